@@ -1,0 +1,28 @@
+/** A value SQLite hands back or takes as a bound parameter (no blobs in this app). */
+export type SqlValue = number | string | null;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * One open SQLite database. Statements run one at a time in the order issued;
+ * a failed statement rejects with SQLite's own message.
+ */
+export interface SqlConnection {
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs every statement inside one exclusive transaction; all or none take effect. */
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
+/** Opens (creating if absent) the database file at `path`. */
+export type SqlOpener = (path: string) => Promise<SqlConnection>;
