@@ -1,0 +1,7 @@
+import type { DateTime } from './date-time';
+
+/** Local "YYYY-MM-DD HH:MM:SS"; the fraction of a second is cut, not rounded. */
+export function formatDateText(at: DateTime): string {
+  const iso = at.toIsoText();
+  return iso.slice(0, iso.indexOf('.')).replace('T', ' ');
+}

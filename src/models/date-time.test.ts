@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from './date-time';
+import { FormatError } from './format-error';
+
+// Vitest runs in Pacific/Auckland: NZDT (+13) until 2024-04-07 03:00, NZST (+12) until
+// 2024-09-29 02:00, then NZDT again.
+const utcMicros = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0, us = 0) =>
+  Date.UTC(y, mo - 1, d, h, mi, s, ms) * 1000 + us;
+
+describe('DateTime text form', () => {
+  it.each([
+    [
+      'whole milliseconds: three digits',
+      utcMicros(2024, 3, 4, 18, 4, 9, 120),
+      '2024-03-05T07:04:09.120',
+    ],
+    [
+      'micros set: six digits',
+      utcMicros(2024, 3, 4, 18, 4, 9, 120, 345),
+      '2024-03-05T07:04:09.120345',
+    ],
+    ['one microsecond', utcMicros(2024, 3, 4, 18, 4, 9, 0, 1), '2024-03-05T07:04:09.000001'],
+    ['winter offset', utcMicros(2024, 7, 1, 0, 0, 0), '2024-07-01T12:00:00.000'],
+    ['just before the epoch', -1, '1970-01-01T11:59:59.999999'],
+  ])('%s', (_, micros, text) => {
+    const at = DateTime.fromEpochMicros(micros);
+    expect(at.toIsoText()).toBe(text);
+    expect(DateTime.parse(text).epochMicros).toBe(micros);
+  });
+
+  it.each([
+    '2024-03-05T07:04:09.120345',
+    '2024-04-07T01:59:59.999999',
+    '0050-02-28T10:00:00.000',
+    '0000-02-29T23:59:59.999999',
+    '1969-12-31T23:59:59.999999',
+    '9999-12-31T23:59:59.999999',
+  ])('reads %s back to the same text', (text) => {
+    expect(DateTime.parse(text).toIsoText()).toBe(text);
+  });
+});
+
+describe('DateTime.parse', () => {
+  it.each([
+    ['date only, local midnight', '2024-03-05', utcMicros(2024, 3, 4, 11)],
+    ['minutes only', '2024-03-05T07:04', utcMicros(2024, 3, 4, 18, 4)],
+    ['space separator', '2024-03-05 07:04:09', utcMicros(2024, 3, 4, 18, 4, 9)],
+    ['basic form', '20240305T070409', utcMicros(2024, 3, 4, 18, 4, 9)],
+    [
+      'Z, extra digits cut',
+      '2024-03-05T07:04:09.1203459Z',
+      utcMicros(2024, 3, 5, 7, 4, 9, 120, 345),
+    ],
+    ['comma, +hh:mm', '2024-03-05T07:04:09,5+05:30', utcMicros(2024, 3, 5, 1, 34, 9, 500)],
+    ['+hhmm', '2024-03-05T07:04+0530', utcMicros(2024, 3, 5, 1, 34)],
+    ['-hh', '2024-03-05T07-08', utcMicros(2024, 3, 5, 15)],
+    [
+      'repeated hour reads as the first pass',
+      '2024-04-07T02:30:00.000',
+      utcMicros(2024, 4, 6, 13, 30),
+    ],
+    ['skipped hour moves forward', '2024-09-29T02:30:00.000', utcMicros(2024, 9, 28, 14, 30)],
+    ['year 0 is a leap year', '0000-02-29T00:00:00Z', (-62167219200000 + 59 * 86400000) * 1000],
+  ])('%s: %s', (_, text, micros) => {
+    expect(DateTime.parse(text).epochMicros).toBe(micros);
+  });
+
+  it.each([
+    '2024-02-30',
+    '2023-02-29T00:00:00.000',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-03-00',
+    '2024-03-05T25:00',
+    '2024-03-05T24:00:00',
+    '2024-03-05T10:60',
+    '2024-03-05T10:00:60',
+    '2024-03-05T10:00+24:00',
+    '2024-03-05Z',
+    '2024-0305',
+    '2024-3-5',
+    '2024-03-05T07:04:09.',
+    ' 2024-03-05',
+    '-000000-01-01',
+    '+999999-01-01',
+    '',
+    'yesterday',
+  ])('rejects %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+});
+
+describe('DateTime order', () => {
+  it.each([
+    [1_000, 1_001, -1],
+    [999, 1_000, -1],
+    [-1, 0, -1],
+    [5_000_123, 5_000_123, 0],
+  ])('%d vs %d', (a, b, sign) => {
+    const first = DateTime.fromEpochMicros(a);
+    const second = DateTime.fromEpochMicros(b);
+    expect(Math.sign(first.compareTo(second))).toBe(sign);
+    expect(Math.sign(second.compareTo(first))).toBe(0 - sign);
+    expect(first.equals(second)).toBe(sign === 0);
+  });
+});

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A fresh module per test, so one test's last instant does not carry into the next.
+let now: typeof import('./clock').now;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ now } = await import('./clock'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function texts(count: number): string[] {
+  return Array.from({ length: count }, () => now().toIsoText());
+}
+
+function expectStrictlyIncreasing(list: readonly string[]): void {
+  const firstOutOfOrder = list.findIndex((text, i) => i > 0 && text <= (list[i - 1] ?? ''));
+  expect(firstOutOfOrder).toBe(-1);
+}
+
+describe('now', () => {
+  it('never repeats or goes back in a tight loop', () => {
+    expectStrictlyIncreasing(texts(20_000));
+  });
+
+  it('reads the wall clock', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2030, 0, 1, 12, 0, 0, 250) });
+    expect(now().toIsoText()).toMatch(/^2030-01-02T01:00:00\.250\d{0,3}$/);
+  });
+
+  it('keeps increasing while the wall clock stands still or goes back', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2030, 0, 1) });
+    const before = texts(1_000);
+    vi.setSystemTime(Date.UTC(2029, 0, 1));
+    expectStrictlyIncreasing([...before, ...texts(1_000)]);
+  });
+});

@@ -1,0 +1,55 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createExecutor, type SqlExecutor } from './oo1-executor';
+
+const sqlite = await sqlite3InitModule();
+
+describe('createExecutor', () => {
+  let executor: SqlExecutor;
+
+  beforeEach(() => {
+    executor = createExecutor(new sqlite.oo1.DB(':memory:'));
+    executor.run(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, x REAL, s TEXT NOT NULL)',
+    );
+  });
+
+  it('reports changes and the new row id, and reads rows back as plain values', () => {
+    expect(executor.run('INSERT INTO t (n, x, s) VALUES (?, ?, ?)', [2 ** 40, 0.1, 'a'])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    executor.run('INSERT INTO t (n, x, s) VALUES (?, ?, ?)', [null, -2, 'b']);
+    expect(executor.run('UPDATE t SET s = ?', ['c']).changes).toBe(2);
+
+    const rows = executor.select('SELECT * FROM t WHERE id >= ? ORDER BY id', [1]);
+    expect(rows).toEqual([
+      { id: 1, n: 2 ** 40, x: 0.1, s: 'c' },
+      { id: 2, n: null, x: -2, s: 'c' },
+    ]);
+    expect(typeof rows[0]?.n).toBe('number');
+    expect(executor.select('SELECT * FROM t WHERE id = ?', [99])).toEqual([]);
+  });
+
+  it('rolls a failed transaction back as a whole and rethrows SQLite’s message', () => {
+    executor.run('INSERT INTO t (s) VALUES (?)', ['kept']);
+    expect(() =>
+      executor.transaction([
+        { sql: 'DELETE FROM t' },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: ['new'] },
+        { sql: 'INSERT INTO t (s) VALUES (?)', params: [null] },
+      ]),
+    ).toThrow(/NOT NULL constraint failed: t\.s/);
+    expect(executor.select('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
+
+    // Nothing is left open: the next transaction begins and commits.
+    const results = executor.transaction([
+      { sql: 'DELETE FROM t' },
+      { sql: 'INSERT INTO t (s) VALUES (?)', params: ['next'] },
+    ]);
+    expect(results.map((result) => result.changes)).toEqual([1, 1]);
+    // The rolled-back insert gave its id back.
+    expect(results[1]?.lastInsertRowId).toBe(2);
+    expect(executor.select('SELECT s FROM t')).toEqual([{ s: 'next' }]);
+  });
+});
