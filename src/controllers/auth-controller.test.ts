@@ -1,0 +1,165 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { IndexedDbSecureStore } from '../platform/secure-store';
+import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import { RefusingSecureStore } from '../test-support/refusing-secure-store';
+import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { AuthController } from './auth-controller';
+
+let driver: FailingDriver;
+let secureStore: RefusingSecureStore;
+let consoleLog: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  driver = failingOpener(openMemoryDatabase);
+  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
+  resetRegistry();
+  secureStore = new RefusingSecureStore(new IndexedDbSecureStore());
+  consoleLog = vi.spyOn(console, 'log');
+});
+
+afterEach(() => {
+  // The controller reports only through its results.
+  expect(consoleLog).not.toHaveBeenCalled();
+  vi.restoreAllMocks();
+});
+
+function storedDigest(): Promise<string | null> {
+  return new IndexedDbSecureStore().read('admin_password');
+}
+
+function flags(controller: AuthController) {
+  return {
+    isPasswordSet: controller.isPasswordSet.get(),
+    isAuthenticated: controller.isAuthenticated.get(),
+  };
+}
+
+describe('AuthController password status', () => {
+  it.each([true, false])('takes isPasswordSet %s from the row at registration', async (stored) => {
+    await storeSettingsRow(setUpRow({ isPasswordSet: stored }));
+    const controller = new AuthController(secureStore);
+    controller.isPasswordSet.set(!stored);
+    ControllerRegistry.put(controller);
+    await vi.waitFor(() => {
+      expect(controller.isPasswordSet.get()).toBe(stored);
+    });
+    expect(controller.isAuthenticated.get()).toBe(false);
+  });
+
+  it('leaves isPasswordSet alone without a row', async () => {
+    const controller = new AuthController(secureStore);
+    controller.isPasswordSet.set(true);
+    await controller.checkPasswordStatus();
+    expect(controller.isPasswordSet.get()).toBe(true);
+  });
+
+  it('lets a failed settings read reach the caller, keeping isPasswordSet', async () => {
+    await storeSettingsRow(setUpRow({ isPasswordSet: false }));
+    const controller = new AuthController(secureStore);
+    controller.isPasswordSet.set(true);
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
+    await expect(controller.checkPasswordStatus()).rejects.toThrow('disk I/O error');
+    expect(controller.isPasswordSet.get()).toBe(true);
+  });
+});
+
+describe('AuthController.setPassword', () => {
+  it('on a first run stores the digest and touches no settings row', async () => {
+    const controller = new AuthController(secureStore);
+    expect(await controller.setPassword('pw')).toBe(true);
+    expect(flags(controller)).toEqual({ isPasswordSet: true, isAuthenticated: false });
+    expect(await controller.verifyPassword('pw')).toBe(true);
+    expect(await settingsTable()).toEqual([]);
+  });
+
+  it('marks an existing row', async () => {
+    await storeSettingsRow(setUpRow({ isPasswordSet: false }));
+    expect(await new AuthController(secureStore).setPassword('pw')).toBe(true);
+    expect((await settingsTable())[0]).toMatchObject({ isPasswordSet: 1 });
+  });
+
+  it('completes with false when the secure store refuses the write, changing nothing', async () => {
+    await storeSettingsRow(setUpRow({ isPasswordSet: false }));
+    const controller = new AuthController(secureStore);
+    secureStore.refusesWrites = true;
+    expect(await controller.setPassword('pw')).toBe(false);
+    expect(flags(controller)).toEqual({ isPasswordSet: false, isAuthenticated: false });
+    expect(await storedDigest()).toBeNull();
+    expect((await settingsTable())[0]).toMatchObject({ isPasswordSet: 0 });
+  });
+
+  it('completes with false when the row cannot be marked, keeping the new digest', async () => {
+    await storeSettingsRow(setUpRow({ isPasswordSet: false }));
+    const controller = new AuthController(secureStore);
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO settings'));
+    expect(await controller.setPassword('pw')).toBe(false);
+    expect(controller.isPasswordSet.get()).toBe(false);
+    expect(await controller.authService.verifyPassword('pw')).toBe(true);
+    expect((await settingsTable())[0]).toMatchObject({ isPasswordSet: 0 });
+  });
+});
+
+describe('AuthController.verifyPassword and logout', () => {
+  it('verifies nothing before a password is set', async () => {
+    const controller = new AuthController(secureStore);
+    expect(await controller.verifyPassword('')).toBe(false);
+    expect(await controller.verifyPassword('pw')).toBe(false);
+    expect(controller.isAuthenticated.get()).toBe(false);
+  });
+
+  it('stays authenticated through later failed verifications until logout', async () => {
+    const controller = new AuthController(secureStore);
+    await controller.setPassword('pw');
+    expect(await controller.verifyPassword('pw')).toBe(true);
+    expect(await controller.verifyPassword('PW')).toBe(false);
+    secureStore.refusesReads = true;
+    expect(await controller.verifyPassword('pw')).toBe(false);
+    expect(controller.isAuthenticated.get()).toBe(true);
+
+    const done = controller.logout();
+    expect(controller.isAuthenticated.get()).toBe(false);
+    await done;
+  });
+
+  it('logout when not authenticated just completes', async () => {
+    const controller = new AuthController(secureStore);
+    await controller.logout();
+    expect(controller.isAuthenticated.get()).toBe(false);
+  });
+});
+
+describe('AuthController.changePassword', () => {
+  it('replaces the password without touching the flags', async () => {
+    const controller = new AuthController(secureStore);
+    await controller.setPassword('old');
+    await controller.verifyPassword('old');
+    expect(await controller.changePassword('old', 'new')).toBe(true);
+    expect(flags(controller)).toEqual({ isPasswordSet: true, isAuthenticated: true });
+    expect(await controller.authService.verifyPassword('new')).toBe(true);
+  });
+
+  it('completes with false before any password, writing nothing', async () => {
+    expect(await new AuthController(secureStore).changePassword('any', 'new')).toBe(false);
+    expect(await storedDigest()).toBeNull();
+  });
+
+  it.each([
+    ['a wrong old password', () => undefined, 'wrong'],
+    ['a refused write', () => (secureStore.refusesWrites = true), 'old'],
+    ['a refused read', () => (secureStore.refusesReads = true), 'old'],
+  ])('completes with false on %s, keeping the old password', async (_, refuse, oldGiven) => {
+    const controller = new AuthController(secureStore);
+    await controller.setPassword('old');
+    const before = await storedDigest();
+    refuse();
+    expect(await controller.changePassword(oldGiven, 'new')).toBe(false);
+    expect(await storedDigest()).toBe(before);
+    expect(flags(controller)).toEqual({ isPasswordSet: true, isAuthenticated: false });
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { SettingsController } from './settings-controller';
+
+let driver: FailingDriver;
+let consoleLog: MockInstance<typeof console.log>;
+
+beforeEach(() => {
+  driver = failingOpener(openMemoryDatabase);
+  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
+  resetRegistry();
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function shown(controller: SettingsController) {
+  return [controller.savingsFrequency.get(), controller.numberOfMembers.get()];
+}
+
+describe('SettingsController loading', () => {
+  it('starts with daily and 0 and loads the row at registration', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    expect(shown(controller)).toEqual(['daily', 0]);
+    ControllerRegistry.put(controller);
+    await vi.waitFor(() => {
+      expect(shown(controller)).toEqual(['weekly', 4]);
+    });
+    expect(controller.settings.get()).toEqual(setUpRow());
+  });
+
+  it('finds no row before setup and takes the row once setup has saved it', async () => {
+    const controller = new SettingsController();
+    await controller.loadSettings();
+    expect([controller.settings.get(), ...shown(controller)]).toEqual([null, 'daily', 0]);
+
+    await controller.settingsService.saveSettings(setUpRow());
+    await controller.refreshSettings();
+    expect([controller.settings.get(), ...shown(controller)]).toEqual([setUpRow(), 'weekly', 4]);
+  });
+
+  it('keeps the shown values but drops the row when the table turns out empty', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    await controller.loadSettings();
+    await (await controller.settingsService.databaseService.database).run('DELETE FROM settings');
+    await controller.loadSettings();
+    expect([controller.settings.get(), ...shown(controller)]).toEqual([null, 'weekly', 4]);
+  });
+
+  it('logs a failed load and keeps everything it held', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    await controller.loadSettings();
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
+    await controller.loadSettings();
+    expect([controller.settings.get(), ...shown(controller)]).toEqual([setUpRow(), 'weekly', 4]);
+    expect(consoleLog.mock.calls).toEqual([['Error loading settings: Error: disk I/O error']]);
+  });
+});
+
+describe('SettingsController updates', () => {
+  it('before setup shows the new count, completes with true and stores nothing', async () => {
+    const controller = new SettingsController();
+    expect(await controller.updateNumberOfMembers(3)).toBe(true);
+    expect(controller.numberOfMembers.get()).toBe(3);
+    expect(await settingsTable()).toEqual([]);
+  });
+
+  it.each([
+    ['monthly', 'monthly'],
+    ['Monthly', 'daily'],
+    ['fortnightly', 'daily'],
+  ])(
+    'frequency %s stores %s, keeps the other fields and shows the given text',
+    async (text, stored) => {
+      await storeSettingsRow(setUpRow());
+      const controller = new SettingsController();
+      await controller.loadSettings();
+      expect(await controller.updateSavingsFrequency(text)).toBe(true);
+      expect(controller.savingsFrequency.get()).toBe(text);
+      expect(await settingsTable()).toEqual([
+        { isPasswordSet: 1, isFirstTime: 0, savingsFrequency: stored, numberOfMembers: 4 },
+      ]);
+      expect(controller.settings.get()?.savingsFrequency).toBe(SavingsFrequency.weekly);
+    },
+  );
+
+  it('stores a new count in the row', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    expect(await controller.updateNumberOfMembers(6)).toBe(true);
+    expect(controller.numberOfMembers.get()).toBe(6);
+    expect((await settingsTable())[0]).toMatchObject({
+      savingsFrequency: 'weekly',
+      numberOfMembers: 6,
+    });
+  });
+
+  it.each([
+    ['the row read', (sql: string) => sql === 'SELECT * FROM settings'],
+    ['the row write', (sql: string) => sql.startsWith('INSERT INTO settings')],
+  ])('a failure of %s completes with false, silently, changing nothing', async (_, failsOn) => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    await controller.loadSettings();
+    driver.failWhen(failsOn);
+    expect(await controller.updateSavingsFrequency('monthly')).toBe(false);
+    expect(await controller.updateNumberOfMembers(9)).toBe(false);
+    expect(shown(controller)).toEqual(['weekly', 4]);
+    expect(await settingsTable()).toEqual([
+      { isPasswordSet: 1, isFirstTime: 0, savingsFrequency: 'weekly', numberOfMembers: 4 },
+    ]);
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+});

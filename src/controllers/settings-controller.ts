@@ -1,0 +1,57 @@
+import { observable } from 'mobx';
+import type { AppSettings } from '../models/app-settings';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { logLine } from '../platform/console-line';
+import { Controller } from '../platform/controller';
+import { SettingsService } from '../services/settings-service';
+
+/** The settings as the settings screen shows them. */
+export class SettingsController extends Controller {
+  readonly settingsService = new SettingsService();
+  /** The row as last loaded; updates leave it alone until the next load. */
+  readonly settings = observable.box<AppSettings | null>(null, { deep: false });
+  readonly savingsFrequency = observable.box<string>('daily');
+  readonly numberOfMembers = observable.box<number>(0);
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadSettings();
+  }
+
+  async loadSettings(): Promise<void> {
+    try {
+      const row = await this.settingsService.getSettings();
+      this.settings.set(row);
+      if (row !== null) {
+        this.savingsFrequency.set(row.savingsFrequency.value);
+        this.numberOfMembers.set(row.numberOfMembers);
+      }
+    } catch (error) {
+      logLine('Error loading settings: ', error);
+    }
+  }
+
+  refreshSettings(): Promise<void> {
+    return this.loadSettings();
+  }
+
+  async updateSavingsFrequency(text: string): Promise<boolean> {
+    try {
+      await this.settingsService.setSavingsFrequency(SavingsFrequency.fromString(text));
+      this.savingsFrequency.set(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async updateNumberOfMembers(count: number): Promise<boolean> {
+    try {
+      await this.settingsService.setNumberOfMembers(count);
+      this.numberOfMembers.set(count);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
