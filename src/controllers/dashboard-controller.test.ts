@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { ExpenseService } from '../services/expense-service';
+import { MemberService } from '../services/member-service';
+import { SavingsService } from '../services/savings-service';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { DashboardController } from './dashboard-controller';
+import { ExpenseController } from './expense-controller';
+import { MemberController } from './member-controller';
+import { SavingsController } from './savings-controller';
+import { SettingsController } from './settings-controller';
+
+let driver: FailingDriver;
+
+beforeEach(() => {
+  driver = freshDomainStore();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Registers in the app's order and waits for a first dashboard load. */
+async function registered(): Promise<DashboardController> {
+  ControllerRegistry.put(new MemberController());
+  ControllerRegistry.put(new SavingsController());
+  ControllerRegistry.put(new ExpenseController());
+  ControllerRegistry.put(new SettingsController());
+  const dashboard = ControllerRegistry.put(new DashboardController());
+  await dashboard.refreshDashboard();
+  return dashboard;
+}
+
+function totals(dashboard: DashboardController): number[] {
+  return [dashboard.totalSavings, dashboard.totalExpenses, dashboard.totalBalance].map((box) =>
+    box.get(),
+  );
+}
+
+/** Written behind the controllers' backs, so only a reload can show them. */
+async function storeFund(): Promise<void> {
+  const memberId = await new MemberService().addMember('Ann');
+  await new SavingsService().addSaving(memberId, 'Ann', 60);
+  await new SavingsService().addSaving(memberId, 'Ann', 40);
+  await new ExpenseService().addExpense('Rent', 130);
+}
+
+describe('DashboardController', () => {
+  it('reloads the other controllers and computes the balance from their totals', async () => {
+    const dashboard = await registered();
+    expect([totals(dashboard), dashboard.settings.get()]).toEqual([[0, 0, 0], null]);
+
+    await storeFund();
+    await dashboard.refreshDashboard();
+
+    expect(totals(dashboard)).toEqual([100, 130, -30]);
+    expect(dashboard.settings.get()).toBeNull();
+    expect(dashboard.memberController.memberCount.get()).toBe(1);
+    expect(dashboard.savingsController.getMemberSavings('Ann')).toBe(100);
+    expect(dashboard.expenseController.expenses.length).toBe(1);
+
+    await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
+    await dashboard.refreshDashboard();
+    expect(dashboard.settings.get()?.numberOfMembers).toBe(1);
+  });
+
+  it('keeps its copies of the totals until the next load', async () => {
+    await storeFund();
+    const dashboard = await registered();
+
+    await dashboard.savingsController.addSaving(1, 'Ann', 50);
+    expect(dashboard.savingsController.totalSavings.get()).toBe(150);
+    expect(totals(dashboard)).toEqual([100, 130, -30]);
+
+    await dashboard.refreshDashboard();
+    expect(totals(dashboard)).toEqual([150, 130, 20]);
+  });
+
+  it('keeps every value when the settings read fails', async () => {
+    await storeFund();
+    await storeSettingsRow(setUpRow());
+    const dashboard = await registered();
+    const settingsBefore = dashboard.settings.get();
+    await new ExpenseService().addExpense('Soap', 5);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings');
+
+    await dashboard.refreshDashboard();
+
+    expect(lines()).toEqual(['Error loading dashboard data: Error: injected failure']);
+    expect(totals(dashboard)).toEqual([100, 130, -30]);
+    expect(dashboard.settings.get()).toBe(settingsBefore);
+    // Nothing was reloaded either.
+    expect(dashboard.expenseController.totalExpenses.get()).toBe(130);
+  });
+
+  it('goes on with the totals a controller still holds when its reload fails', async () => {
+    await storeFund();
+    const dashboard = await registered();
+    await new ExpenseService().addExpense('Soap', 5);
+    await new SavingsService().addSaving(1, 'Ann', 10);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql === 'SELECT SUM(amount) as total FROM expenses');
+
+    await dashboard.refreshDashboard();
+
+    expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
+    expect(totals(dashboard)).toEqual([110, 130, -20]);
+  });
+});

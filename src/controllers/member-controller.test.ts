@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { DatabaseService } from '../services/database-service';
+import { MemberService } from '../services/member-service';
+import { SavingsService } from '../services/savings-service';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { MemberController } from './member-controller';
+import { SavingsController } from './savings-controller';
+import { SettingsController } from './settings-controller';
+
+let driver: FailingDriver;
+
+beforeEach(() => {
+  driver = freshDomainStore();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Registers in the app's order and waits until the member list reflects the store. */
+async function registered() {
+  const members = ControllerRegistry.put(new MemberController());
+  const savings = ControllerRegistry.put(new SavingsController());
+  const settings = ControllerRegistry.put(new SettingsController());
+  await Promise.all([members.loadMembers(), savings.loadSavings(), settings.loadSettings()]);
+  return { members, savings, settings };
+}
+
+async function storedNames(): Promise<string[]> {
+  return (await new MemberService().getAllMembers()).map((member) => member.name);
+}
+
+function names(controller: MemberController): string[] {
+  return controller.members.map((member) => member.name);
+}
+
+describe('MemberController', () => {
+  it('adds, renames and names members from the loaded list', async () => {
+    const { members } = await registered();
+    expect([names(members), members.memberCount.get()]).toEqual([[], 0]);
+
+    expect(await members.addMember('Ann')).toBe(true);
+    expect(await members.addMember('Ann')).toBe(true);
+    expect([names(members), members.memberCount.get()]).toEqual([['Ann', 'Ann'], 2]);
+
+    const [first] = members.members;
+    const id = first?.id ?? -1;
+    expect(await members.editMember(id, 'Anna')).toBe(true);
+    expect(await members.editMember(999, 'Nobody')).toBe(true);
+    expect(names(members)).toEqual(['Anna', 'Ann']);
+    expect(members.getMemberName(id)).toBe('Anna');
+
+    // Stored but not yet loaded: only the loaded list is searched.
+    const unloaded = await new MemberService().addMember('Cy');
+    expect(members.getMemberName(unloaded)).toBe('Unknown');
+  });
+
+  it('keeps the stored member count in step after adding and removing', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 0 }));
+    const { members, settings } = await registered();
+    const storedCount = async () => (await settingsTable())[0]?.numberOfMembers;
+
+    await members.addMember('Ann');
+    await members.addMember('Bob');
+    await vi.waitFor(() => {
+      expect(settings.numberOfMembers.get()).toBe(2);
+    });
+    expect(await storedCount()).toBe(2);
+
+    const [ann] = members.members;
+    await members.removeMember(ann?.id ?? -1);
+    await vi.waitFor(() => {
+      expect(settings.numberOfMembers.get()).toBe(1);
+    });
+    expect(await storedCount()).toBe(1);
+  });
+
+  it('removes a member with its contributions and reloads the savings', async () => {
+    const { members, savings } = await registered();
+    await members.addMember('Ann');
+    await members.addMember('Bob');
+    const [ann, bob] = members.members;
+    await savings.addSaving(ann?.id ?? -1, 'Ann', 10);
+    await savings.addSaving(bob?.id ?? -1, 'Bob', 3);
+
+    expect(await members.removeMember(ann?.id ?? -1)).toBe(true);
+
+    expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
+    expect(savings.savings.map((saving) => saving.memberName)).toEqual(['Bob']);
+    expect([savings.totalSavings.get(), savings.getMemberSavings('Ann')]).toEqual([3, 0]);
+  });
+
+  it('still succeeds without the settings and savings controllers', async () => {
+    const lines = captureConsoleLines();
+    const members = ControllerRegistry.put(new MemberController());
+
+    expect(await members.addMember('Ann')).toBe(true);
+    expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
+
+    expect(names(members)).toEqual([]);
+    const notFound = 'SettingsController not found: Error: SettingsController not registered';
+    expect(lines()).toEqual([notFound, notFound]);
+  });
+
+  it.each([
+    {
+      change: (c: MemberController) => c.addMember('Cy'),
+      statement: 'INSERT INTO members',
+      line: 'Error adding member: Error: injected failure',
+    },
+    {
+      change: (c: MemberController, id: number) => c.editMember(id, 'Cy'),
+      statement: 'UPDATE members',
+      line: 'Error editing member: Error: injected failure',
+    },
+    {
+      // The member delete fails after the contributions delete: both must stay.
+      change: (c: MemberController, id: number) => c.removeMember(id),
+      statement: 'DELETE FROM members',
+      line: 'Error removing member: Error: injected failure',
+    },
+  ])('logs "$line" and changes nothing', async ({ change, statement, line }) => {
+    const id = await new MemberService().addMember('Bob');
+    await new SavingsService().addSaving(id, 'Bob', 3);
+    const { members, savings, settings } = await registered();
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith(statement));
+
+    expect(await change(members, id)).toBe(false);
+
+    expect(lines()).toEqual([line]);
+    expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
+    driver.failWhen(null);
+    expect(await storedNames()).toEqual(['Bob']);
+    expect(await new DatabaseService().getTotalSavings()).toBe(3);
+    expect([savings.totalSavings.get(), settings.numberOfMembers.get()]).toEqual([3, 0]);
+  });
+
+  it('keeps the list when a load fails', async () => {
+    await new MemberService().addMember('Bob');
+    const { members } = await registered();
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM members'));
+
+    await members.loadMembers();
+
+    expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
+    expect(lines()).toEqual(['Error loading members: Error: injected failure']);
+  });
+});
+
+describe('MemberController bringing the list to a count', () => {
+  it('ends with exactly the highest count asked for when calls overlap', async () => {
+    const { members } = await registered();
+    await Promise.all([members.ensureMemberCount(3), members.ensureMemberCount(4)]);
+    expect(names(members)).toEqual(['Member 1', 'Member 2', 'Member 3', 'Member 4']);
+    expect(members.memberCount.get()).toBe(4);
+  });
+
+  it('passes a store failure on, keeps what was done and skips the reload', async () => {
+    const { members } = await registered();
+    let inserts = 0;
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO members') && ++inserts === 2);
+    await expect(members.ensureMemberCount(2)).rejects.toThrow('injected failure');
+    expect(await storedNames()).toEqual(['Member 1']);
+    expect(members.memberCount.get()).toBe(0);
+
+    await members.loadMembers();
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO members'));
+    await expect(members.ensureMemberCountWithNames(['Ann'])).rejects.toThrow('injected failure');
+    expect(await storedNames()).toEqual([]);
+    expect(names(members)).toEqual(['Member 1']);
+  });
+
+  it('replaces the members by the entered names', async () => {
+    const { members } = await registered();
+    await members.ensureMemberCountWithNames(['Ann', '   ', 'Cy']);
+    expect([names(members), members.memberCount.get()]).toEqual([['Ann', 'Member 2', 'Cy'], 3]);
+  });
+});

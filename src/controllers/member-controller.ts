@@ -1,0 +1,96 @@
+import { observable } from 'mobx';
+import type { Member } from '../models/member';
+import { logLine } from '../platform/console-line';
+import { Controller } from '../platform/controller';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { MemberService } from '../services/member-service';
+import { SavingsController } from './savings-controller';
+import { SettingsController } from './settings-controller';
+
+/** The member list the screens show, kept in step with the configured member count. */
+export class MemberController extends Controller {
+  readonly memberService = new MemberService();
+  readonly members = observable.array<Member>();
+  readonly memberCount = observable.box(0);
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadMembers();
+  }
+
+  async loadMembers(): Promise<void> {
+    try {
+      this.members.replace(await this.memberService.getAllMembers());
+      this.memberCount.set(this.members.length);
+    } catch (error) {
+      logLine('Error loading members: ', error);
+    }
+  }
+
+  async addMember(name: string): Promise<boolean> {
+    try {
+      await this.memberService.addMember(name);
+    } catch (error) {
+      logLine('Error adding member: ', error);
+      return false;
+    }
+    await this.loadMembers();
+    this._syncSettingsCount();
+    return true;
+  }
+
+  async editMember(id: number, name: string): Promise<boolean> {
+    try {
+      await this.memberService.updateMember(id, name);
+    } catch (error) {
+      logLine('Error editing member: ', error);
+      return false;
+    }
+    await this.loadMembers();
+    return true;
+  }
+
+  async removeMember(id: number): Promise<boolean> {
+    try {
+      await this.memberService.deleteMember(id);
+    } catch (error) {
+      logLine('Error removing member: ', error);
+      return false;
+    }
+    await this.loadMembers();
+    try {
+      await ControllerRegistry.find(SavingsController).loadSavings();
+    } catch {
+      // The member is gone either way; stale savings totals are no reason to report failure.
+    }
+    this._syncSettingsCount();
+    return true;
+  }
+
+  /** Searches only the loaded list, never the store. */
+  getMemberName(id: number): string {
+    return this.members.find((member) => member.id === id)?.name ?? 'Unknown';
+  }
+
+  async ensureMemberCount(count: number): Promise<void> {
+    await this.memberService.ensureMemberCount(count);
+    await this.loadMembers();
+  }
+
+  async ensureMemberCountWithNames(names: readonly string[]): Promise<void> {
+    await this.memberService.ensureMemberCountWithNames(names);
+    await this.loadMembers();
+  }
+
+  /** Started, not awaited: the member change has already succeeded. */
+  _syncSettingsCount(): void {
+    let settingsController: SettingsController;
+    try {
+      settingsController = ControllerRegistry.find(SettingsController);
+    } catch (error) {
+      logLine('SettingsController not found: ', error);
+      return;
+    }
+    void settingsController.updateNumberOfMembers(this.members.length);
+  }
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDomainStore } from '../test-support/fresh-domain-store';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { DatabaseService } from './database-service';
+import { ExpenseService } from './expense-service';
+import { MemberService } from './member-service';
+import { SavingsService } from './savings-service';
+
+let driver: FailingDriver;
+
+beforeEach(() => {
+  driver = freshDomainStore();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function memberNames(): Promise<string[]> {
+  return (await new MemberService().getAllMembers()).map((member) => member.name);
+}
+
+async function addMembers(names: readonly string[]): Promise<number[]> {
+  const service = new MemberService();
+  const ids: number[] = [];
+  for (const name of names) ids.push(await service.addMember(name));
+  return ids;
+}
+
+describe('MemberService.ensureMemberCount', () => {
+  it.each([
+    ['a count of 0', [], 0, []],
+    ['a negative count', ['Ann', 'Bob'], -1, ['Ann', 'Bob']],
+    ['a count below the current number', ['Ann', 'Bob', 'Cy'], 2, ['Ann', 'Bob', 'Cy']],
+    ['a count one above', ['Ann', 'Bob'], 3, ['Ann', 'Bob', 'Member 3']],
+    // Numbers follow how many members there are, not the names already taken.
+    [
+      'a count above with a generated name taken',
+      ['Member 3'],
+      3,
+      ['Member 3', 'Member 2', 'Member 3'],
+    ],
+  ])('with %s', async (_, existing, count, expected) => {
+    await addMembers(existing);
+    await new MemberService().ensureMemberCount(count);
+    expect(await memberNames()).toEqual(expected);
+  });
+
+  it('passes a failure to its caller and still runs the next call', async () => {
+    let refusals = 1;
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO members') && refusals-- > 0);
+    const service = new MemberService();
+    const failing = service.ensureMemberCount(2);
+    const next = service.ensureMemberCount(3);
+    await expect(failing).rejects.toThrow('injected failure');
+    await next;
+    expect(await memberNames()).toEqual(['Member 1', 'Member 2', 'Member 3']);
+  });
+});
+
+describe('MemberService.ensureMemberCountWithNames', () => {
+  it('replaces every member, and every contribution, by one member per entry', async () => {
+    const oldIds = await addMembers(['Old 1', 'Old 2', 'Old 3']);
+    const savings = new SavingsService();
+    for (const id of oldIds) await savings.addSaving(id, `Old ${id}`, 5);
+    await new ExpenseService().addExpense('Soap', 2);
+
+    await new MemberService().ensureMemberCountWithNames(['Ann', ' \t\r\n', 'Cy']);
+
+    const members = await new MemberService().getAllMembers();
+    expect(members.map((member) => member.name)).toEqual(['Ann', 'Member 2', 'Cy']);
+    expect(members.some((member) => oldIds.includes(member.id ?? -1))).toBe(false);
+    expect(await savings.getAllSavings()).toEqual([]);
+    expect(await new ExpenseService().getTotalExpenses()).toBe(2);
+  });
+
+  it.each([
+    ['an empty list keeps the members', [], ['Ann', 'Bob']],
+    ['blank entries get their position', ['', 'Bo', ' '], ['Member 1', 'Bo', 'Member 3']],
+    ['a name keeps its spaces', ['  Bo '], ['  Bo ']],
+  ])('%s', async (_, names, expected) => {
+    await addMembers(['Ann', 'Bob']);
+    await new MemberService().ensureMemberCountWithNames(names);
+    expect(await memberNames()).toEqual(expected);
+  });
+});
+
+describe('MemberService.deleteMember', () => {
+  it("deletes the member with only that member's contributions", async () => {
+    const [ann = 0, bob = 0] = await addMembers(['Ann', 'Bob']);
+    const savings = new SavingsService();
+    await savings.addSaving(ann, 'Ann', 10);
+    await savings.addSaving(bob, 'Bob', 3);
+
+    await new MemberService().deleteMember(ann);
+
+    expect(await memberNames()).toEqual(['Bob']);
+    expect((await savings.getAllSavings()).map((saving) => saving.memberName)).toEqual(['Bob']);
+  });
+
+  it('keeps the contributions when the member delete fails', async () => {
+    const [ann = 0] = await addMembers(['Ann']);
+    await new SavingsService().addSaving(ann, 'Ann', 10);
+    driver.failWhen((sql) => sql.startsWith('DELETE FROM members'));
+
+    await expect(new MemberService().deleteMember(ann)).rejects.toThrow('injected failure');
+
+    expect(await memberNames()).toEqual(['Ann']);
+    expect(await new DatabaseService().getTotalSavings()).toBe(10);
+  });
+});
