@@ -1,0 +1,16 @@
+/** What the bench page offers the bench runner, on `window.bench`. */
+export interface BenchPage {
+  /** Milliseconds from the page's first store operation to its completion (opening included). */
+  readonly opened: Promise<number>;
+  /** Adds generated rows to `savings` until it holds `count`. */
+  fillSavings(count: number): Promise<void>;
+  caseNames(): string[];
+  /** Median milliseconds of the case in the page, and of its floor in the worker if it has one. */
+  measure(name: string, iterations: number): Promise<{ median: number; floor: number | null }>;
+}
+
+declare global {
+  interface Window {
+    bench: BenchPage;
+  }
+}

@@ -1,0 +1,10 @@
+import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
+
+/** One timed operation of the app, optionally beside its floor. */
+export interface BenchCase {
+  readonly name: string;
+  /** The operation as the app runs it, in the page. */
+  readonly run: () => Promise<unknown>;
+  /** The same work as raw statements, timed inside the worker. */
+  readonly floor?: readonly SqlStatement[];
+}

@@ -1,0 +1,72 @@
+import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
+import { installSqlPlatform } from '../src/platform/sqlite/sql-platform';
+import { workerOpener } from '../src/platform/sqlite/worker-connection';
+import { DatabaseService } from '../src/services/database-service';
+import type { BenchPage } from './bench-api';
+import { databaseCases } from './database-cases';
+import { median } from './median';
+import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
+
+const WARM_UP_RUNS = 3;
+
+const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });
+const timing = new MessageChannel();
+worker.postMessage({ timingPort: timing.port2 } satisfies TimingPortMessage, [timing.port2]);
+installSqlPlatform({ opener: workerOpener(() => worker), databasesDirectory: '/' });
+
+const service = new DatabaseService();
+const cases = new Map(databaseCases(service).map((benchCase) => [benchCase.name, benchCase]));
+
+function timeInWorker(statements: readonly SqlStatement[], iterations: number): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    timing.port1.onmessage = (event: MessageEvent<TimingResponse>) => {
+      const response = event.data;
+      if (response.ok) resolve([...response.samples]);
+      else reject(new Error(response.message));
+    };
+    timing.port1.postMessage({ statements, iterations } satisfies TimingRequest);
+  });
+}
+
+async function timeInPage(run: () => Promise<unknown>, iterations: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < iterations; i++) {
+    const start = performance.now();
+    await run();
+    samples.push(performance.now() - start);
+  }
+  return samples;
+}
+
+const openStart = performance.now();
+const bench: BenchPage = {
+  opened: service.getTotalSavings().then(() => performance.now() - openStart),
+
+  async fillSavings(count) {
+    const db = await service.database;
+    // One statement makes all the rows: ten members, a second apart, varied amounts.
+    await db.run(
+      'WITH RECURSIVE n(i) AS (SELECT (SELECT COUNT(*) FROM savings) + 1 UNION ALL ' +
+        'SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "SELECT i % 10 + 1, 'Member ' || (i % 10 + 1), (i % 997) * 1.25, " +
+        "strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i, 'unixepoch') FROM n",
+      [count],
+    );
+  },
+
+  caseNames: () => [...cases.keys()],
+
+  async measure(name, iterations) {
+    const benchCase = cases.get(name);
+    if (benchCase === undefined) throw new Error(`No bench case ${name}`);
+    await timeInPage(benchCase.run, WARM_UP_RUNS);
+    const pageSamples = await timeInPage(benchCase.run, iterations);
+    if (benchCase.floor === undefined) return { median: median(pageSamples), floor: null };
+    await timeInWorker(benchCase.floor, WARM_UP_RUNS);
+    const floorSamples = await timeInWorker(benchCase.floor, iterations);
+    return { median: median(pageSamples), floor: median(floorSamples) };
+  },
+};
+
+window.bench = bench;

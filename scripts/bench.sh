@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Benchmarks in Chromium against a production build; writes bench/results.json.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/ensure-packages.sh
+source scripts/ensure-chromium.sh
+ensure_packages
+ensure_chromium
+exec node bench/run.js

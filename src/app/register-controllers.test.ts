@@ -1,0 +1,62 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthController } from '../controllers/auth-controller';
+import { DashboardController } from '../controllers/dashboard-controller';
+import { ExpenseController } from '../controllers/expense-controller';
+import { MemberController } from '../controllers/member-controller';
+import { SavingsController } from '../controllers/savings-controller';
+import { SettingsController } from '../controllers/settings-controller';
+import { AppSettings } from '../models/app-settings';
+import { Expense } from '../models/expense';
+import { Member } from '../models/member';
+import { Saving } from '../models/saving';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { now } from '../platform/clock';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { DatabaseService } from '../services/database-service';
+import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerControllers } from './register-controllers';
+
+describe('registerControllers', () => {
+  beforeEach(async () => {
+    freshDomainStore();
+    const store = new DatabaseService();
+    const memberId = await store.insertMember(new Member({ name: 'Ann', createdAt: now() }));
+    await store.insertSaving(
+      new Saving({ memberId, memberName: 'Ann', amount: 12.5, createdAt: now() }),
+    );
+    await store.insertExpense(new Expense({ description: 'Soap', amount: 2, createdAt: now() }));
+    await store.saveSettings(
+      new AppSettings({
+        isPasswordSet: true,
+        isFirstTime: false,
+        savingsFrequency: SavingsFrequency.weekly,
+        numberOfMembers: 1,
+      }),
+    );
+  });
+
+  it('registers all six, each starting its first load, with the dashboard on the same instances', async () => {
+    registerControllers();
+    const auth = ControllerRegistry.find(AuthController);
+    const members = ControllerRegistry.find(MemberController);
+    const savings = ControllerRegistry.find(SavingsController);
+    const expenses = ControllerRegistry.find(ExpenseController);
+    const settings = ControllerRegistry.find(SettingsController);
+    const dashboard = ControllerRegistry.find(DashboardController);
+
+    expect(dashboard.savingsController).toBe(savings);
+    expect(dashboard.expenseController).toBe(expenses);
+    expect(dashboard.memberController).toBe(members);
+
+    // Nothing but the loads started at registration reads the store here.
+    await vi.waitFor(() => {
+      expect(auth.isPasswordSet.get()).toBe(true);
+      expect(members.memberCount.get()).toBe(1);
+      expect(savings.totalSavings.get()).toBe(12.5);
+      expect(expenses.totalExpenses.get()).toBe(2);
+      expect(settings.savingsFrequency.get()).toBe('weekly');
+      expect(dashboard.totalBalance.get()).toBe(10.5);
+    });
+  });
+});

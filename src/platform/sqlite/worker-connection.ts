@@ -1,0 +1,108 @@
+import { storageProblem } from '../storage-problem';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlOpener,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './sql-connection';
+import { StorageProblemError } from './storage-problem-error';
+import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
+
+interface Pending {
+  readonly resolve: (result: WorkerResult) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/** The page's end of one database worker: every request waits in one map keyed by its id. */
+class WorkerConnection implements SqlConnection {
+  private nextId = 0;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      this.settle(event.data);
+    };
+    // The host answers every failure itself, so only a worker that never started gets here.
+    worker.onerror = () => {
+      this.breakDown(new Error('The database worker could not start'));
+    };
+  }
+
+  open(path: string): Promise<WorkerResult> {
+    return this.request({ id: this.nextId++, kind: 'open', path });
+  }
+
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.request({ id: this.nextId++, kind: 'select', sql, params }) as Promise<SqlRow[]>;
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.request({ id: this.nextId++, kind: 'run', sql, params }) as Promise<RunResult>;
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.request({ id: this.nextId++, kind: 'transaction', statements }) as Promise<
+      RunResult[]
+    >;
+  }
+
+  close(): void {
+    this.worker.terminate();
+    this.breakDown(new Error('The database worker was stopped'));
+  }
+
+  private request(request: WorkerRequest): Promise<WorkerResult> {
+    if (this.broken !== null) return Promise.reject(this.broken);
+    this.worker.postMessage(request);
+    return new Promise((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const pending = this.pending.get(response.id);
+    if (pending === undefined) return;
+    this.pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(errorOf(response.failure));
+  }
+
+  private breakDown(error: Error): void {
+    this.broken = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+function errorOf(failure: WorkerFailure): Error {
+  if (failure.problem !== null) return new StorageProblemError(failure.problem, failure.message);
+  const error = new Error(failure.message);
+  // Keeps the driver's own error name, so "SQLite3Error: ..." reads as it does in memory.
+  error.name = failure.name;
+  return error;
+}
+
+/**
+ * Opens the database in a worker made by `startWorker`. An open that fails because another
+ * tab holds the database, or the browser has no OPFS, also reports that in `storageProblem`.
+ */
+export function workerOpener(startWorker: () => Worker): SqlOpener {
+  return async (path) => {
+    const connection = new WorkerConnection(startWorker());
+    try {
+      await connection.open(path);
+    } catch (error) {
+      connection.close();
+      if (error instanceof StorageProblemError) storageProblem.set(error.problem);
+      throw error;
+    }
+    return connection;
+  };
+}
+
+export const openWorkerDatabase: SqlOpener = workerOpener(
+  () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }),
+);

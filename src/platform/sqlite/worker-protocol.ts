@@ -1,0 +1,30 @@
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-connection';
+import type { StorageProblem } from '../storage-problem';
+
+/** What the page asks of the database worker; `id` pairs each request with its response. */
+export type WorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly kind: 'select' | 'run';
+      readonly sql: string;
+      readonly params: readonly SqlValue[] | undefined;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'transaction';
+      readonly statements: readonly SqlStatement[];
+    };
+
+export type WorkerResult = null | SqlRow[] | RunResult | RunResult[];
+
+/** Why a request failed: a storage problem the user must act on, or SQLite's own error. */
+export interface WorkerFailure {
+  readonly problem: StorageProblem | null;
+  readonly name: string;
+  readonly message: string;
+}
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
+  | { readonly id: number; readonly ok: false; readonly failure: WorkerFailure };
