@@ -1,13 +1,14 @@
 import { Member } from '../models/member';
 import { generatedMemberName } from '../models/member-name';
 import { now } from '../platform/clock';
+import { serialQueue } from '../platform/serial-queue';
 import { DatabaseService } from './database-service';
 
 /**
  * Top-ups run one after another across the whole process: two that overlapped would
  * both count the same members and add the same generated names twice.
  */
-let memberCountRuns: Promise<void> = Promise.resolve();
+const oneTopUpAtATime = serialQueue();
 
 /** The member rules over the store. Catches nothing: store failures reach the caller. */
 export class MemberService {
@@ -37,10 +38,7 @@ export class MemberService {
   }
 
   ensureMemberCount(count: number): Promise<void> {
-    const run = memberCountRuns.then(() => this._addMembersUpTo(count));
-    // A failed run reaches its own caller but must not hold up the next one.
-    memberCountRuns = run.catch(() => undefined);
-    return run;
+    return oneTopUpAtATime(() => this._addMembersUpTo(count));
   }
 
   async ensureMemberCountWithNames(names: readonly string[]): Promise<void> {

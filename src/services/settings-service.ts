@@ -1,17 +1,11 @@
 import type { AppSettings } from '../models/app-settings';
 import type { SavingsFrequency } from '../models/savings-frequency';
+import { serialQueue } from '../platform/serial-queue';
 import { DatabaseService } from './database-service';
 
-// Every instance rewrites the same single row, so the chain is process-wide: a change reads the
+// Every instance rewrites the same single row, so the queue is process-wide: a change reads the
 // row only after the previous write has landed and cannot undo it.
-let lastWrite: Promise<void> = Promise.resolve();
-
-function afterPreviousWrites(write: () => Promise<void>): Promise<void> {
-  const result = lastWrite.then(write);
-  // A failed write is its caller's business; the next one still runs.
-  lastWrite = result.catch(() => undefined);
-  return result;
-}
+const afterPreviousWrites = serialQueue();
 
 /** The single settings row: read it, replace it, change one field of it. */
 export class SettingsService {
