@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { Expense } from '../models/expense';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ExpenseService } from '../services/expense-service';
@@ -7,7 +8,7 @@ import { ExpenseService } from '../services/expense-service';
 /** The expenses, newest first, and their total. */
 export class ExpenseController extends Controller {
   readonly expenseService = new ExpenseService();
-  readonly expenses = observable.array<Expense>();
+  readonly expenses = observable.array<Expense>([], { deep: false });
   readonly totalExpenses = observable.box(0);
 
   override onInit(): void {
@@ -25,25 +26,19 @@ export class ExpenseController extends Controller {
     }
   }
 
-  async addExpense(description: string, amount: number): Promise<boolean> {
-    try {
-      await this.expenseService.addExpense(description, amount);
-    } catch (error) {
-      logLine('Error adding expense: ', error);
-      return false;
-    }
-    await this.loadExpenses();
-    return true;
+  addExpense(description: string, amount: number): Promise<boolean> {
+    return changeThenReload(
+      'Error adding expense: ',
+      () => this.expenseService.addExpense(description, amount),
+      () => this.loadExpenses(),
+    );
   }
 
-  async removeExpense(id: number): Promise<boolean> {
-    try {
-      await this.expenseService.deleteExpense(id);
-    } catch (error) {
-      logLine('Error removing expense: ', error);
-      return false;
-    }
-    await this.loadExpenses();
-    return true;
+  removeExpense(id: number): Promise<boolean> {
+    return changeThenReload(
+      'Error removing expense: ',
+      () => this.expenseService.deleteExpense(id),
+      () => this.loadExpenses(),
+    );
   }
 }

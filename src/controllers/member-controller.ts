@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { Member } from '../models/member';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -10,7 +11,7 @@ import { SettingsController } from './settings-controller';
 /** The member list the screens show, kept in step with the configured member count. */
 export class MemberController extends Controller {
   readonly memberService = new MemberService();
-  readonly members = observable.array<Member>();
+  readonly members = observable.array<Member>([], { deep: false });
   readonly memberCount = observable.box(0);
 
   override onInit(): void {
@@ -27,44 +28,39 @@ export class MemberController extends Controller {
     }
   }
 
-  async addMember(name: string): Promise<boolean> {
-    try {
-      await this.memberService.addMember(name);
-    } catch (error) {
-      logLine('Error adding member: ', error);
-      return false;
-    }
-    await this.loadMembers();
-    this._syncSettingsCount();
-    return true;
+  addMember(name: string): Promise<boolean> {
+    return changeThenReload(
+      'Error adding member: ',
+      () => this.memberService.addMember(name),
+      async () => {
+        await this.loadMembers();
+        this._syncSettingsCount();
+      },
+    );
   }
 
-  async editMember(id: number, name: string): Promise<boolean> {
-    try {
-      await this.memberService.updateMember(id, name);
-    } catch (error) {
-      logLine('Error editing member: ', error);
-      return false;
-    }
-    await this.loadMembers();
-    return true;
+  editMember(id: number, name: string): Promise<boolean> {
+    return changeThenReload(
+      'Error editing member: ',
+      () => this.memberService.updateMember(id, name),
+      () => this.loadMembers(),
+    );
   }
 
-  async removeMember(id: number): Promise<boolean> {
-    try {
-      await this.memberService.deleteMember(id);
-    } catch (error) {
-      logLine('Error removing member: ', error);
-      return false;
-    }
-    await this.loadMembers();
-    try {
-      await ControllerRegistry.find(SavingsController).loadSavings();
-    } catch {
-      // The member is gone either way; stale savings totals are no reason to report failure.
-    }
-    this._syncSettingsCount();
-    return true;
+  removeMember(id: number): Promise<boolean> {
+    return changeThenReload(
+      'Error removing member: ',
+      () => this.memberService.deleteMember(id),
+      async () => {
+        await this.loadMembers();
+        try {
+          await ControllerRegistry.find(SavingsController).loadSavings();
+        } catch {
+          // The member is gone either way; stale savings totals are no reason to report failure.
+        }
+        this._syncSettingsCount();
+      },
+    );
   }
 
   /** Searches only the loaded list, never the store. */

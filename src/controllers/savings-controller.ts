@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { Saving } from '../models/saving';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { SavingsService } from '../services/savings-service';
@@ -7,7 +8,7 @@ import { SavingsService } from '../services/savings-service';
 /** The contributions, their total and the per-name totals the screens show. */
 export class SavingsController extends Controller {
   readonly savingsService = new SavingsService();
-  readonly savings = observable.array<Saving>();
+  readonly savings = observable.array<Saving>([], { deep: false });
   readonly totalSavings = observable.box(0);
   readonly memberSavings = observable.map<string, number>();
 
@@ -27,26 +28,20 @@ export class SavingsController extends Controller {
     }
   }
 
-  async addSaving(memberId: number, memberName: string, amount: number): Promise<boolean> {
-    try {
-      await this.savingsService.addSaving(memberId, memberName, amount);
-    } catch (error) {
-      logLine('Error adding saving: ', error);
-      return false;
-    }
-    await this.loadSavings();
-    return true;
+  addSaving(memberId: number, memberName: string, amount: number): Promise<boolean> {
+    return changeThenReload(
+      'Error adding saving: ',
+      () => this.savingsService.addSaving(memberId, memberName, amount),
+      () => this.loadSavings(),
+    );
   }
 
-  async removeSaving(id: number): Promise<boolean> {
-    try {
-      await this.savingsService.deleteSaving(id);
-    } catch (error) {
-      logLine('Error removing saving: ', error);
-      return false;
-    }
-    await this.loadSavings();
-    return true;
+  removeSaving(id: number): Promise<boolean> {
+    return changeThenReload(
+      'Error removing saving: ',
+      () => this.savingsService.deleteSaving(id),
+      () => this.loadSavings(),
+    );
   }
 
   getMemberSavings(memberName: string): number {
