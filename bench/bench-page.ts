@@ -4,6 +4,7 @@ import { workerOpener } from '../src/platform/sqlite/worker-connection';
 import { DatabaseService } from '../src/services/database-service';
 import type { BenchPage } from './bench-api';
 import { databaseCases } from './database-cases';
+import { domainCases } from './domain-cases';
 import { median } from './median';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
@@ -15,7 +16,12 @@ worker.postMessage({ timingPort: timing.port2 } satisfies TimingPortMessage, [ti
 installSqlPlatform({ opener: workerOpener(() => worker), databasesDirectory: '/' });
 
 const service = new DatabaseService();
-const cases = new Map(databaseCases(service).map((benchCase) => [benchCase.name, benchCase]));
+const cases = new Map(
+  [...databaseCases(service), ...domainCases(service)].map((benchCase) => [
+    benchCase.name,
+    benchCase,
+  ]),
+);
 
 function timeInWorker(statements: readonly SqlStatement[], iterations: number): Promise<number[]> {
   return new Promise((resolve, reject) => {

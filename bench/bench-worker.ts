@@ -1,37 +1,31 @@
-import type { Database } from '@sqlite.org/sqlite-wasm';
+import type { SqlExecutor } from '../src/platform/sqlite/oo1-executor';
 import { WorkerHost } from '../src/platform/sqlite/worker-host';
 import type { WorkerRequest, WorkerResponse } from '../src/platform/sqlite/worker-protocol';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 // The production worker's host, plus a side port that times statements run straight on
-// its database: the floor that no driver above SQLite can beat.
-const host = new WorkerHost((response: WorkerResponse) => {
-  self.postMessage(response);
+// its executor: SQLite's own work plus reading every value out, with nothing posted back.
+// What the page adds on top of this floor is the messages and the row mapping.
+const host = new WorkerHost((response: WorkerResponse, transfer: Transferable[]) => {
+  self.postMessage(response, { transfer });
 });
 
-function runStraight(database: Database, request: TimingRequest): number[] {
+function runStraight(executor: SqlExecutor, request: TimingRequest): number[] {
   const samples: number[] = [];
   for (let i = 0; i < request.iterations; i++) {
     const start = performance.now();
-    for (const { sql, params } of request.statements) {
-      // Every value is read out of SQLite into JS arrays, as any driver must at least do.
-      database.exec({
-        sql,
-        bind: params === undefined ? undefined : [...params],
-        rowMode: 'array',
-        returnValue: 'resultRows',
-      });
-    }
+    // The read loop every select of the store runs; for a write it steps once.
+    for (const { sql, params } of request.statements) executor.select(sql, params);
     samples.push(performance.now() - start);
   }
   return samples;
 }
 
 function time(request: TimingRequest): TimingResponse {
-  const database = host.database;
-  if (database === null) return { ok: false, message: 'The database is not open' };
+  const executor = host.executor;
+  if (executor === null) return { ok: false, message: 'The database is not open' };
   try {
-    return { ok: true, samples: runStraight(database, request) };
+    return { ok: true, samples: runStraight(executor, request) };
   } catch (error) {
     return { ok: false, message: String(error) };
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date-time';
 import { FormatError } from './format-error';
 
@@ -102,5 +102,45 @@ describe('DateTime order', () => {
     expect(Math.sign(first.compareTo(second))).toBe(sign);
     expect(Math.sign(second.compareTo(first))).toBe(0 - sign);
     expect(first.equals(second)).toBe(sign === 0);
+  });
+});
+
+describe('DateTime.parse of the written form', () => {
+  // Every minute from 22:00 on `day` to 10:00 the next day, at both ends of the minute,
+  // in written form: through the offset change, and through every hour on both sides of it.
+  function writtenTexts(day: string, next: string): string[] {
+    const texts: string[] = [];
+    for (const [date, hours] of [
+      [day, [22, 23]],
+      [next, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ] as const) {
+      for (const hour of hours) {
+        for (let minute = 0; minute < 60; minute++) {
+          const at = `${date}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+          texts.push(`${at}:00.000`, `${at}:59.999999`);
+        }
+      }
+    }
+    return texts;
+  }
+
+  // A space separator takes the general reader, which the hour cache must always agree with.
+  it.each([
+    ['Pacific/Auckland', 'autumn change, hour 02 twice', '2024-04-06', '2024-04-07'],
+    ['Pacific/Auckland', 'spring change, hour 02 skipped', '2024-09-28', '2024-09-29'],
+    ['Australia/Lord_Howe', 'half-hour change inside hour 02', '2024-10-05', '2024-10-06'],
+  ])('agrees with the general reader in %s: %s', (zone, _, day, next) => {
+    vi.stubEnv('TZ', zone);
+    try {
+      const texts = writtenTexts(day, next);
+      // Both orders, so the cache is filled from either end of each hour.
+      for (const text of [...texts, ...[...texts].reverse()]) {
+        expect(DateTime.parse(text).epochMicros, text).toBe(
+          DateTime.parse(text.replace('T', ' ')).epochMicros,
+        );
+      }
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

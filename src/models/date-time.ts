@@ -57,6 +57,46 @@ function fractionMicros(digits: string | undefined): number {
   return micros;
 }
 
+/**
+ * The local epoch millis at the start of each hour the written form met, keyed YYYYMMDDHH.
+ * An hour is cached only when its offset at the start equals its offset at the end, so
+ * start + minutes + seconds is exact; NaN marks one to read in full (an offset change in
+ * it, or no such hour). Emptied at the next microtask checkpoint: one list read shares it,
+ * and a time zone changed later never meets a stale entry.
+ */
+const hourStarts = new Map<number, number>();
+
+function digit(text: string, at: number): number {
+  const value = text.charCodeAt(at) - 48;
+  return value >= 0 && value <= 9 ? value : NaN;
+}
+
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = 0; i < count; i++) value = value * 10 + digit(text, at + i);
+  return value;
+}
+
+function hourStart(year: number, month: number, day: number, hour: number): number {
+  const key = ((year * 100 + month) * 100 + day) * 100 + hour;
+  let start = hourStarts.get(key);
+  if (start === undefined) {
+    if (hourStarts.size === 0) {
+      queueMicrotask(() => {
+        hourStarts.clear();
+      });
+    }
+    start = NaN;
+    if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23) {
+      const first = localMillis(year, month, day, hour, 0, 0, 0);
+      const last = localMillis(year, month, day, hour, 59, 59, 999);
+      if (last - first === 3_599_999) start = first;
+    }
+    hourStarts.set(key, start);
+  }
+  return start;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -92,6 +132,43 @@ export class DateTime {
 
   /** Reads an ISO 8601 date or date-time; without a zone it is local time. */
   static parse(text: string): DateTime {
+    return DateTime.parseWritten(text) ?? DateTime.parseIso(text);
+  }
+
+  /**
+   * Reads the form toIsoText writes, YYYY-MM-DDTHH:MM:SS.mmm[uuu], without the general
+   * pattern: lists parse one per row. Null for any other text, or an hour to read in full.
+   */
+  private static parseWritten(text: string): DateTime | null {
+    const length = text.length;
+    if (
+      (length !== 23 && length !== 26) ||
+      text.charCodeAt(4) !== 45 || // -
+      text.charCodeAt(7) !== 45 ||
+      text.charCodeAt(10) !== 84 || // T
+      text.charCodeAt(13) !== 58 || // :
+      text.charCodeAt(16) !== 58 ||
+      text.charCodeAt(19) !== 46 // .
+    ) {
+      return null;
+    }
+    const minute = digits(text, 14, 2);
+    const second = digits(text, 17, 2);
+    const ms = digits(text, 20, 3);
+    const micros = length === 26 ? digits(text, 23, 3) : 0;
+    // NaN (a non-digit) fails these too.
+    if (!(minute <= 59 && second <= 59 && ms >= 0 && micros >= 0)) return null;
+    const start = hourStart(
+      digits(text, 0, 4),
+      digits(text, 5, 2),
+      digits(text, 8, 2),
+      digits(text, 11, 2),
+    );
+    if (Number.isNaN(start)) return null;
+    return new DateTime(start + (minute * 60 + second) * 1000 + ms, micros);
+  }
+
+  private static parseIso(text: string): DateTime {
     const m = ISO_TEXT.exec(text);
     if (m === null || m[1] === '-000000') throw new FormatError(`Invalid date-time: "${text}"`);
     const year = Number(m[1]);

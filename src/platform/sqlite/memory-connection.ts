@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createExecutor } from './oo1-executor';
+import { tableRows } from './sql-table';
 import type { SqlConnection, SqlOpener } from './sql-connection';
 
 let sqlite: Promise<Sqlite3Static> | null = null;
@@ -7,11 +8,12 @@ let sqlite: Promise<Sqlite3Static> | null = null;
 /** sqlite-wasm in memory, for Node: every call opens a fresh, empty database. */
 export const openMemoryDatabase: SqlOpener = async () => {
   sqlite ??= sqlite3InitModule();
-  const executor = createExecutor(new (await sqlite).oo1.DB(':memory:'));
+  const sqlite3 = await sqlite;
+  const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
   // Each statement runs in a later microtask, in issue order, as it would in the worker.
   const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
   const connection: SqlConnection = {
-    select: (sql, params) => later(() => executor.select(sql, params)),
+    select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
     run: (sql, params) => later(() => executor.run(sql, params)),
     transaction: (statements) => later(() => executor.transaction(statements)),
   };

@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
+import { tableRows } from './sql-table';
 
 const sqlite = await sqlite3InitModule();
 
@@ -8,7 +9,7 @@ describe('createExecutor', () => {
   let executor: SqlExecutor;
 
   beforeEach(() => {
-    executor = createExecutor(new sqlite.oo1.DB(':memory:'));
+    executor = createExecutor(sqlite, new sqlite.oo1.DB(':memory:'));
     executor.run(
       'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n INTEGER, x REAL, s TEXT NOT NULL)',
     );
@@ -20,15 +21,25 @@ describe('createExecutor', () => {
       lastInsertRowId: 1,
     });
     executor.run('INSERT INTO t (n, x, s) VALUES (?, ?, ?)', [null, -2, 'b']);
-    expect(executor.run('UPDATE t SET s = ?', ['c']).changes).toBe(2);
+    expect(executor.run('UPDATE t SET s = ? WHERE id = 2', ['é€😀']).changes).toBe(1);
 
-    const rows = executor.select('SELECT * FROM t WHERE id >= ? ORDER BY id', [1]);
+    const rows = tableRows(executor.select('SELECT * FROM t WHERE id >= ? ORDER BY id', [1]));
     expect(rows).toEqual([
-      { id: 1, n: 2 ** 40, x: 0.1, s: 'c' },
-      { id: 2, n: null, x: -2, s: 'c' },
+      { id: 1, n: 2 ** 40, x: 0.1, s: 'a' },
+      { id: 2, n: null, x: -2, s: 'é€😀' },
     ]);
     expect(typeof rows[0]?.n).toBe('number');
-    expect(executor.select('SELECT * FROM t WHERE id = ?', [99])).toEqual([]);
+    // Empty text keeps its place among the others.
+    expect(tableRows(executor.select("SELECT '' AS a, 'b' AS b, '' AS c, NULL AS d"))).toEqual([
+      { a: '', b: 'b', c: '', d: null },
+    ]);
+    expect(tableRows(executor.select('SELECT * FROM t WHERE id = ?', [99]))).toEqual([]);
+  });
+
+  it('rethrows SQLite’s message for a row that fails as it is read', () => {
+    expect(() => executor.select('SELECT abs(-9223372036854775807 - 1)')).toThrow(
+      /integer overflow/,
+    );
   });
 
   it('rolls a failed transaction back as a whole and rethrows SQLite’s message', () => {
@@ -40,7 +51,7 @@ describe('createExecutor', () => {
         { sql: 'INSERT INTO t (s) VALUES (?)', params: [null] },
       ]),
     ).toThrow(/NOT NULL constraint failed: t\.s/);
-    expect(executor.select('SELECT s FROM t')).toEqual([{ s: 'kept' }]);
+    expect(tableRows(executor.select('SELECT s FROM t'))).toEqual([{ s: 'kept' }]);
 
     // Nothing is left open: the next transaction begins and commits.
     const results = executor.transaction([
@@ -50,6 +61,6 @@ describe('createExecutor', () => {
     expect(results.map((result) => result.changes)).toEqual([1, 1]);
     // The rolled-back insert gave its id back.
     expect(results[1]?.lastInsertRowId).toBe(2);
-    expect(executor.select('SELECT s FROM t')).toEqual([{ s: 'next' }]);
+    expect(tableRows(executor.select('SELECT s FROM t'))).toEqual([{ s: 'next' }]);
   });
 });

@@ -1,15 +1,38 @@
-import type { Database, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-connection';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlStatement, SqlValue } from './sql-connection';
+import { NULL_VALUE, NUMBER_VALUE, TEXT_VALUE, type SqlTable } from './sql-table';
 
 /** Runs statements on one open sqlite-wasm database, synchronously, one at a time. */
 export interface SqlExecutor {
-  select(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  select(sql: string, params?: readonly SqlValue[]): SqlTable;
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   /** All statements inside BEGIN EXCLUSIVE ... COMMIT; any failure rolls back and rethrows. */
   transaction(statements: readonly SqlStatement[]): RunResult[];
 }
 
-export function createExecutor(db: Database): SqlExecutor {
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_NULL = 5;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/** The C functions the read loop calls straight, as the wasm module exports them. */
+interface ColumnExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
+  // Every list read runs through select's loop. The library's per-row API costs several
+  // times the stepping itself (argument checks and conversions per value), so the loop
+  // calls the wasm exports directly; the oo1 API still prepares, binds and finalizes.
+  const c = sqlite3.wasm.exports as ColumnExports;
+  const wasm = sqlite3.wasm;
+  const utf8 = new TextDecoder();
   // Prepared once: last_insert_rowid() comes back as a plain number this way, not a BigInt.
   const lastRowId = db.prepare('SELECT last_insert_rowid()');
 
@@ -32,18 +55,47 @@ export function createExecutor(db: Database): SqlExecutor {
       const stmt = db.prepare(sql);
       try {
         if (params !== undefined && params.length > 0) stmt.bind(params);
-        // Column names once per statement, not once per row: this loop carries every list read.
-        const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-        const count = names.length;
-        const values: WasmValue[] = [];
-        const rows: SqlRow[] = [];
-        while (stmt.step()) {
-          stmt.get(values);
-          const row: SqlRow = {};
-          for (let i = 0; i < count; i++) row[names[i] as string] = values[i] as SqlValue;
-          rows.push(row);
+        const pointer = stmt.pointer as number;
+        const count = c.sqlite3_column_count(pointer);
+        const columns = count > 0 ? stmt.getColumnNames() : [];
+        const kinds: number[] = [];
+        const numbers: number[] = [];
+        const texts: string[] = [];
+        const textEnds: number[] = [];
+        let textLength = 0;
+        let rc: number;
+        while ((rc = c.sqlite3_step(pointer)) === SQLITE_ROW) {
+          for (let i = 0; i < count; i++) {
+            const type = c.sqlite3_column_type(pointer, i);
+            if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+              kinds.push(NUMBER_VALUE);
+              // As a double: exact for integers up to 2^53, and never a BigInt.
+              numbers.push(c.sqlite3_column_double(pointer, i));
+            } else if (type === SQLITE_NULL) {
+              kinds.push(NULL_VALUE);
+              numbers.push(0);
+            } else {
+              // Text (and a blob, which this app never stores) as UTF-8 text.
+              const start = c.sqlite3_column_text(pointer, i);
+              const bytes = c.sqlite3_column_bytes(pointer, i);
+              // Fetched per value: the heap may have grown, which detaches older views.
+              const text = utf8.decode(wasm.heap8u().subarray(start, start + bytes));
+              kinds.push(TEXT_VALUE);
+              numbers.push(0);
+              texts.push(text);
+              textEnds.push((textLength += text.length));
+            }
+          }
         }
-        return rows;
+        // SQLite's own message, as the oo1 API would throw it.
+        if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
+        return {
+          columns,
+          kinds: Uint8Array.from(kinds),
+          numbers: Float64Array.from(numbers),
+          text: texts.join(''),
+          textEnds: Uint32Array.from(textEnds),
+        };
       } finally {
         stmt.finalize();
       }

@@ -8,6 +8,7 @@ import type {
   SqlValue,
 } from './sql-connection';
 import { StorageProblemError } from './storage-problem-error';
+import { tableRows, type SqlTable } from './sql-table';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
 interface Pending {
@@ -35,8 +36,9 @@ class WorkerConnection implements SqlConnection {
     return this.request({ id: this.nextId++, kind: 'open', path });
   }
 
-  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.request({ id: this.nextId++, kind: 'select', sql, params }) as Promise<SqlRow[]>;
+  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    const table = await this.request({ id: this.nextId++, kind: 'select', sql, params });
+    return tableRows(table as SqlTable);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
@@ -86,23 +88,44 @@ function errorOf(failure: WorkerFailure): Error {
 }
 
 /**
- * Opens the database in a worker made by `startWorker`. An open that fails because another
- * tab holds the database, or the browser has no OPFS, also reports that in `storageProblem`.
+ * An open that fails because another tab holds the database, or the browser has no OPFS,
+ * also reports that in `storageProblem`.
  */
-export function workerOpener(startWorker: () => Worker): SqlOpener {
-  return async (path) => {
-    const connection = new WorkerConnection(startWorker());
-    try {
-      await connection.open(path);
-    } catch (error) {
-      connection.close();
-      if (error instanceof StorageProblemError) storageProblem.set(error.problem);
-      throw error;
-    }
-    return connection;
-  };
+async function openOn(connection: WorkerConnection, path: string): Promise<SqlConnection> {
+  try {
+    await connection.open(path);
+  } catch (error) {
+    connection.close();
+    if (error instanceof StorageProblemError) storageProblem.set(error.problem);
+    throw error;
+  }
+  return connection;
 }
 
-export const openWorkerDatabase: SqlOpener = workerOpener(
-  () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }),
-);
+/** Opens the database in a worker made by `startWorker`. */
+export function workerOpener(startWorker: () => Worker): SqlOpener {
+  return (path) => openOn(new WorkerConnection(startWorker()), path);
+}
+
+function startDatabaseWorker(): WorkerConnection {
+  return new WorkerConnection(
+    new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }),
+  );
+}
+
+/** A worker started ahead of the first open; its connection already hears a failed start. */
+let prewarmed: WorkerConnection | null = null;
+
+/**
+ * Starts the database worker now, and with it SQLite's load and compile, so the first open
+ * finds the engine ready. Opens nothing and takes no lock: a second tab may still prewarm.
+ */
+export function prewarmWorkerDatabase(): void {
+  prewarmed ??= startDatabaseWorker();
+}
+
+export const openWorkerDatabase: SqlOpener = (path) => {
+  const connection = prewarmed ?? startDatabaseWorker();
+  prewarmed = null;
+  return openOn(connection, path);
+};

@@ -1,9 +1,6 @@
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
+import { tableBuffers, type SqlTable } from './sql-table';
 import { StorageProblemError } from './storage-problem-error';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
@@ -25,21 +22,35 @@ const POOL_OPTIONS = {
  * one at a time, in arrival order.
  */
 export class WorkerHost {
-  private executor: SqlExecutor | null = null;
+  private opened: SqlExecutor | null = null;
   private tail: Promise<void> = Promise.resolve();
-  /** The open database, for code inside the worker that runs statements itself. */
-  database: Database | null = null;
 
-  constructor(private readonly reply: (response: WorkerResponse) => void) {}
+  /** Loading starts with the worker, ahead of the open request. */
+  private readonly engine: Promise<Sqlite3Static> = sqlite3InitModule();
+
+  constructor(
+    private readonly reply: (response: WorkerResponse, transfer: Transferable[]) => void,
+  ) {
+    // An open that fails before it waits for the engine must not leave this unhandled.
+    this.engine.catch(() => undefined);
+  }
 
   receive(request: WorkerRequest): void {
     this.tail = this.tail.then(async () => {
       try {
-        this.reply({ id: request.id, ok: true, result: await this.answer(request) });
+        const result = await this.answer(request);
+        // A select's buffers move to the page rather than being copied.
+        const transfer = request.kind === 'select' ? tableBuffers(result as SqlTable) : [];
+        this.reply({ id: request.id, ok: true, result }, transfer);
       } catch (error) {
-        this.reply({ id: request.id, ok: false, failure: failureOf(error) });
+        this.reply({ id: request.id, ok: false, failure: failureOf(error) }, []);
       }
     });
+  }
+
+  /** The open database's executor, also for code inside the worker that times it. */
+  get executor(): SqlExecutor | null {
+    return this.opened;
   }
 
   private async answer(request: WorkerRequest): Promise<WorkerResult> {
@@ -60,7 +71,7 @@ export class WorkerHost {
   }
 
   private async open(path: string): Promise<void> {
-    if (this.database !== null) throw new Error('The database is already open');
+    if (this.opened !== null) throw new Error('The database is already open');
     if (!opfsSupported()) {
       throw new StorageProblemError(
         'unavailable',
@@ -68,14 +79,12 @@ export class WorkerHost {
       );
     }
     // Loading SQLite needs no lock, so it overlaps the wait for one.
-    const [locked, sqlite3] = await Promise.all([holdLock(), sqlite3InitModule()]);
+    const [locked, sqlite3] = await Promise.all([holdLock(), this.engine]);
     if (!locked) {
       throw new StorageProblemError('in-use', 'The database is open in another tab or window');
     }
     const pool = await installPool(sqlite3);
-    const database = new pool.OpfsSAHPoolDb(path);
-    this.executor = createExecutor(database);
-    this.database = database;
+    this.opened = createExecutor(sqlite3, new pool.OpfsSAHPoolDb(path));
   }
 }
 

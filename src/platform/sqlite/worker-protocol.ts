@@ -1,4 +1,5 @@
-import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql-connection';
+import type { RunResult, SqlStatement, SqlValue } from './sql-connection';
+import type { SqlTable } from './sql-table';
 import type { StorageProblem } from '../storage-problem';
 
 /** What the page asks of the database worker; `id` pairs each request with its response. */
@@ -16,7 +17,7 @@ export type WorkerRequest =
       readonly statements: readonly SqlStatement[];
     };
 
-export type WorkerResult = null | SqlRow[] | RunResult | RunResult[];
+export type WorkerResult = null | SqlTable | RunResult | RunResult[];
 
 /** Why a request failed: a storage problem the user must act on, or SQLite's own error. */
 export interface WorkerFailure {

@@ -1,0 +1,135 @@
+import { registerControllers } from '../src/app/register-controllers';
+import { DashboardController } from '../src/controllers/dashboard-controller';
+import { ExpenseController } from '../src/controllers/expense-controller';
+import { SavingsController } from '../src/controllers/savings-controller';
+import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
+import { ControllerRegistry } from '../src/platform/controller-registry';
+import type { DatabaseService } from '../src/services/database-service';
+import { MEMBERS_SAVING_STATS_SQL } from '../src/services/savings-service';
+import type { BenchCase } from './bench-case';
+
+const MEMBERS = 10;
+const EXPENSES = 1000;
+
+/** The statements `loadSavings` issues: the list, the total, the per-name totals. */
+const LOAD_SAVINGS: readonly SqlStatement[] = [
+  { sql: 'SELECT * FROM savings ORDER BY createdAt DESC' },
+  { sql: 'SELECT SUM(amount) as total FROM savings' },
+  { sql: MEMBERS_SAVING_STATS_SQL },
+];
+
+const LOAD_EXPENSES: readonly SqlStatement[] = [
+  { sql: 'SELECT * FROM expenses ORDER BY createdAt DESC' },
+  { sql: 'SELECT SUM(amount) as total FROM expenses' },
+];
+
+/**
+ * The members the filled savings name ('Member 1' to 'Member 10', ids 1 to 10), the expenses
+ * and the settings row, each added only if its table is empty.
+ */
+async function seed(service: DatabaseService): Promise<void> {
+  const db = await service.database;
+  await db.transaction([
+    {
+      sql:
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        "INSERT INTO members (id, name, createdAt) SELECT i, 'Member ' || i, " +
+        "strftime('%Y-%m-%dT%H:%M:%f', 1690000000 + i, 'unixepoch') FROM n " +
+        'WHERE NOT EXISTS (SELECT 1 FROM members)',
+      params: [MEMBERS],
+    },
+    {
+      sql:
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        "INSERT INTO expenses (description, amount, createdAt) SELECT 'Expense ' || i, " +
+        "(i % 89) * 3.75, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 60, 'unixepoch') " +
+        'FROM n WHERE NOT EXISTS (SELECT 1 FROM expenses)',
+      params: [EXPENSES],
+    },
+    {
+      sql:
+        'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
+        "SELECT 0, 0, 'monthly', ? WHERE NOT EXISTS (SELECT 1 FROM settings)",
+      params: [MEMBERS],
+    },
+  ]);
+}
+
+interface Controllers {
+  readonly savings: SavingsController;
+  readonly expenses: ExpenseController;
+  readonly dashboard: DashboardController;
+}
+
+async function seededControllers(service: DatabaseService): Promise<Controllers> {
+  await seed(service);
+  registerControllers();
+  return {
+    savings: ControllerRegistry.find(SavingsController),
+    expenses: ControllerRegistry.find(ExpenseController),
+    dashboard: ControllerRegistry.find(DashboardController),
+  };
+}
+
+/**
+ * The controllers' loads and changes, registered as the app registers them, over the filled
+ * savings, ten members and a thousand expenses.
+ *
+ * `addSaving` and `removeSaving` run the same number of times, in that order, in the page and in
+ * the worker, so the savings table ends each pass at the size it was filled to: the page removes
+ * the newest contribution (one the page added) and the worker the highest id (one it added).
+ */
+export function domainCases(service: DatabaseService): BenchCase[] {
+  // Set up at the first run, not on load: the page times its first store operation.
+  let setUp: Promise<Controllers> | null = null;
+  const controllers = () => (setUp ??= seededControllers(service));
+
+  return [
+    {
+      name: 'loadSavings',
+      run: async () => (await controllers()).savings.loadSavings(),
+      floor: LOAD_SAVINGS,
+    },
+    {
+      name: 'addSaving',
+      run: async () => (await controllers()).savings.addSaving(3, 'Member 3', 42.5),
+      floor: [
+        {
+          sql:
+            'INSERT INTO savings (id, memberId, memberName, amount, createdAt) ' +
+            'VALUES (?, ?, ?, ?, ?)',
+          params: [null, 3, 'Member 3', 42.5, '2025-01-01T00:00:00.000123'],
+        },
+        ...LOAD_SAVINGS,
+      ],
+    },
+    {
+      name: 'removeSaving',
+      run: async () => {
+        const { savings } = await controllers();
+        const newest = savings.savings[0]?.id;
+        if (newest === undefined || newest === null) throw new Error('No saving to remove');
+        return savings.removeSaving(newest);
+      },
+      floor: [
+        { sql: 'DELETE FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
+        ...LOAD_SAVINGS,
+      ],
+    },
+    {
+      name: 'loadExpenses',
+      run: async () => (await controllers()).expenses.loadExpenses(),
+      floor: LOAD_EXPENSES,
+    },
+    {
+      name: 'loadDashboardData',
+      run: async () => (await controllers()).dashboard.loadDashboardData(),
+      floor: [
+        { sql: 'SELECT * FROM settings' },
+        ...LOAD_SAVINGS,
+        ...LOAD_EXPENSES,
+        { sql: 'SELECT * FROM members' },
+      ],
+    },
+  ];
+}

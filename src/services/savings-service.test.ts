@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../models/date-time';
+import { Saving } from '../models/saving';
+import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { DatabaseService } from './database-service';
+import { SavingsService } from './savings-service';
+
+beforeEach(() => {
+  freshDomainStore();
+});
+
+/** The per-name totals as the newest-first list folds them. */
+async function foldOfList(service: SavingsService): Promise<[string, number][]> {
+  const stats = new Map<string, number>();
+  for (const saving of await service.getAllSavings()) {
+    stats.set(saving.memberName, (stats.get(saving.memberName) ?? 0) + saving.amount);
+  }
+  return [...stats];
+}
+
+describe('SavingsService.getMembersSavingStats', () => {
+  it('gives the keys, order and exact sums of folding the newest-first list', async () => {
+    // Inserted out of time order, so ids and times disagree. Rows sharing a time break the tie
+    // by table order in the list: 'cy' before 'Cy', and Dee's 1 before her -1e16.
+    const rows: [string, number, string][] = [
+      ['Dee', 1, '2024-03-01T09:00:00.000'],
+      ['Ann', 0.3, '2024-01-01T08:00:00.000'],
+      ['cy', 2.675, '2024-03-02T12:00:00.000'],
+      ['Dee', -1e16, '2024-03-01T09:00:00.000'],
+      ['Ann', 0.1, '2024-01-03T08:00:00.000'],
+      ['Cy', -0, '2024-03-02T12:00:00.000'],
+      ['Dee', 1e16, '2024-03-01T10:00:00.500'],
+      ['Ann', 0.2, '2024-01-02T08:00:00.000'],
+      ['Cy', 0.1, '2023-12-31T23:59:59.999999'],
+      ['Ann ', 5, '2024-01-01T08:00:00.000'],
+    ];
+    const store = new DatabaseService();
+    for (const [memberName, amount, createdAt] of rows) {
+      await store.insertSaving(
+        new Saving({ memberId: 1, memberName, amount, createdAt: DateTime.parse(createdAt) }),
+      );
+    }
+    const service = new SavingsService();
+
+    const stats = [...(await service.getMembersSavingStats())];
+
+    expect(stats).toEqual(await foldOfList(service));
+    // What the fold gives here, which compensated or reordered additions would not.
+    expect(stats).toEqual([
+      ['cy', 2.675],
+      ['Cy', 0.1],
+      ['Dee', 0],
+      ['Ann', 0.6000000000000001],
+      ['Ann ', 5],
+    ]);
+  });
+});
