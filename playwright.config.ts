@@ -21,7 +21,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      // Its own output folder and port, so a build or preview of the lead's own is left alone.
+      // Its own output folder and port, so a running `npm start` and its dist/ are left alone.
       command:
         'npx vite build --outDir dist-e2e && ' +
         'npx vite preview --outDir dist-e2e --port 4176 --bypass-lock',

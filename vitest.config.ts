@@ -7,6 +7,8 @@ process.env.TZ = 'Pacific/Auckland';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Spies on console.log and friends end with their test.
+    restoreMocks: true,
     projects: [
       {
         extends: true,

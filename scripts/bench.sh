@@ -4,6 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-packages.sh
 source scripts/ensure-chromium.sh
-ensure_packages
-ensure_chromium
 exec node bench/run.js

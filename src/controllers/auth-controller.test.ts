@@ -26,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   // The controller reports only through its results.
   expect(consoleLog).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
 });
 
 function storedDigest(): Promise<string | null> {

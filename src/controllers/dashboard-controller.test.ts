@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
@@ -16,10 +16,6 @@ let driver: FailingDriver;
 
 beforeEach(() => {
   driver = freshDomainStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /** Registers in the app's order and waits for a first dashboard load. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ExpenseService } from '../services/expense-service';
 import type { FailingDriver } from '../test-support/failing-connection';
@@ -9,10 +9,6 @@ let driver: FailingDriver;
 
 beforeEach(() => {
   driver = freshDomainStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 async function registered(): Promise<ExpenseController> {

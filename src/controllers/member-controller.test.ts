@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
@@ -14,10 +14,6 @@ let driver: FailingDriver;
 
 beforeEach(() => {
   driver = freshDomainStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /** Registers in the app's order and waits until the member list reflects the store. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
@@ -9,10 +9,6 @@ let driver: FailingDriver;
 
 beforeEach(() => {
   driver = freshDomainStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 async function registered(): Promise<SavingsController> {

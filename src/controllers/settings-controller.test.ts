@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
 import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
@@ -15,10 +15,6 @@ beforeEach(() => {
   installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
   resetRegistry();
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 function shown(controller: SettingsController) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
@@ -10,10 +10,6 @@ let driver: FailingDriver;
 
 beforeEach(() => {
   driver = freshDomainStore();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 async function memberNames(): Promise<string[]> {
