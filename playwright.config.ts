@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/harness/chromium-path';
-import { APP_URL, HARNESS_URL } from './tests/e2e/harness/servers';
+import { APP_PORT, APP_URL, HARNESS_PORT, HARNESS_URL } from './tests/e2e/harness/servers';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -8,6 +8,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: 'list',
+  outputDir: `test-results/e2e-${HARNESS_PORT}`,
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
@@ -23,8 +24,8 @@ export default defineConfig({
     {
       // Its own output folder and port, so a running `npm start` and its dist/ are left alone.
       command:
-        'npx vite build --outDir dist-e2e && ' +
-        'npx vite preview --outDir dist-e2e --port 4176 --bypass-lock',
+        `npx vite build --outDir dist-e2e-${APP_PORT} && ` +
+        `npx vite preview --outDir dist-e2e-${APP_PORT} --port ${APP_PORT} --bypass-lock`,
       url: APP_URL,
       reuseExistingServer: false,
     },

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumPath } from './tests/e2e/harness/chromium-path.ts';
 
 // A zone far from UTC, with daylight saving, so local-time handling is really exercised.
+// The browser that runs the component tests inherits it.
 process.env.TZ = 'Pacific/Auckland';
 
 export default defineConfig({
@@ -15,11 +18,32 @@ export default defineConfig({
         test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
       },
       {
+        // The toolkit's web components need a real browser to render their inner fields.
         extends: true,
+        // Bundled before the first test file, so no file reloads the page half-way.
+        optimizeDeps: {
+          include: [
+            '@ionic/react',
+            '@ionic/react-router',
+            'ionicons/icons',
+            'mobx',
+            'mobx-react-lite',
+            '@sqlite.org/sqlite-wasm',
+            'idb-keyval',
+            '@noble/hashes/sha2.js',
+            '@noble/hashes/utils.js',
+          ],
+        },
         test: {
           name: 'component',
-          environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/test-support/component-setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
         },
       },
     ],

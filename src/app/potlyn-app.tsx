@@ -1,23 +1,12 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Route } from 'react-router-dom';
 import { storageProblem } from '../platform/storage-problem';
-import { SplashScreen } from '../screens/splash-screen';
 import { StorageProblemScreen } from '../screens/storage-problem-screen';
-import { NavigationBridge } from './navigation-bridge';
+import { AppShell } from './app-shell';
 import { registerControllers } from './register-controllers';
-import { routeTable } from './route-table';
+import './toolkit';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import './theme.css';
-
-setupIonicReact({ mode: 'md' });
+const START: [string] = ['/'];
 
 let registered = false;
 
@@ -27,28 +16,13 @@ function registerControllersOnce(): void {
   registerControllers();
 }
 
-/**
- * The application object. A memory router keeps every start on the splash
- * screen: a reload must never land past the password lock.
- */
+/** The application object: the controllers, then the screens or the storage problem. */
 export const PotlynApp = observer(function PotlynApp() {
   registerControllersOnce();
   const problem = storageProblem.get();
   return (
     <IonApp>
-      {problem ? (
-        <StorageProblemScreen problem={problem} />
-      ) : (
-        <IonReactMemoryRouter initialEntries={['/']}>
-          <NavigationBridge />
-          <IonRouterOutlet>
-            <Route path="/" element={<SplashScreen />} />
-            {routeTable.map(({ name, screen: Screen }) => (
-              <Route key={name} path={name} element={<Screen />} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      )}
+      {problem ? <StorageProblemScreen problem={problem} /> : <AppShell initialEntries={START} />}
     </IonApp>
   );
 });

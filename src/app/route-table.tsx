@@ -1,7 +1,13 @@
 import type { ComponentType } from 'react';
-import { SplashScreen } from '../screens/splash-screen';
 import { fadeIn, slideInFromRight, type Transition } from '../platform/transitions';
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { DashboardScreen } from '../screens/dashboard-screen';
+import { ExpenseScreen } from '../screens/expense-screen';
+import { LoginScreen } from '../screens/login-screen';
+import { MembersScreen } from '../screens/members-screen';
+import { SavingsScreen } from '../screens/savings-screen';
+import { SettingsScreen } from '../screens/settings-screen';
+import { SetupScreen } from '../screens/setup-screen';
+import { SplashScreen } from '../screens/splash-screen';
 
 export interface RouteEntry {
   readonly name: string;
@@ -10,22 +16,16 @@ export interface RouteEntry {
   readonly transition: Transition | undefined;
 }
 
-function placeholder(title: string): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
 /** The eight named screens, in registration order. The home screen "/" is not among them. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/splash', screen: SplashScreen, transition: undefined },
-  { name: '/login', screen: placeholder('Login'), transition: fadeIn },
-  { name: '/setup', screen: placeholder('Setup'), transition: fadeIn },
-  { name: '/dashboard', screen: placeholder('Dashboard'), transition: fadeIn },
-  { name: '/members', screen: placeholder('Members'), transition: slideInFromRight },
-  { name: '/savings', screen: placeholder('Savings'), transition: slideInFromRight },
-  { name: '/expenses', screen: placeholder('Expenses'), transition: slideInFromRight },
-  { name: '/settings', screen: placeholder('Settings'), transition: slideInFromRight },
+  { name: '/login', screen: LoginScreen, transition: fadeIn },
+  { name: '/setup', screen: SetupScreen, transition: fadeIn },
+  { name: '/dashboard', screen: DashboardScreen, transition: fadeIn },
+  { name: '/members', screen: MembersScreen, transition: slideInFromRight },
+  { name: '/savings', screen: SavingsScreen, transition: slideInFromRight },
+  { name: '/expenses', screen: ExpenseScreen, transition: slideInFromRight },
+  { name: '/settings', screen: SettingsScreen, transition: slideInFromRight },
 ];
 
 export function transitionOf(route: string): Transition | undefined {

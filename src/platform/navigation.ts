@@ -58,3 +58,8 @@ export function goBack(): void {
   const { router, transitionOf } = bound();
   router.back(transitionOf(router.currentPath()));
 }
+
+/** The route of the screen on top. */
+export function currentRoute(): string {
+  return bound().router.currentPath();
+}

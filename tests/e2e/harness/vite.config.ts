@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { HARNESS_PORT } from './servers';
 
 /** Builds the store harness page: the production worker and store, without the app. */
 export default defineConfig({
@@ -9,7 +10,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: fileURLToPath(new URL('../../../dist-harness', import.meta.url)),
+    outDir: fileURLToPath(new URL(`../../../dist-harness-${HARNESS_PORT}`, import.meta.url)),
     emptyOutDir: true,
     rolldownOptions: {
       input: {
@@ -20,5 +21,10 @@ export default defineConfig({
     },
   },
   // potlyn.test reaches this server over plain http, where the browser offers no OPFS.
-  preview: { host: '127.0.0.1', port: 4174, strictPort: true, allowedHosts: ['potlyn.test'] },
+  preview: {
+    host: '127.0.0.1',
+    port: HARNESS_PORT,
+    strictPort: true,
+    allowedHosts: ['potlyn.test'],
+  },
 });

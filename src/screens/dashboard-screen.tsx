@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../widgets/placeholder-screen';
+
+export function DashboardScreen() {
+  return <PlaceholderScreen title="Dashboard" />;
+}

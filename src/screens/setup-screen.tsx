@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../widgets/placeholder-screen';
+
+export function SetupScreen() {
+  return <PlaceholderScreen title="Setup" />;
+}

@@ -1,0 +1,7 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// Each test starts on an empty page; the browser is shared by the whole file.
+afterEach(() => {
+  cleanup();
+});

@@ -1,0 +1,42 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { goBack } from '../platform/navigation';
+import { DialogFrame } from './dialog-frame';
+import type { Overlay } from './use-overlay';
+
+interface ConfirmDialogProps {
+  readonly overlay: Overlay;
+  readonly title: string;
+  /** An icon shown before the title. */
+  readonly icon?: string;
+  readonly message: ReactNode;
+  /** The red "Delete"; the dialog stays open until the caller closes it. */
+  readonly onDelete: () => void;
+}
+
+/** A delete confirmation: "Cancel" closes it, a red "Delete" runs the deletion. */
+export function ConfirmDialog({ overlay, title, icon, message, onDelete }: ConfirmDialogProps) {
+  return (
+    <DialogFrame
+      overlay={overlay}
+      title={
+        <>
+          {icon && <IonIcon icon={icon} color="danger" aria-hidden="true" />}
+          {title}
+        </>
+      }
+      actions={
+        <>
+          <IonButton fill="clear" color="medium" onClick={goBack}>
+            Cancel
+          </IonButton>
+          <IonButton color="danger" onClick={onDelete}>
+            Delete
+          </IonButton>
+        </>
+      }
+    >
+      <p>{message}</p>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,57 @@
+import { expect, type Page } from '@playwright/test';
+import { APP_URL } from '../harness/servers';
+
+export interface SetupChoices {
+  readonly password: string;
+  readonly frequency: 'Daily' | 'Weekly' | 'Monthly';
+  /** One entry per member; null keeps the generated name. */
+  readonly names: readonly (string | null)[];
+}
+
+export const DEFAULT_SETUP: SetupChoices = {
+  password: 'secret1',
+  frequency: 'Daily',
+  names: ['Ann', 'Ben'],
+};
+
+/** Opens the app on a fresh profile and walks the first-run wizard to the dashboard. */
+export async function completeSetup(page: Page, choices: SetupChoices = DEFAULT_SETUP) {
+  await page.goto(APP_URL);
+  await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByLabel('Password', { exact: true }).fill(choices.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(choices.password);
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Select Savings Frequency' })).toBeVisible();
+  await page.getByText(choices.frequency, { exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Number of Members' })).toBeVisible();
+  const plus = page.getByRole('button', { name: 'Increase member count' });
+  for (let i = 0; i < choices.names.length; i += 1) await plus.click();
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Customize Member Names' })).toBeVisible();
+  for (const [index, name] of choices.names.entries()) {
+    if (name !== null) await page.getByLabel(`Member ${index + 1}`, { exact: true }).fill(name);
+  }
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expectDashboard(page);
+}
+
+/** Opens the app after setup and unlocks it with the password. */
+export async function unlock(page: Page, password: string = DEFAULT_SETUP.password) {
+  await page.goto(APP_URL);
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expectDashboard(page);
+}
+
+export async function expectDashboard(page: Page) {
+  await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+}
