@@ -5,10 +5,14 @@ import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
+import type { SecureStore } from '../platform/secure-store';
 
-/** The dashboard comes last: its constructor finds the savings, expense and member controllers. */
-export function registerControllers(): void {
-  ControllerRegistry.put(new AuthController());
+/**
+ * The dashboard comes last: its constructor finds the savings, expense and member
+ * controllers. The app uses the default secure store; tests hand in their own.
+ */
+export function registerControllers(secureStore?: SecureStore): void {
+  ControllerRegistry.put(new AuthController(secureStore));
   ControllerRegistry.put(new MemberController());
   ControllerRegistry.put(new SavingsController());
   ControllerRegistry.put(new ExpenseController());

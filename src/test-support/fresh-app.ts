@@ -1,0 +1,23 @@
+import { registerControllers } from '../app/register-controllers';
+import type { FailingDriver } from './failing-connection';
+import { freshDomainStore } from './fresh-domain-store';
+import { MemorySecureStore } from './memory-secure-store';
+import { RefusingSecureStore } from './refusing-secure-store';
+
+export interface FreshApp {
+  /** Makes chosen statements of the store fail. */
+  readonly driver: FailingDriver;
+  /** Refuses reads or writes when told to. */
+  readonly secureStore: RefusingSecureStore;
+}
+
+/**
+ * For a component test's `beforeEach`, after seeding nothing: an empty store, an empty
+ * secure store, and the six controllers registered over them, as at a first start.
+ */
+export function freshApp(): FreshApp {
+  const driver = freshDomainStore();
+  const secureStore = new RefusingSecureStore(new MemorySecureStore());
+  registerControllers(secureStore);
+  return { driver, secureStore };
+}
