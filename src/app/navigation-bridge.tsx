@@ -1,9 +1,13 @@
 import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { bindNavigation } from '../platform/navigation';
+import { installSystemBack } from '../platform/system-back';
 import { transitionOf } from './route-table';
 
-/** Hands the toolkit's router to the navigation operations; renders nothing. */
+/**
+ * Hands the toolkit's router to the navigation operations, and the browser's back button
+ * to `goBack()`; renders nothing.
+ */
 export function NavigationBridge() {
   const router = useIonRouter();
   const latest = useRef(router);
@@ -23,9 +27,11 @@ export function NavigationBridge() {
         back: (transition) => {
           latest.current.goBack(transition);
         },
+        canGoBack: () => latest.current.canGoBack(),
       },
       transitionOf,
     );
+    return installSystemBack();
   }, []);
   return null;
 }

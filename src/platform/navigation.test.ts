@@ -20,6 +20,7 @@ function recordingRouter(start: string) {
       calls.push('back');
       stack.pop();
     },
+    canGoBack: () => stack.length > 1,
   };
   return { router, stack, calls };
 }

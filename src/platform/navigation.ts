@@ -6,6 +6,8 @@ export interface RouterPort {
   push(path: string, transition: Transition | undefined): void;
   replace(path: string, transition: Transition | undefined): void;
   back(transition: Transition | undefined): void;
+  /** Whether a screen lies under the current one. */
+  canGoBack(): boolean;
 }
 
 interface Binding {
@@ -45,12 +47,21 @@ interface OverlayElement extends HTMLElement {
   dismiss(): Promise<boolean>;
 }
 
-/** Closes the top dialog or bottom sheet if one is open, else the top screen. */
-export function goBack(): void {
+function topOverlay(): OverlayElement | undefined {
   const open = [...document.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
     (el) => !el.classList.contains('overlay-hidden'),
   );
-  const top = open.at(-1);
+  return open.at(-1);
+}
+
+/** Whether `goBack()` has anything to close: a dialog, a sheet or a pushed screen. */
+export function canGoBack(): boolean {
+  return topOverlay() !== undefined || bound().router.canGoBack();
+}
+
+/** Closes the top dialog or bottom sheet if one is open, else the top screen. */
+export function goBack(): void {
+  const top = topOverlay();
   if (top) {
     void top.dismiss();
     return;
