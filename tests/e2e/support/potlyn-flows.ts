@@ -15,8 +15,12 @@ export const DEFAULT_SETUP: SetupChoices = {
 };
 
 /** Opens the app on a fresh profile and walks the first-run wizard to the dashboard. */
-export async function completeSetup(page: Page, choices: SetupChoices = DEFAULT_SETUP) {
-  await page.goto(APP_URL);
+export async function completeSetup(
+  page: Page,
+  choices: SetupChoices = DEFAULT_SETUP,
+  url: string = APP_URL,
+) {
+  await page.goto(url);
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
     timeout: 10_000,
   });
@@ -42,8 +46,12 @@ export async function completeSetup(page: Page, choices: SetupChoices = DEFAULT_
 }
 
 /** Opens the app after setup and unlocks it with the password. */
-export async function unlock(page: Page, password: string = DEFAULT_SETUP.password) {
-  await page.goto(APP_URL);
+export async function unlock(
+  page: Page,
+  password: string = DEFAULT_SETUP.password,
+  url: string = APP_URL,
+) {
+  await page.goto(url);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
     timeout: 10_000,
   });

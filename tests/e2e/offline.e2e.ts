@@ -1,0 +1,90 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromiumPath } from './harness/chromium-path';
+import { APP_PORT, OWN_SERVER_PORT } from './harness/servers';
+import { completeSetup, DEFAULT_SETUP, unlock } from './support/potlyn-flows';
+import { serveFolder } from './support/static-server';
+
+const URL = `http://127.0.0.1:${OWN_SERVER_PORT}/`;
+
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
+async function recordSaving(page: Page, member: string, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Record Savings' });
+  await dialog.getByLabel('Select Member').click();
+  await page
+    .getByRole('radio', { name: member })
+    .or(page.getByRole('option', { name: member }))
+    .click();
+  await dialog.getByLabel('Amount').fill(amount);
+  await dialog.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByText('Saving recorded successfully')).toBeVisible();
+}
+
+/** A second build: the same app with a changed start page, as a new release would be. */
+async function makeNextVersion(folder: string): Promise<void> {
+  const index = join(folder, 'index.html');
+  const html = await readFile(index, 'utf8');
+  await writeFile(
+    index,
+    html.replace('<title>', '<meta name="potlyn-build" content="next" /><title>'),
+  );
+  const worker = join(folder, 'sw.js');
+  const script = await readFile(worker, 'utf8');
+  const bumped = script.replace(/(url:"index\.html",revision:")[^"]+/, '$1next');
+  expect(bumped).not.toBe(script);
+  await writeFile(worker, bumped);
+}
+
+test('after one visit the app starts, unlocks and records with the server stopped, and a new version takes over keeping the data', async () => {
+  test.setTimeout(120_000);
+  const folder = await mkdtemp(join(tmpdir(), 'potlyn-site-'));
+  const profile = await mkdtemp(join(tmpdir(), 'potlyn-profile-'));
+  await cp(join(process.cwd(), `dist-e2e-${APP_PORT}`), folder, { recursive: true });
+  let server = await serveFolder(folder, OWN_SERVER_PORT);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    await completeSetup(page, DEFAULT_SETUP, URL);
+    await controlledByServiceWorker(page);
+
+    await server.stop();
+    await unlock(page, DEFAULT_SETUP.password, URL);
+    await page.getByRole('button', { name: 'Savings', exact: true }).click();
+    await recordSaving(page, 'Ann', '12.5');
+    await expect(page.getByText('$12.50').first()).toBeVisible();
+
+    await makeNextVersion(folder);
+    server = await serveFolder(folder, OWN_SERVER_PORT);
+    await expect
+      .poll(
+        async () => {
+          await page.reload();
+          return page.locator('meta[name="potlyn-build"]').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await unlock(page, DEFAULT_SETUP.password, URL);
+    await page.getByRole('button', { name: 'Savings', exact: true }).click();
+    await expect(page.getByText('Ann', { exact: true })).toBeVisible();
+    await expect(page.getByText('$12.50').first()).toBeVisible();
+  } finally {
+    await context.close();
+    await server.stop().catch(() => undefined);
+    await rm(folder, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+});
