@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
+import './screen-header.css';
 
 interface ScreenHeaderProps {
   readonly title: string;
@@ -10,7 +11,7 @@ interface ScreenHeaderProps {
   readonly className?: string;
 }
 
-/** The title bar of a pushed screen: a back arrow that calls `goBack()`, and the title. */
+/** The title bar of a pushed screen: a back arrow that calls `goBack()`, and the title as its heading. */
 export function ScreenHeader({ title, end, className }: ScreenHeaderProps) {
   return (
     <IonHeader className={className}>
@@ -20,7 +21,9 @@ export function ScreenHeader({ title, end, className }: ScreenHeaderProps) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <h1 className="screen-header__title">{title}</h1>
+        </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

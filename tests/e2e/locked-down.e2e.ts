@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { APP_URL } from './harness/servers';
+import { completeSetup } from './support/potlyn-flows';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the app is served with a policy of its own origin only', async ({ request }) => {
+  const response = await request.get(APP_URL);
+  const policy = response.headers()['content-security-policy'] ?? '';
+  const directives = new Map(
+    policy.split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values.join(' ')] as const;
+    }),
+  );
+  expect(directives.get('default-src')).toBe("'self'");
+  expect(directives.get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+  expect(directives.get('connect-src')).toBe("'self'");
+  expect(directives.get('object-src')).toBe("'none'");
+});
+
+test('using every screen requests nothing but the app itself and breaks no policy rule', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+
+  await completeSetup(page);
+  for (const item of ['Members', 'Savings', 'Expenses', 'Settings']) {
+    await page.getByRole('button', { name: item, exact: true }).click();
+    await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+  }
+
+  const origin = new URL(APP_URL).origin;
+  const foreign = requests.filter((url) => {
+    const { protocol } = new URL(url);
+    return protocol !== 'data:' && protocol !== 'blob:' && new URL(url).origin !== origin;
+  });
+  expect(foreign).toEqual([]);
+  expect(requests.length).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { policyViolations: string[] }).policyViolations,
+    ),
+  ).toEqual([]);
+});
