@@ -39,7 +39,17 @@ export default defineConfig({
         background_color: '#F8FAFC',
         display: 'standalone',
         start_url: '/',
-        icons: [{ src: 'assets/app_logo.png', sizes: '512x512', type: 'image/png' }],
+        description: 'Keep the common fund of a shared room: members, savings, expenses.',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       },
     }),
   ],
