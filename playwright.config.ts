@@ -17,7 +17,7 @@ export default defineConfig({
     {
       command:
         'npx vite build -c tests/e2e/harness/vite.config.ts && ' +
-        'npx vite preview -c tests/e2e/harness/vite.config.ts',
+        'npx vite preview -c tests/e2e/harness/vite.config.ts --bypass-lock',
       url: HARNESS_URL,
       reuseExistingServer: false,
     },
