@@ -1,5 +1,95 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { AuthController } from '../controllers/auth-controller';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { replaceWith } from '../platform/navigation';
+import './login-screen.css';
 
 export function LoginScreen() {
-  return <PlaceholderScreen title="Login" />;
+  const [auth] = useState(() => ControllerRegistry.find(AuthController));
+  const [passwordField, setPasswordField] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<string | null>(null);
+
+  const _handleLogin = async () => {
+    if (passwordField === '') {
+      setFieldError('Password is required');
+      return;
+    }
+    setFieldError(null);
+    setIsLoading(true);
+    setErrorMessage(null);
+    const matches = await auth.verifyPassword(passwordField);
+    setIsLoading(false);
+    if (matches) {
+      replaceWith('/dashboard');
+    } else {
+      setErrorMessage('Invalid password. Please try again.');
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login">
+        <div className="login__column">
+          <div className="login__logo">
+            <img src="/assets/app_logo.png" alt="" width={72} height={72} />
+          </div>
+          <h1 className="login__heading">Welcome Back</h1>
+          <p className="login__text">Enter your password to access Potlyn</p>
+          {errorMessage !== null && (
+            <div className="login__error" role="alert">
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <span>{errorMessage}</span>
+            </div>
+          )}
+          <IonInput
+            className={
+              fieldError === null ? 'login__field' : 'login__field ion-invalid ion-touched'
+            }
+            type={obscurePassword ? 'password' : 'text'}
+            label="Password"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Enter your password"
+            value={passwordField}
+            errorText={fieldError ?? undefined}
+            onIonInput={(event) => {
+              setPasswordField(event.detail.value ?? '');
+            }}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="medium"
+              aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+              onClick={() => {
+                setObscurePassword((obscure) => !obscure);
+              }}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={obscurePassword ? eyeOutline : eyeOffOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
+          </IonInput>
+          <IonButton
+            className="login__unlock"
+            expand="block"
+            disabled={isLoading}
+            aria-label="Unlock"
+            aria-busy={isLoading}
+            onClick={() => void _handleLogin()}
+          >
+            {isLoading ? <IonSpinner name="circular" className="login__spinner" /> : 'Unlock'}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

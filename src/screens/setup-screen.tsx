@@ -1,5 +1,348 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+} from '@ionic/react';
+import {
+  add,
+  close,
+  informationCircleOutline,
+  lockClosedOutline,
+  personOutline,
+  remove,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { AuthController } from '../controllers/auth-controller';
+import { MemberController } from '../controllers/member-controller';
+import { SettingsController } from '../controllers/settings-controller';
+import { AppSettings } from '../models/app-settings';
+import { frequencyLabel } from '../models/frequency-label';
+import { generatedMemberName } from '../models/member-name';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { replaceWith } from '../platform/navigation';
+import { showNotice } from '../platform/notice';
+import { SettingsService } from '../services/settings-service';
+import { CustomButton } from '../widgets/custom-button';
+import { useStillShown } from '../widgets/use-still-shown';
+import './setup-screen.css';
+
+const LAST_STEP = 3;
+
+const BACK_GREY = '#64748b';
+
+const FREQUENCY_DESCRIPTIONS = new Map<SavingsFrequency, string>([
+  [SavingsFrequency.daily, 'Members save every day'],
+  [SavingsFrequency.weekly, 'Members save once a week'],
+  [SavingsFrequency.monthly, 'Members save once a month'],
+]);
+
+interface PasswordErrors {
+  readonly password?: string;
+  readonly confirm?: string;
+}
+
+function passwordErrors(password: string, confirm: string): PasswordErrors {
+  return {
+    password:
+      password === ''
+        ? 'Password is required'
+        : password.length < 6
+          ? 'Password must be at least 6 characters'
+          : undefined,
+    confirm: confirm === password ? undefined : 'Passwords do not match',
+  };
+}
+
+/** An Error's own text already starts with "Error: ", and the notice adds that prefix itself. */
+function errorDescription(error: unknown): string {
+  return String(error).replace(/^Error: /, '');
+}
+
+function invalidClass(message: string | undefined): string | undefined {
+  return message === undefined ? undefined : 'ion-invalid ion-touched';
+}
+
+function StepIndicator({ currentStep }: { currentStep: number }) {
+  return (
+    <ol className="setup__steps" aria-label={`Step ${currentStep + 1} of ${LAST_STEP + 1}`}>
+      {[0, 1, 2, 3].map((step) => (
+        <li
+          key={step}
+          className="setup__step"
+          aria-current={step === currentStep ? 'step' : undefined}
+        >
+          <span className={`setup__circle ${step <= currentStep ? 'setup__circle--on' : ''}`}>
+            {step + 1}
+          </span>
+          {step < LAST_STEP && (
+            <span
+              className={`setup__line ${step < currentStep ? 'setup__line--on' : ''}`}
+              aria-hidden="true"
+            />
+          )}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function StepHeading({ title, text }: { title: string; text: string }) {
+  return (
+    <>
+      <h1 className="setup__heading">{title}</h1>
+      <p className="setup__text">{text}</p>
+    </>
+  );
+}
 
 export function SetupScreen() {
-  return <PlaceholderScreen title="Setup" />;
+  const [{ auth, settingsController, settingsService }] = useState(() => ({
+    auth: ControllerRegistry.find(AuthController),
+    settingsController: ControllerRegistry.find(SettingsController),
+    settingsService: new SettingsService(),
+  }));
+  const stillShown = useStillShown();
+  const [currentStep, setCurrentStep] = useState(0);
+  const [selectedFrequency, setSelectedFrequency] = useState(SavingsFrequency.daily);
+  const [chosenMemberCount, setChosenMemberCount] = useState(0);
+  const [isLoading, setIsLoading] = useState(false);
+  const [passwordField, setPasswordField] = useState('');
+  const [confirmPasswordField, setConfirmPasswordField] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>({});
+  const [nameFields, setNameFields] = useState<readonly string[]>([]);
+
+  const setName = (index: number, text: string) => {
+    setNameFields((names) => names.map((name, k) => (k === index ? text : name)));
+  };
+
+  const _buildPasswordStep = () => (
+    <>
+      <StepHeading
+        title="Set Admin Password"
+        text="This password will be required every time you open the app"
+      />
+      <IonInput
+        className={invalidClass(errors.password)}
+        type="password"
+        label="Password"
+        labelPlacement="floating"
+        fill="outline"
+        value={passwordField}
+        errorText={errors.password}
+        onIonInput={(event) => {
+          setPasswordField(event.detail.value ?? '');
+        }}
+      >
+        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      </IonInput>
+      <IonInput
+        className={invalidClass(errors.confirm)}
+        type="password"
+        label="Confirm Password"
+        labelPlacement="floating"
+        fill="outline"
+        value={confirmPasswordField}
+        errorText={errors.confirm}
+        onIonInput={(event) => {
+          setConfirmPasswordField(event.detail.value ?? '');
+        }}
+      >
+        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+      </IonInput>
+    </>
+  );
+
+  const _buildFrequencyStep = () => (
+    <>
+      <StepHeading
+        title="Select Savings Frequency"
+        text="How often will members contribute savings?"
+      />
+      <IonRadioGroup
+        className="setup__options"
+        value={selectedFrequency.value}
+        onIonChange={(event) => {
+          setSelectedFrequency(SavingsFrequency.fromString(String(event.detail.value)));
+        }}
+      >
+        {SavingsFrequency.values.map((frequency) => (
+          <IonRadio
+            key={frequency.value}
+            className={`setup__option ${frequency === selectedFrequency ? 'setup__option--on' : ''}`}
+            value={frequency.value}
+            labelPlacement="end"
+            justify="start"
+          >
+            <span className="setup__option-title">{frequencyLabel(frequency.value)}</span>
+            <span className="setup__option-text">{FREQUENCY_DESCRIPTIONS.get(frequency)}</span>
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+    </>
+  );
+
+  const _buildMembersStep = () => (
+    <>
+      <StepHeading title="Number of Members" text="How many members will contribute to the fund?" />
+      <div className="setup__counter">
+        <IonButton
+          className="setup__count-button"
+          fill="outline"
+          shape="round"
+          aria-label="Decrease member count"
+          disabled={chosenMemberCount <= 0}
+          onClick={() => {
+            setChosenMemberCount((count) => count - 1);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+        </IonButton>
+        <span className="setup__count" aria-live="polite">
+          {chosenMemberCount}
+        </span>
+        <IonButton
+          className="setup__count-button"
+          fill="outline"
+          shape="round"
+          aria-label="Increase member count"
+          onClick={() => {
+            setChosenMemberCount((count) => count + 1);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <p className="setup__note">You can add or edit members later in the Members section</p>
+    </>
+  );
+
+  const _buildMemberNamesStep = () => (
+    <>
+      <StepHeading title="Customize Member Names" text="Enter names for each member (optional)" />
+      <div className="setup__names" role="group" aria-label="Member names">
+        {nameFields.map((name, index) => {
+          const label = generatedMemberName(index + 1);
+          return (
+            <IonInput
+              // One field per position; the list is rebuilt whole, never reordered.
+              key={index}
+              label={label}
+              labelPlacement="floating"
+              fill="outline"
+              value={name}
+              onIonInput={(event) => {
+                setName(index, event.detail.value ?? '');
+              }}
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <IonButton
+                slot="end"
+                fill="clear"
+                color="medium"
+                aria-label={`Reset ${label} name`}
+                onClick={() => {
+                  setName(index, label);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            </IonInput>
+          );
+        })}
+      </div>
+      <p className="setup__info">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        You can edit member names later in the Members section
+      </p>
+    </>
+  );
+
+  const _initializeMemberNames = () => {
+    setNameFields(Array.from({ length: chosenMemberCount }, (_, k) => generatedMemberName(k + 1)));
+  };
+
+  const _completeSetup = async () => {
+    setIsLoading(true);
+    try {
+      // Going on would lock the user out: the settings row would claim a password.
+      if (!(await auth.setPassword(passwordField))) {
+        throw new Error('Password could not be stored');
+      }
+      await settingsService.saveSettings(
+        new AppSettings({
+          isPasswordSet: true,
+          isFirstTime: false,
+          savingsFrequency: selectedFrequency,
+          numberOfMembers: chosenMemberCount,
+        }),
+      );
+      await settingsController.refreshSettings();
+      const names = nameFields.map((text, k) =>
+        text.trim() === '' ? generatedMemberName(k + 1) : text.trim(),
+      );
+      await ControllerRegistry.find(MemberController).ensureMemberCountWithNames(names);
+      if (stillShown()) replaceWith('/dashboard');
+    } catch (error) {
+      showNotice(`Error: ${errorDescription(error)}`);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const _handleComplete = async () => {
+    switch (currentStep) {
+      case 0: {
+        const found = passwordErrors(passwordField, confirmPasswordField);
+        setErrors(found);
+        if (found.password === undefined && found.confirm === undefined) setCurrentStep(1);
+        return;
+      }
+      case 1:
+        setCurrentStep(2);
+        return;
+      case 2:
+        if (chosenMemberCount < 1) {
+          showNotice('Please select at least one member');
+          return;
+        }
+        _initializeMemberNames();
+        setCurrentStep(3);
+        return;
+      default:
+        await _completeSetup();
+    }
+  };
+
+  const steps = [_buildPasswordStep, _buildFrequencyStep, _buildMembersStep, _buildMemberNamesStep];
+
+  return (
+    <IonPage className="setup">
+      <StepIndicator currentStep={currentStep} />
+      <IonContent className="setup__content">
+        <div className="setup__step-body">{steps[currentStep]?.()}</div>
+      </IonContent>
+      <div className="setup__actions">
+        {currentStep >= 1 && (
+          <CustomButton
+            text="Back"
+            color={BACK_GREY}
+            isLoading={false}
+            onPressed={() => {
+              setCurrentStep((step) => step - 1);
+            }}
+          />
+        )}
+        <CustomButton
+          text={currentStep === LAST_STEP ? 'Complete Setup' : 'Next'}
+          isLoading={isLoading}
+          onPressed={() => void _handleComplete()}
+        />
+      </div>
+    </IonPage>
+  );
 }

@@ -63,3 +63,16 @@ export async function unlock(
 export async function expectDashboard(page: Page) {
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
 }
+
+/** The browser's back action on the dashboard brings back none of the start-up screens. */
+export async function expectBackKeepsDashboard(page: Page) {
+  await page.goBack();
+  // Two frames: time for the router to put back a screen if it (wrongly) had one.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expectDashboard(page);
+  for (const text of ['Track your savings together', 'Set Admin Password', 'Welcome Back']) {
+    await expect(page.getByText(text, { exact: true })).toBeHidden();
+  }
+}

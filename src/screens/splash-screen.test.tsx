@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { AuthController } from '../controllers/auth-controller';
+import { MemberController } from '../controllers/member-controller';
+import type { AppSettings } from '../models/app-settings';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { currentRoute } from '../platform/navigation';
+import { MemberService } from '../services/member-service';
+import { freshApp, type FreshApp } from '../test-support/fresh-app';
+import { renderApp } from '../test-support/render-app';
+import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+let app: FreshApp;
+
+beforeEach(() => {
+  // Real time still runs for the toolkit; the splash's wait is skipped by advancing.
+  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+  app = freshApp();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function seed(row: AppSettings | null, storedNames: readonly string[] = []) {
+  if (row !== null) await storeSettingsRow(row);
+  const service = new MemberService();
+  for (const name of storedNames) await service.addMember(name);
+}
+
+async function showSplash(route = '/') {
+  renderApp(route);
+  await vi.advanceTimersByTimeAsync(2000);
+}
+
+function memberNames(): string[] {
+  return ControllerRegistry.find(MemberController).members.map((member) => member.name);
+}
+
+async function storedMemberNames(): Promise<string[]> {
+  return (await new MemberService().getAllMembers()).map((member) => member.name);
+}
+
+describe('SplashScreen start-up routing', () => {
+  it.each([
+    { case: 'a new installation', row: null, stored: [], route: '/setup', after: [] },
+    {
+      case: 'a row still marked first time, whatever isPasswordSet says',
+      row: setUpRow({ isFirstTime: true, isPasswordSet: true, numberOfMembers: 0 }),
+      stored: [],
+      route: '/setup',
+      after: [],
+    },
+    {
+      case: 'a set password and two of four members stored',
+      row: setUpRow({ numberOfMembers: 4 }),
+      stored: ['Ann', 'Ben'],
+      route: '/login',
+      after: ['Ann', 'Ben', 'Member 3', 'Member 4'],
+    },
+    {
+      case: 'no password set and a count of 0',
+      row: setUpRow({ isPasswordSet: false, numberOfMembers: 0 }),
+      stored: [],
+      route: '/dashboard',
+      after: [],
+    },
+  ])('$case opens $route', async ({ row, stored, route, after }) => {
+    await seed(row, stored);
+    await showSplash();
+    await expect.poll(currentRoute).toBe(route);
+    expect(await storedMemberNames()).toEqual(after);
+    expect(memberNames()).toEqual(after);
+  });
+
+  it('opens the dashboard from /splash when the password was already verified', async () => {
+    await seed(setUpRow({ numberOfMembers: 1 }));
+    ControllerRegistry.find(AuthController).isAuthenticated.set(true);
+    await showSplash('/splash');
+    await expect.poll(currentRoute).toBe('/dashboard');
+    expect(memberNames()).toEqual(['Member 1']);
+  });
+
+  it.each([
+    { step: 'reading the settings row', failing: /FROM settings/ },
+    { step: 'topping up the members', failing: /INSERT INTO members/ },
+  ])('shows a failure in $step and tries again from the settings read', async ({ failing }) => {
+    await seed(setUpRow({ numberOfMembers: 2 }));
+    app.driver.failWhen((sql) => failing.test(sql));
+    await showSplash();
+
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('Potlyn could not start');
+    await expect.element(failure).toHaveTextContent('Error: injected failure');
+    expect(currentRoute()).toBe('/');
+
+    app.driver.failWhen(null);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(currentRoute).toBe('/login');
+    expect(await storedMemberNames()).toEqual(['Member 1', 'Member 2']);
+  });
+});
