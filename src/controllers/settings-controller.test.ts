@@ -101,6 +101,18 @@ describe('SettingsController updates', () => {
     });
   });
 
+  it('lets an update overtaken by a later one leave the later count shown', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = new SettingsController();
+    const earlier = controller.updateNumberOfMembers(5);
+    const later = controller.updateNumberOfMembers(6);
+    expect(await earlier).toBe(true);
+    expect(controller.numberOfMembers.get()).not.toBe(5);
+    expect(await later).toBe(true);
+    expect(controller.numberOfMembers.get()).toBe(6);
+    expect((await settingsTable())[0]?.numberOfMembers).toBe(6);
+  });
+
   it.each([
     ['the row read', (sql: string) => sql === 'SELECT * FROM settings'],
     ['the row write', (sql: string) => sql.startsWith('INSERT INTO settings')],

@@ -12,6 +12,7 @@ export class SettingsController extends Controller {
   readonly settings = observable.box<AppSettings | null>(null, { deep: false });
   readonly savingsFrequency = observable.box<string>('daily');
   readonly numberOfMembers = observable.box<number>(0);
+  private _countUpdates = 0;
 
   override onInit(): void {
     super.onInit();
@@ -46,9 +47,12 @@ export class SettingsController extends Controller {
   }
 
   async updateNumberOfMembers(count: number): Promise<boolean> {
+    const update = ++this._countUpdates;
     try {
       await this.settingsService.setNumberOfMembers(count);
-      this.numberOfMembers.set(count);
+      // Only the latest update sets the count: an earlier one finishing after it would put back
+      // an older count, and a quick next press would count from that.
+      if (update === this._countUpdates) this.numberOfMembers.set(count);
       return true;
     } catch {
       return false;

@@ -1,5 +1,193 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
+import {
+  addOutline,
+  createOutline,
+  peopleOutline,
+  personAddOutline,
+  trashOutline,
+  walletOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MemberController } from '../controllers/member-controller';
+import { SavingsController } from '../controllers/savings-controller';
+import { avatarLetter } from '../models/avatar-letter';
+import type { Member } from '../models/member';
+import { formatMoney } from '../models/money-text';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { MemberNameSheet } from '../widgets/member-name-sheet';
+import { ScreenHeader } from '../widgets/screen-header';
+import { useDialogAction } from '../widgets/use-dialog-action';
+import { useOverlay } from '../widgets/use-overlay';
+import './members-screen.css';
 
-export function MembersScreen() {
-  return <PlaceholderScreen title="Members" />;
+interface Chosen {
+  readonly id: number;
+  readonly name: string;
 }
+
+export const MembersScreen = observer(function MembersScreen() {
+  const [memberController] = useState(() => ControllerRegistry.find(MemberController));
+  const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
+  const addSheet = useOverlay();
+  const editSheet = useOverlay();
+  const deleteDialog = useOverlay();
+  // No spinner on "Delete": its progress flag stays unused.
+  const deletion = useDialogAction(deleteDialog);
+  // Kept after closing so the closing animation still shows the same member.
+  const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
+  const [deleting, setDeleting] = useState<Chosen>({ id: 0, name: '' });
+
+  useEffect(() => {
+    void memberController.loadMembers();
+  }, [memberController]);
+
+  const _showAddMemberSheet = addSheet.open;
+  const _showEditMemberSheet = (id: number, name: string) => {
+    setEditing({ id, name });
+    editSheet.open();
+  };
+  const _showDeleteConfirmation = (id: number, name: string) => {
+    setDeleting({ id, name });
+    deleteDialog.open();
+  };
+
+  const members = memberController.members;
+  return (
+    <IonPage>
+      <ScreenHeader title="Members" />
+      <IonContent className="members-screen">
+        {members.length === 0 ? (
+          <div className="members-screen__empty">
+            <IonIcon
+              icon={peopleOutline}
+              className="members-screen__empty-icon"
+              aria-hidden="true"
+            />
+            <h2 className="members-screen__empty-title">No Members Yet</h2>
+            <p className="members-screen__empty-text">Add members to start tracking savings</p>
+            <IonButton shape="round" onClick={_showAddMemberSheet}>
+              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+              Add First Member
+            </IonButton>
+          </div>
+        ) : (
+          <ul className="members-screen__list">
+            {members.map((member) => (
+              <MemberCard
+                key={member.id}
+                member={member}
+                savingsController={savingsController}
+                onEdit={_showEditMemberSheet}
+                onDelete={_showDeleteConfirmation}
+              />
+            ))}
+          </ul>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="members-screen__fab" onClick={_showAddMemberSheet}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Add Member
+          </IonButton>
+        </IonFab>
+      </IonContent>
+
+      <MemberNameSheet
+        overlay={addSheet}
+        title="Add New Member"
+        subtitle="Enter the name for the new member"
+        fieldLabel="Member Name"
+        placeholder="e.g., John Doe"
+        initialName=""
+        buttonLabel="Add Member"
+        successNotice="Member added successfully"
+        onSave={(name) => memberController.addMember(name)}
+      />
+      <MemberNameSheet
+        overlay={editSheet}
+        title={
+          <>
+            <IonIcon icon={createOutline} color="primary" aria-hidden="true" />
+            Change Member Name
+          </>
+        }
+        subtitle="Update the display name"
+        fieldLabel="New Name"
+        initialName={editing.name}
+        buttonLabel="Save Changes"
+        successNotice="Name updated successfully"
+        onSave={(name) => memberController.editMember(editing.id, name)}
+      />
+      <ConfirmDialog
+        overlay={deleteDialog}
+        title="Delete Member"
+        icon={warningOutline}
+        message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
+        onDelete={() =>
+          void deletion.run(() => memberController.removeMember(deleting.id), 'Member deleted')
+        }
+      />
+    </IonPage>
+  );
+});
+
+interface MemberCardProps {
+  readonly member: Member;
+  readonly savingsController: SavingsController;
+  readonly onEdit: (id: number, name: string) => void;
+  readonly onDelete: (id: number, name: string) => void;
+}
+
+/** Reads the member's total as it renders, so it follows every savings reload. */
+const MemberCard = observer(function MemberCard({
+  member,
+  savingsController,
+  onEdit,
+  onDelete,
+}: MemberCardProps) {
+  const id = member.id ?? 0;
+  const total = savingsController.getMemberSavings(member.name);
+  return (
+    <li className="members-screen__card">
+      <div className="members-screen__card-top">
+        <span className="members-screen__avatar" aria-hidden="true">
+          {avatarLetter(member.name)}
+        </span>
+        <div className="members-screen__card-text">
+          <h3 className="members-screen__name">{member.name}</h3>
+          <p
+            className={`members-screen__total ${total > 0 ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
+          >
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            {formatMoney(total)}
+          </p>
+        </div>
+      </div>
+      <div className="members-screen__card-actions">
+        <IonButton
+          fill="outline"
+          className="members-screen__rename"
+          onClick={() => {
+            onEdit(id, member.name);
+          }}
+        >
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          Change Name
+        </IonButton>
+        <IonButton
+          fill="clear"
+          color="danger"
+          className="members-screen__delete"
+          aria-label={member.name === '' ? 'Delete member' : `Delete ${member.name}`}
+          onClick={() => {
+            onDelete(id, member.name);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </li>
+  );
+});

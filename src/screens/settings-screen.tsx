@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  addOutline,
+  chevronForward,
+  createOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  peopleOutline,
+  personAddOutline,
+  removeOutline,
+  shieldCheckmarkOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { AuthController } from '../controllers/auth-controller';
+import { MemberController } from '../controllers/member-controller';
+import { SettingsController } from '../controllers/settings-controller';
+import { frequencyLabel } from '../models/frequency-label';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { goTo } from '../platform/navigation';
+import { ChangePasswordDialog } from '../widgets/change-password-dialog';
+import { ScreenHeader } from '../widgets/screen-header';
+import { useOverlay } from '../widgets/use-overlay';
+import './settings-screen.css';
 
-export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+export const SettingsScreen = observer(function SettingsScreen() {
+  const [authController] = useState(() => ControllerRegistry.find(AuthController));
+  const [memberController] = useState(() => ControllerRegistry.find(MemberController));
+  const [settingsController] = useState(() => ControllerRegistry.find(SettingsController));
+  const passwordDialog = useOverlay();
+  const frequencyLabelId = useId();
+
+  useEffect(() => {
+    void settingsController.loadSettings();
+  }, [settingsController]);
+
+  const n = settingsController.numberOfMembers.get();
+  const frequency = settingsController.savingsFrequency.get();
+
+  // Every press runs its own update and top-up; the services queue them in press order. The
+  // count is read at the press, so a press before the re-render still counts from the last one.
+  const changeMemberCount = async (step: 1 | -1) => {
+    const count = settingsController.numberOfMembers.get() + step;
+    if (count < 0) return;
+    runInAction(() => {
+      settingsController.numberOfMembers.set(count);
+    });
+    await settingsController.updateNumberOfMembers(count);
+    await memberController.ensureMemberCount(count);
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Settings" className="settings-screen__header" />
+      <IonContent className="settings-screen">
+        <div className="settings-screen__sections">
+          <Section icon={peopleOutline} title="Manage Members">
+            <button
+              type="button"
+              className="settings-screen__row settings-screen__row--button"
+              onClick={() => {
+                goTo('/members');
+              }}
+            >
+              <RowText
+                icon={createOutline}
+                title="Change Member Names"
+                subtitle="Edit names of existing members"
+              />
+              <IonIcon
+                icon={chevronForward}
+                className="settings-screen__chevron"
+                aria-hidden="true"
+              />
+            </button>
+            <hr className="settings-screen__divider" />
+            <div className="settings-screen__row">
+              <RowText
+                icon={personAddOutline}
+                title="Add/Remove Members"
+                subtitle={`${n} members currently`}
+              />
+              <div className="settings-screen__counter">
+                <button
+                  type="button"
+                  className="settings-screen__round settings-screen__round--minus"
+                  aria-label="Decrease member count"
+                  disabled={n < 1}
+                  onClick={() => void changeMemberCount(-1)}
+                >
+                  <IonIcon icon={removeOutline} aria-hidden="true" />
+                </button>
+                <span className="settings-screen__badge">{n}</span>
+                <button
+                  type="button"
+                  className="settings-screen__round settings-screen__round--plus"
+                  aria-label="Increase member count"
+                  onClick={() => void changeMemberCount(1)}
+                >
+                  <IonIcon icon={addOutline} aria-hidden="true" />
+                </button>
+              </div>
+            </div>
+          </Section>
+
+          <Section icon={walletOutline} title="Savings Settings">
+            <p className="settings-screen__label" id={frequencyLabelId}>
+              Contribution Frequency
+            </p>
+            <div
+              className="settings-screen__choices"
+              role="group"
+              aria-labelledby={frequencyLabelId}
+            >
+              {SavingsFrequency.values.map(({ value }) => (
+                <button
+                  key={value}
+                  type="button"
+                  className="settings-screen__choice"
+                  aria-pressed={value === frequency}
+                  onClick={() => void settingsController.updateSavingsFrequency(value)}
+                >
+                  {frequencyLabel(value)}
+                </button>
+              ))}
+            </div>
+          </Section>
+
+          <Section icon={shieldCheckmarkOutline} title="Security">
+            <button
+              type="button"
+              className="settings-screen__row settings-screen__row--button"
+              onClick={passwordDialog.open}
+            >
+              <RowText
+                icon={lockClosedOutline}
+                title="Change Password"
+                subtitle="Update your admin password"
+              />
+              <IonIcon
+                icon={chevronForward}
+                className="settings-screen__chevron"
+                aria-hidden="true"
+              />
+            </button>
+          </Section>
+
+          <Section icon={informationCircleOutline} title="About">
+            <dl className="settings-screen__about">
+              <AboutLine label="Version" value="1.0.0" />
+              <AboutLine label="Members" value={String(n)} />
+              <AboutLine label="Frequency" value={frequencyLabel(frequency)} />
+            </dl>
+          </Section>
+        </div>
+      </IonContent>
+      <ChangePasswordDialog
+        overlay={passwordDialog}
+        changePassword={(oldPassword, newPassword) =>
+          authController.changePassword(oldPassword, newPassword)
+        }
+      />
+    </IonPage>
+  );
+});
+
+function Section({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+  return (
+    <section className="settings-screen__section" aria-label={title}>
+      <h2 className="settings-screen__section-title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function RowText({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+  return (
+    <>
+      <span className="settings-screen__row-icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="settings-screen__row-text">
+        <span className="settings-screen__row-title">{title}</span>
+        <span className="settings-screen__row-subtitle">{subtitle}</span>
+      </span>
+    </>
+  );
+}
+
+function AboutLine({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="settings-screen__about-line">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
 }

@@ -1,0 +1,80 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import type { Overlay } from './use-overlay';
+import './bottom-sheet.css';
+
+interface BottomSheetProps {
+  readonly overlay: Overlay;
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  /** Runs once the sheet has slid in, e.g. to focus its field. */
+  readonly onDidPresent?: () => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * A sheet from the bottom edge with a drag handle, sized to its content. Dragging it down,
+ * a tap outside or `goBack()` closes it; its content is created at each opening.
+ */
+export function BottomSheet({
+  overlay,
+  title,
+  subtitle,
+  onDidPresent,
+  children,
+}: BottomSheetProps) {
+  const titleId = useId();
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <IonModal
+      isOpen={overlay.isOpen}
+      onWillDismiss={overlay.close}
+      onDidPresent={onDidPresent}
+      className="bottom-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+    >
+      <div
+        className="bottom-sheet__body"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        // The page behind does not shrink for the on-screen keyboard: grow by what it covers.
+        style={{
+          paddingBottom: `calc(24px + var(--ion-safe-area-bottom, 0px) + ${keyboardHeight}px)`,
+        }}
+      >
+        <h2 id={titleId} className="bottom-sheet__title">
+          {title}
+        </h2>
+        {subtitle !== undefined && <p className="bottom-sheet__subtitle">{subtitle}</p>}
+        {children}
+      </div>
+    </IonModal>
+  );
+}
+
+interface KeyboardDetail {
+  readonly keyboardHeight: number;
+}
+
+/** The height the on-screen keyboard covers, as the toolkit measures it from the visual viewport. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = (event: Event) => {
+      setHeight(Math.max(0, (event as CustomEvent<KeyboardDetail>).detail.keyboardHeight));
+    };
+    const hidden = () => {
+      setHeight(0);
+    };
+    window.addEventListener('ionKeyboardDidShow', shown);
+    window.addEventListener('ionKeyboardDidHide', hidden);
+    return () => {
+      window.removeEventListener('ionKeyboardDidShow', shown);
+      window.removeEventListener('ionKeyboardDidHide', hidden);
+    };
+  }, []);
+  return height;
+}

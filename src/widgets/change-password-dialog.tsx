@@ -1,0 +1,112 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { goBack } from '../platform/navigation';
+import { showNotice } from '../platform/notice';
+import { DialogFrame } from './dialog-frame';
+import type { Overlay } from './use-overlay';
+import { useStillShown } from './use-still-shown';
+import './change-password-dialog.css';
+
+interface Entries {
+  readonly oldPassword: string;
+  readonly newPassword: string;
+  readonly confirmPassword: string;
+}
+
+type Messages = { readonly [K in keyof Entries]: string | null };
+
+const EMPTY: Entries = { oldPassword: '', newPassword: '', confirmPassword: '' };
+const NO_MESSAGES: Messages = { oldPassword: null, newPassword: null, confirmPassword: null };
+
+/** Each field's first broken rule. An empty confirmation matches an empty new password. */
+function check({ oldPassword, newPassword, confirmPassword }: Entries): Messages {
+  return {
+    oldPassword: oldPassword === '' ? 'Old password is required' : null,
+    newPassword:
+      newPassword === ''
+        ? 'New password is required'
+        : newPassword.length < 6
+          ? 'Password must be at least 6 characters'
+          : null,
+    confirmPassword: confirmPassword === newPassword ? null : 'Passwords do not match',
+  };
+}
+
+const FIELDS: readonly { key: keyof Entries; label: string }[] = [
+  { key: 'oldPassword', label: 'Old Password' },
+  { key: 'newPassword', label: 'New Password' },
+  { key: 'confirmPassword', label: 'Confirm Password' },
+];
+
+interface ChangePasswordDialogProps {
+  readonly overlay: Overlay;
+  /** Old and new password exactly as typed; `true` when the password was replaced. */
+  readonly changePassword: (oldPassword: string, newPassword: string) => Promise<boolean>;
+}
+
+/** The admin password change: three hidden fields, emptied at each opening. */
+export function ChangePasswordDialog({ overlay, changePassword }: ChangePasswordDialogProps) {
+  const stillShown = useStillShown();
+  const [entries, setEntries] = useState(EMPTY);
+  const [messages, setMessages] = useState(NO_MESSAGES);
+  const [wasOpen, setWasOpen] = useState(overlay.isOpen);
+  if (overlay.isOpen !== wasOpen) {
+    setWasOpen(overlay.isOpen);
+    if (overlay.isOpen) {
+      setEntries(EMPTY);
+      setMessages(NO_MESSAGES);
+    }
+  }
+
+  const change = async () => {
+    const found = check(entries);
+    setMessages(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    const stillOpen = overlay.track();
+    const changed = await changePassword(entries.oldPassword, entries.newPassword);
+    if (!stillShown()) return;
+    if (!changed) {
+      showNotice('Invalid old password');
+      return;
+    }
+    if (stillOpen()) overlay.close();
+    showNotice('Password changed successfully');
+  };
+
+  return (
+    <DialogFrame
+      overlay={overlay}
+      title="Change Password"
+      actions={
+        <>
+          <IonButton fill="clear" color="medium" onClick={goBack}>
+            Cancel
+          </IonButton>
+          <IonButton onClick={() => void change()}>Change</IonButton>
+        </>
+      }
+    >
+      <div className="change-password-dialog__fields">
+        {FIELDS.map(({ key, label }) => (
+          <IonInput
+            key={key}
+            type="password"
+            label={label}
+            labelPlacement="floating"
+            fill="outline"
+            className={`change-password-dialog__field${messages[key] ? ' ion-invalid ion-touched' : ''}`}
+            value={entries[key]}
+            errorText={messages[key] ?? undefined}
+            onIonInput={(event) => {
+              const value = event.detail.value ?? '';
+              setEntries((current) => ({ ...current, [key]: value }));
+            }}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          </IonInput>
+        ))}
+      </div>
+    </DialogFrame>
+  );
+}
