@@ -1,0 +1,39 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import './bottom-nav-bar.css';
+
+export interface NavItem {
+  readonly label: string;
+  readonly icon: string;
+}
+
+interface BottomNavBarProps {
+  readonly items: readonly NavItem[];
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/** The bar of labelled buttons under the dashboard; the highlight is the caller's state. */
+export function BottomNavBar({ items, selectedIndex, onSelect }: BottomNavBarProps) {
+  return (
+    <nav className="bottom-nav-bar" aria-label="Main">
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            className={`bottom-nav-bar__item ion-activatable${selected ? ' bottom-nav-bar__item--selected' : ''}`}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => {
+              onSelect(index);
+            }}
+          >
+            <IonIcon icon={item.icon} aria-hidden="true" />
+            <span>{item.label}</span>
+            <IonRippleEffect />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
