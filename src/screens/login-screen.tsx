@@ -86,7 +86,11 @@ export function LoginScreen() {
             aria-busy={isLoading}
             onClick={() => void _handleLogin()}
           >
-            {isLoading ? <IonSpinner name="circular" className="login__spinner" /> : 'Unlock'}
+            {isLoading ? (
+              <IonSpinner name="circular" className="login__spinner" aria-hidden="true" />
+            ) : (
+              'Unlock'
+            )}
           </IonButton>
         </div>
       </IonContent>

@@ -107,12 +107,8 @@ export const MembersScreen = observer(function MembersScreen() {
       />
       <MemberNameSheet
         overlay={editSheet}
-        title={
-          <>
-            <IonIcon icon={createOutline} color="primary" aria-hidden="true" />
-            Change Member Name
-          </>
-        }
+        title="Change Member Name"
+        icon={createOutline}
         subtitle="Update the display name"
         fieldLabel="New Name"
         initialName={editing.name}

@@ -56,7 +56,7 @@ export function SplashScreen() {
           <h1 className="splash__title">Potlyn</h1>
           <p className="splash__tagline">Track your savings together</p>
           {failure === null ? (
-            <IonSpinner name="circular" className="splash__spinner" />
+            <IonSpinner name="circular" className="splash__spinner" aria-label="Loading" />
           ) : (
             <div className="splash__failure" role="alert">
               <h2 className="splash__failure-title">Potlyn could not start</h2>

@@ -1,11 +1,13 @@
-import { IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { Overlay } from './use-overlay';
 import './bottom-sheet.css';
 
 interface BottomSheetProps {
   readonly overlay: Overlay;
-  readonly title: ReactNode;
+  readonly title: string;
+  /** An icon shown before the title. */
+  readonly icon?: string;
   readonly subtitle?: ReactNode;
   /** Runs once the sheet has slid in, e.g. to focus its field. */
   readonly onDidPresent?: () => void;
@@ -19,6 +21,7 @@ interface BottomSheetProps {
 export function BottomSheet({
   overlay,
   title,
+  icon,
   subtitle,
   onDidPresent,
   children,
@@ -31,6 +34,9 @@ export function BottomSheet({
       onWillDismiss={overlay.close}
       onDidPresent={onDidPresent}
       className="bottom-sheet"
+      // The toolkit's own dialog element sits in its shadow root, out of reach of the title:
+      // the body is the dialog, and the toolkit's element steps back.
+      role="presentation"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
@@ -46,6 +52,7 @@ export function BottomSheet({
         }}
       >
         <h2 id={titleId} className="bottom-sheet__title">
+          {icon && <IonIcon icon={icon} color="primary" aria-hidden="true" />}
           {title}
         </h2>
         {subtitle !== undefined && <p className="bottom-sheet__subtitle">{subtitle}</p>}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
 import { DialogFrame } from './dialog-frame';
@@ -19,12 +19,9 @@ export function ConfirmDialog({ overlay, title, icon, message, onDelete }: Confi
   return (
     <DialogFrame
       overlay={overlay}
-      title={
-        <>
-          {icon && <IonIcon icon={icon} color="danger" aria-hidden="true" />}
-          {title}
-        </>
-      }
+      title={title}
+      icon={icon}
+      iconColor="danger"
       actions={
         <>
           <IonButton fill="clear" color="medium" onClick={goBack}>

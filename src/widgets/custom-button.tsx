@@ -23,7 +23,11 @@ export function CustomButton({ text, onPressed, color, isLoading }: CustomButton
       aria-busy={isLoading}
       onClick={onPressed}
     >
-      {isLoading ? <IonSpinner name="circular" className="custom-button__spinner" /> : text}
+      {isLoading ? (
+        <IonSpinner name="circular" className="custom-button__spinner" aria-hidden="true" />
+      ) : (
+        text
+      )}
     </IonButton>
   );
 }

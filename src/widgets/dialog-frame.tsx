@@ -1,11 +1,14 @@
-import { IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import type { Overlay } from './use-overlay';
 import './dialog-frame.css';
 
 interface DialogFrameProps {
   readonly overlay: Overlay;
-  readonly title: ReactNode;
+  readonly title: string;
+  /** An icon shown before the title. */
+  readonly icon?: string;
+  readonly iconColor?: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
 }
@@ -14,11 +17,24 @@ interface DialogFrameProps {
  * A modal dialog card in the middle of the screen. A tap outside, Escape or `goBack()`
  * closes it; its content is created at each opening and dropped at each closing.
  */
-export function DialogFrame({ overlay, title, children, actions }: DialogFrameProps) {
+export function DialogFrame({
+  overlay,
+  title,
+  icon,
+  iconColor,
+  children,
+  actions,
+}: DialogFrameProps) {
   const titleId = useId();
   return (
-    <IonModal isOpen={overlay.isOpen} onWillDismiss={overlay.close} className="potlyn-dialog">
-      {/* The toolkit's own dialog role sits in its shadow root, out of reach of the title. */}
+    // The toolkit's own dialog element sits in its shadow root, out of reach of the title:
+    // the card is the dialog, and the toolkit's element steps back.
+    <IonModal
+      isOpen={overlay.isOpen}
+      onWillDismiss={overlay.close}
+      className="potlyn-dialog"
+      role="presentation"
+    >
       <div
         className="potlyn-dialog__card"
         role="dialog"
@@ -26,6 +42,7 @@ export function DialogFrame({ overlay, title, children, actions }: DialogFramePr
         aria-labelledby={titleId}
       >
         <h2 id={titleId} className="potlyn-dialog__title">
+          {icon && <IonIcon icon={icon} color={iconColor} aria-hidden="true" />}
           {title}
         </h2>
         {children !== undefined && <div className="potlyn-dialog__content">{children}</div>}

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { BottomSheet } from './bottom-sheet';
 import { fieldMessageClass } from './field-message';
 import { useDialogAction } from './use-dialog-action';
@@ -20,17 +20,19 @@ interface NameFormProps {
 
 interface MemberNameSheetProps extends NameFormProps {
   readonly overlay: Overlay;
-  readonly title: ReactNode;
+  readonly title: string;
+  readonly icon?: string;
   readonly subtitle: string;
 }
 
 /** A bottom sheet with one member-name field: the add and the rename sheet. */
-export function MemberNameSheet({ overlay, title, subtitle, ...form }: MemberNameSheetProps) {
+export function MemberNameSheet({ overlay, title, icon, subtitle, ...form }: MemberNameSheetProps) {
   const input = useRef<HTMLIonInputElement>(null);
   return (
     <BottomSheet
       overlay={overlay}
       title={title}
+      icon={icon}
       subtitle={subtitle}
       onDidPresent={() => void input.current?.setFocus()}
     >

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { HARNESS_PORT } from './servers';
+import { HARNESS_PORT } from './servers.ts';
 
 /** Builds the store harness page: the production worker and store, without the app. */
 export default defineConfig({

@@ -1,0 +1,140 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { APP_URL } from './harness/servers';
+import { completeSetup, DEFAULT_SETUP, unlock } from './support/potlyn-flows';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The serious and critical findings of an axe scan of what is on screen now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Mid-transition colours are half-faded; scan what the user sees once it settles.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`,
+    );
+}
+
+async function expectClean(page: Page, what: string): Promise<void> {
+  expect.soft(await seriousFindings(page), what).toEqual([]);
+}
+
+async function openScreen(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('every screen, dialog and sheet passes an axe scan without serious findings', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto(APP_URL);
+  await expect(page.getByText('Track your savings together')).toBeVisible();
+  await expectClean(page, 'splash');
+
+  await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expectClean(page, 'setup');
+  await completeSetup(page);
+  await expectClean(page, 'dashboard');
+
+  await openScreen(page, 'Savings');
+  await expectClean(page, 'savings');
+  await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Record Savings' })).toBeVisible();
+  await expectClean(page, 'record savings dialog');
+  await closeDialog(page);
+  await back(page);
+
+  await openScreen(page, 'Expenses');
+  await expectClean(page, 'expenses');
+  await page.getByRole('button', { name: 'Add Expense' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Add Expense' })).toBeVisible();
+  await expectClean(page, 'add expense dialog');
+  await page.getByLabel('Description').fill('Soap');
+  await page.getByLabel('Amount').fill('4');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Expense added successfully')).toBeVisible();
+  await page
+    .getByRole('button', { name: /more|options|menu/i })
+    .first()
+    .click();
+  await page
+    .getByRole('menuitem', { name: 'Delete' })
+    .or(page.getByRole('button', { name: 'Delete' }))
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Delete Expense' })).toBeVisible();
+  await expectClean(page, 'delete expense dialog');
+  await closeDialog(page);
+  await back(page);
+
+  await openScreen(page, 'Members');
+  await expectClean(page, 'members');
+  await page.getByRole('button', { name: 'Add Member' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Add New Member' })).toBeVisible();
+  await expectClean(page, 'add member sheet');
+  await closeDialog(page);
+  await page.getByRole('button', { name: 'Change Name' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Change Member Name' })).toBeVisible();
+  await expectClean(page, 'change name sheet');
+  await closeDialog(page);
+  await page
+    .getByRole('button', { name: /delete/i })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Delete Member' })).toBeVisible();
+  await expectClean(page, 'delete member dialog');
+  await closeDialog(page);
+  await back(page);
+
+  await openScreen(page, 'Settings');
+  await expectClean(page, 'settings');
+  await page.getByText('Change Password', { exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Change Password' })).toBeVisible();
+  await expectClean(page, 'change password dialog');
+  await closeDialog(page);
+  await back(page);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expectClean(page, 'login');
+  await unlock(page, DEFAULT_SETUP.password);
+});
+
+test('a dialog keeps the focus inside and gives it back to the button that opened it', async ({
+  page,
+}) => {
+  await completeSetup(page);
+  await openScreen(page, 'Expenses');
+  const opener = page.getByRole('button', { name: 'Add Expense' }).first();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Add Expense' });
+  await expect(dialog).toBeVisible();
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(
+      true,
+    );
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
