@@ -5,6 +5,7 @@ import { DatabaseService } from '../src/services/database-service';
 import type { BenchPage } from './bench-api';
 import { databaseCases } from './database-cases';
 import { domainCases } from './domain-cases';
+import { fillSavings } from './fill-savings';
 import { median } from './median';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
@@ -48,18 +49,7 @@ const openStart = performance.now();
 const bench: BenchPage = {
   opened: service.getTotalSavings().then(() => performance.now() - openStart),
 
-  async fillSavings(count) {
-    const db = await service.database;
-    // One statement makes all the rows: ten members, a second apart, varied amounts.
-    await db.run(
-      'WITH RECURSIVE n(i) AS (SELECT (SELECT COUNT(*) FROM savings) + 1 UNION ALL ' +
-        'SELECT i + 1 FROM n WHERE i < ?) ' +
-        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
-        "SELECT i % 10 + 1, 'Member ' || (i % 10 + 1), (i % 997) * 1.25, " +
-        "strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i, 'unixepoch') FROM n",
-      [count],
-    );
-  },
+  fillSavings: (count) => fillSavings(service, count),
 
   caseNames: () => [...cases.keys()],
 

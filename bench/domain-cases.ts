@@ -5,7 +5,7 @@ import { SavingsController } from '../src/controllers/savings-controller';
 import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
-import { MEMBERS_SAVING_STATS_SQL } from '../src/services/savings-service';
+import { MEMBERS_SAVING_STATS_SQL, SAVINGS_SHAPE_SQL } from '../src/services/savings-service';
 import type { BenchCase } from './bench-case';
 
 const MEMBERS = 10;
@@ -18,6 +18,12 @@ const LOAD_SAVINGS: readonly SqlStatement[] = [
   { sql: MEMBERS_SAVING_STATS_SQL },
 ];
 
+/** What `addSaving` and `removeSaving` read after their change: the shape, then the total. */
+const CHANGED_SAVINGS: readonly SqlStatement[] = [
+  { sql: SAVINGS_SHAPE_SQL },
+  { sql: 'SELECT SUM(amount) as total FROM savings' },
+];
+
 const LOAD_EXPENSES: readonly SqlStatement[] = [
   { sql: 'SELECT * FROM expenses ORDER BY createdAt DESC' },
   { sql: 'SELECT SUM(amount) as total FROM expenses' },
@@ -27,7 +33,7 @@ const LOAD_EXPENSES: readonly SqlStatement[] = [
  * The members the filled savings name ('Member 1' to 'Member 10', ids 1 to 10), the expenses
  * and the settings row, each added only if its table is empty.
  */
-async function seed(service: DatabaseService): Promise<void> {
+export async function seed(service: DatabaseService): Promise<void> {
   const db = await service.database;
   await db.transaction([
     {
@@ -100,7 +106,8 @@ export function domainCases(service: DatabaseService): BenchCase[] {
             'VALUES (?, ?, ?, ?, ?)',
           params: [null, 3, 'Member 3', 42.5, '2025-01-01T00:00:00.000123'],
         },
-        ...LOAD_SAVINGS,
+        { sql: 'SELECT * FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
+        ...CHANGED_SAVINGS,
       ],
     },
     {
@@ -113,7 +120,7 @@ export function domainCases(service: DatabaseService): BenchCase[] {
       },
       floor: [
         { sql: 'DELETE FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
-        ...LOAD_SAVINGS,
+        ...CHANGED_SAVINGS,
       ],
     },
     {

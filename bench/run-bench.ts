@@ -3,7 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../tests/e2e/harness/chromium-path';
+import { ratio, round, type Result } from './bench-result';
 import { median } from './median';
+import { measureScreenCases } from './screen-cases';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
@@ -11,15 +13,6 @@ const URL_ = 'http://127.0.0.1:4175/';
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];
-
-interface Result {
-  name: string;
-  median_ms: number;
-  floor_ms?: number;
-  ratio?: number;
-}
-
-const round = (ms: number): number => Math.round(ms * 1000) / 1000;
 
 async function load(page: Page): Promise<number> {
   await page.goto(URL_);
@@ -59,7 +52,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
     const result: Result = { name: `${name} (${rows} rows)`, median_ms: round(median) };
     if (floor !== null) {
       result.floor_ms = round(floor);
-      result.ratio = Math.round((median / floor) * 100) / 100;
+      result.ratio = ratio(median, floor);
     }
     results.push(result);
   }
@@ -69,18 +62,21 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
 function printTable(results: readonly Result[]): void {
   const width = Math.max(...results.map((result) => result.name.length));
   const cell = (value: number | undefined) => (value === undefined ? '' : String(value));
-  console.log(
-    `${'case'.padEnd(width)}  ${'median ms'.padStart(10)}  ${'floor ms'.padStart(10)}  ratio`,
-  );
+  console.log(`${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio`);
   for (const result of results) {
+    const unit = result.median_mb === undefined ? ' ms' : ' MB';
+    const value = cell(result.median_ms ?? result.median_mb) + unit;
+    const floor = result.floor_ms ?? result.floor_mb;
     console.log(
-      `${result.name.padEnd(width)}  ${cell(result.median_ms).padStart(10)}  ` +
-        `${cell(result.floor_ms).padStart(10)}  ${cell(result.ratio)}`,
+      `${result.name.padEnd(width)}  ${value.padStart(12)}  ` +
+        `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ${cell(result.ratio)}`,
     );
   }
 }
 
 async function main(): Promise<void> {
+  // The module runner that loaded this file set development; the pages are timed as shipped.
+  process.env.NODE_ENV = 'production';
   await build({ configFile: CONFIG, logLevel: 'warn' });
   const server = await preview({ configFile: CONFIG, logLevel: 'warn' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -91,6 +87,9 @@ async function main(): Promise<void> {
     results.push(await openWarm(page));
     for (const rows of ROW_COUNTS) results.push(...(await measureCases(page, rows)));
     await context.close();
+    for (const rows of ROW_COUNTS) {
+      results.push(...(await measureScreenCases(browser, `${URL_}screen.html`, rows)));
+    }
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
   } finally {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../models/date-time';
+import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { DatabaseService } from '../services/database-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
@@ -135,5 +138,65 @@ describe('SavingsController', () => {
 
     expect(shown(controller)).toEqual({ ...expected, perName: [['Ann', 10]] });
     expect(lines()).toEqual(['Error loading savings: Error: injected failure']);
+  });
+});
+
+describe('SavingsController, reloading after its own change', () => {
+  /** What a full load of the current table shows. */
+  async function fullLoad() {
+    const reference = new SavingsController();
+    await reference.loadSavings();
+    return shown(reference);
+  }
+
+  it('patches the list without reading every row, and ends as a full load would', async () => {
+    // A row dated later than now, as after the clock was set back: new rows go below it.
+    await new DatabaseService().insertSaving(
+      new Saving({
+        memberId: 1,
+        memberName: 'Ann',
+        amount: 0.1,
+        createdAt: DateTime.parse('2099-01-01T00:00:00.000'),
+      }),
+    );
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 0.2);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings ORDER BY'));
+
+    expect(await controller.addSaving(2, 'Bob', 0.7)).toBe(true);
+    expect(await controller.addSaving(1, 'Ann', 0.3)).toBe(true);
+    expect(await controller.removeSaving(controller.savings[2]?.id ?? -1)).toBe(true);
+    expect(await controller.removeSaving(9999)).toBe(true);
+
+    expect(lines()).toEqual([]);
+    driver.failWhen(null);
+    expect(shown(controller)).toEqual(await fullLoad());
+    expect(shown(controller).savings).toEqual([
+      ['Ann', 0.1],
+      ['Ann', 0.3],
+      ['Ann', 0.2],
+    ]);
+  });
+
+  it.each([
+    { behindItsBack: 'one more row', change: (s: SavingsService) => s.addSaving(3, 'Cy', 4) },
+    {
+      behindItsBack: 'a row replaced by another, the count unchanged',
+      change: async (s: SavingsService) => {
+        await s.deleteSaving(1);
+        await s.addSaving(3, 'Cy', 4);
+      },
+    },
+  ])('reads everything again after $behindItsBack', async ({ change }) => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10);
+    await controller.addSaving(2, 'Bob', 3);
+    await change(new SavingsService());
+
+    expect(await controller.addSaving(1, 'Ann', 1)).toBe(true);
+
+    expect(shown(controller)).toEqual(await fullLoad());
+    expect(controller.getMemberSavings('Cy')).toBe(4);
   });
 });

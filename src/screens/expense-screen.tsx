@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { IonButton, IonInput } from '@ionic/react';
+import { cashOutline } from 'ionicons/icons';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { ExpenseController } from '../controllers/expense-controller';
+import { checkAmount } from '../models/amount-entry';
+import { formatDateText } from '../models/date-text';
+import type { Expense } from '../models/expense';
+import { formatMoney } from '../models/money-text';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { goBack } from '../platform/navigation';
+import { AmountField } from '../widgets/amount-field';
+import { BusyButton } from '../widgets/busy-button';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { DialogFrame } from '../widgets/dialog-frame';
+import { fieldMessageClass } from '../widgets/field-message';
+import { RecordCard } from '../widgets/record-card';
+import { RecordList } from '../widgets/record-list';
+import { RecordsPage } from '../widgets/records-page';
+import { useDialogAction } from '../widgets/use-dialog-action';
+import { useOverlay } from '../widgets/use-overlay';
+import './expense-screen.css';
 
-export function ExpenseScreen() {
-  return <PlaceholderScreen title="Expenses" />;
+// The icon set has no crossed-out money: its cash icon with a slash drawn over it.
+const noMoneyIcon = cashOutline.replace(
+  '</svg>',
+  "<path d='M48 48l416 416' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
+);
+
+// Every stored row has an id.
+const expenseKey = (expense: Expense) => expense.id ?? -1;
+
+interface FormMessages {
+  readonly description: string | null;
+  readonly amount: string | null;
 }
+
+const NO_MESSAGES: FormMessages = { description: null, amount: null };
+
+/** Every expense, newest first, under their total; adds and deletes them. */
+export const ExpenseScreen = observer(function ExpenseScreen() {
+  const [expenseController] = useState(() => ControllerRegistry.find(ExpenseController));
+  // One copy per change of the list, not per render.
+  const [shownExpenses] = useState(() => computed(() => expenseController.expenses.slice()));
+  const [descriptionField, setDescriptionField] = useState('');
+  const [amountField, setAmountField] = useState('');
+  const [messages, setMessages] = useState(NO_MESSAGES);
+  const addDialog = useOverlay();
+  const adding = useDialogAction(addDialog);
+  const deleteDialog = useOverlay();
+  const deleting = useDialogAction(deleteDialog);
+  const [deletingId, setDeletingId] = useState<number | null>(null);
+
+  useEffect(() => {
+    void expenseController.loadExpenses();
+  }, [expenseController]);
+
+  const expenses = shownExpenses.get();
+
+  const _showAddExpenseDialog = () => {
+    setDescriptionField('');
+    setAmountField('');
+    setMessages(NO_MESSAGES);
+    addDialog.open();
+  };
+
+  const openDeleteDialog = deleteDialog.open;
+  const _showDeleteConfirmation = useCallback(
+    (id: number) => {
+      setDeletingId(id);
+      openDeleteDialog();
+    },
+    [openDeleteDialog],
+  );
+
+  const addExpense = () => {
+    // Not trimmed: a description of blanks is a description.
+    const description = descriptionField;
+    const amount = checkAmount(amountField);
+    setMessages({
+      description: description === '' ? 'Description is required' : null,
+      amount: amount.ok ? null : amount.message,
+    });
+    if (description === '' || !amount.ok) return;
+    void adding.run(
+      () => expenseController.addExpense(description, amount.value),
+      'Expense added successfully',
+    );
+  };
+
+  const removeChosen = () => {
+    if (deletingId === null) return;
+    void deleting.run(
+      () => expenseController.removeExpense(deletingId),
+      'Expense deleted successfully',
+    );
+  };
+
+  // Kept from render to render, so typing in a dialog leaves the rows alone.
+  const renderExpense = useCallback(
+    (expense: Expense) => (
+      <RecordCard
+        amount={`-${formatMoney(expense.amount)}`}
+        title={expense.description}
+        subtitle={formatDateText(expense.createdAt)}
+        onDelete={() => {
+          if (expense.id !== null) _showDeleteConfirmation(expense.id);
+        }}
+      />
+    ),
+    [_showDeleteConfirmation],
+  );
+
+  return (
+    <RecordsPage
+      className="expense-screen"
+      title="Expenses"
+      addLabel="Add Expense"
+      onAdd={_showAddExpenseDialog}
+      totalLabel="Total Expenses"
+      total={expenseController.totalExpenses.get()}
+      list={
+        expenses.length === 0 ? null : (
+          <RecordList
+            label="Expenses"
+            records={expenses}
+            keyOf={expenseKey}
+            renderRecord={renderExpense}
+          />
+        )
+      }
+      emptyIcon={noMoneyIcon}
+      emptyText="No expenses yet"
+    >
+      <DialogFrame
+        overlay={addDialog}
+        title="Add Expense"
+        actions={
+          <>
+            <IonButton fill="clear" color="medium" onClick={goBack}>
+              Cancel
+            </IonButton>
+            <BusyButton label="Add" busy={adding.isLoading} onClick={addExpense} />
+          </>
+        }
+      >
+        <div className="expense-screen__fields">
+          <IonInput
+            label="Description"
+            labelPlacement="floating"
+            fill="outline"
+            value={descriptionField}
+            onIonInput={(event) => {
+              setDescriptionField(event.detail.value ?? '');
+            }}
+            errorText={messages.description ?? undefined}
+            className={fieldMessageClass(messages.description)}
+          />
+          <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
+        </div>
+      </DialogFrame>
+      <ConfirmDialog
+        overlay={deleteDialog}
+        title="Delete Expense"
+        message="Are you sure you want to delete this expense?"
+        onDelete={removeChosen}
+      />
+    </RecordsPage>
+  );
+});

@@ -1,5 +1,196 @@
-import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { walletOutline } from 'ionicons/icons';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { MemberController } from '../controllers/member-controller';
+import { SavingsController } from '../controllers/savings-controller';
+import { checkAmount } from '../models/amount-entry';
+import { formatDateText } from '../models/date-text';
+import { formatMoney } from '../models/money-text';
+import type { Saving } from '../models/saving';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { goBack, goTo } from '../platform/navigation';
+import { showNotice } from '../platform/notice';
+import { AmountField } from '../widgets/amount-field';
+import { BusyButton } from '../widgets/busy-button';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { DialogFrame } from '../widgets/dialog-frame';
+import { fieldMessageClass } from '../widgets/field-message';
+import { RecordCard } from '../widgets/record-card';
+import { RecordList } from '../widgets/record-list';
+import { RecordsPage } from '../widgets/records-page';
+import { useDialogAction } from '../widgets/use-dialog-action';
+import { useOverlay } from '../widgets/use-overlay';
+import './savings-screen.css';
 
-export function SavingsScreen() {
-  return <PlaceholderScreen title="Savings" />;
+// Every stored row has an id.
+const savingKey = (saving: Saving) => saving.id ?? -1;
+
+interface FormMessages {
+  readonly member: string | null;
+  readonly amount: string | null;
 }
+
+const NO_MESSAGES: FormMessages = { member: null, amount: null };
+
+/** Every contribution, newest first, under the fund's total; records and deletes them. */
+export const SavingsScreen = observer(function SavingsScreen() {
+  const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
+  // One copy per change of the list, not per render.
+  const [shownSavings] = useState(() => computed(() => savingsController.savings.slice()));
+  const [memberController] = useState(() => ControllerRegistry.find(MemberController));
+  const [amountField, setAmountField] = useState('');
+  const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
+  const [messages, setMessages] = useState(NO_MESSAGES);
+  const addDialog = useOverlay();
+  const recording = useDialogAction(addDialog);
+  const deleteDialog = useOverlay();
+  const deleting = useDialogAction(deleteDialog);
+  const [deletingId, setDeletingId] = useState<number | null>(null);
+
+  useEffect(() => {
+    void savingsController.loadSavings();
+    void memberController.loadMembers();
+  }, [savingsController, memberController]);
+
+  const savings = shownSavings.get();
+  const members = memberController.members.slice();
+
+  const _showAddSavingDialog = () => {
+    if (memberController.members.length === 0) {
+      showNotice('Please add members first before recording savings.');
+      goTo('/members');
+      return;
+    }
+    setAmountField('');
+    setSelectedMemberId(null);
+    setMessages(NO_MESSAGES);
+    addDialog.open();
+  };
+
+  const openDeleteDialog = deleteDialog.open;
+  const _showDeleteConfirmation = useCallback(
+    (id: number) => {
+      setDeletingId(id);
+      openDeleteDialog();
+    },
+    [openDeleteDialog],
+  );
+
+  const record = () => {
+    // With no members left to choose from, an earlier choice no longer counts.
+    const memberId = members.length === 0 ? null : selectedMemberId;
+    const amount = checkAmount(amountField);
+    setMessages({
+      member: memberId === null ? 'Please select a member' : null,
+      amount: amount.ok ? null : amount.message,
+    });
+    if (memberId === null || !amount.ok) return;
+    void recording.run(
+      () =>
+        savingsController.addSaving(
+          memberId,
+          memberController.getMemberName(memberId),
+          amount.value,
+        ),
+      'Saving recorded successfully',
+    );
+  };
+
+  const removeChosen = () => {
+    if (deletingId === null) return;
+    void deleting.run(
+      () => savingsController.removeSaving(deletingId),
+      'Saving deleted successfully',
+    );
+  };
+
+  // Kept from render to render, so typing in a dialog leaves the rows alone.
+  const renderSaving = useCallback(
+    (saving: Saving) => (
+      <RecordCard
+        amount={formatMoney(saving.amount)}
+        title={saving.memberName}
+        subtitle={formatDateText(saving.createdAt)}
+        onDelete={() => {
+          if (saving.id !== null) _showDeleteConfirmation(saving.id);
+        }}
+      />
+    ),
+    [_showDeleteConfirmation],
+  );
+
+  return (
+    <RecordsPage
+      className="savings-screen"
+      title="Savings"
+      addLabel="Add Savings"
+      onAdd={_showAddSavingDialog}
+      totalLabel="Total Savings"
+      total={savingsController.totalSavings.get()}
+      list={
+        savings.length === 0 ? null : (
+          <RecordList
+            label="Savings"
+            records={savings}
+            keyOf={savingKey}
+            renderRecord={renderSaving}
+          />
+        )
+      }
+      emptyIcon={walletOutline}
+      emptyText="No savings yet"
+    >
+      <DialogFrame
+        overlay={addDialog}
+        title="Record Savings"
+        actions={
+          <>
+            <IonButton fill="clear" color="medium" onClick={goBack}>
+              Cancel
+            </IonButton>
+            <BusyButton label="Record" busy={recording.isLoading} onClick={record} />
+          </>
+        }
+      >
+        <div className="savings-screen__fields">
+          {members.length === 0 ? (
+            <div className="savings-screen__no-members">
+              <p>No members available. Please add members first.</p>
+              {messages.member !== null && (
+                <p className="savings-screen__message">{messages.member}</p>
+              )}
+            </div>
+          ) : (
+            <IonSelect
+              label="Select Member"
+              labelPlacement="floating"
+              fill="outline"
+              interface="popover"
+              value={selectedMemberId}
+              onIonChange={(event) => {
+                setSelectedMemberId(event.detail.value as number);
+              }}
+              errorText={messages.member ?? undefined}
+              className={fieldMessageClass(messages.member)}
+            >
+              {members.map((member) => (
+                <IonSelectOption key={member.id} value={member.id}>
+                  {member.name}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          )}
+          <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
+        </div>
+      </DialogFrame>
+      <ConfirmDialog
+        overlay={deleteDialog}
+        title="Delete Saving"
+        message="Are you sure you want to delete this saving?"
+        onDelete={removeChosen}
+      />
+    </RecordsPage>
+  );
+});

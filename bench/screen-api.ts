@@ -1,0 +1,25 @@
+/** What the screen bench page offers the bench runner, on `window.screenBench`. */
+export interface ScreenBenchPage {
+  /**
+   * Fills the store up to `count` contributions (adding at least one), ten members and the
+   * expenses, registers the controllers as the app does, lets their first loads land, and
+   * shows the expenses screen as the one the savings screen is pushed over.
+   */
+  prepare(count: number): Promise<void>;
+  /** Milliseconds from pushing the savings screen until its first rows are in a frame. */
+  openSavings(): Promise<number>;
+  /** Waits for the controllers' loads started so far. */
+  settle(): Promise<void>;
+  /** Starts watching for the next tap on "Record", whose new row starts with `expected`. */
+  armRecord(expected: string): void;
+  /** For the armed tap: milliseconds to the new row heading a closing dialog, and to closed. */
+  recordTiming(): Promise<{ toNewRow: number; toClosed: number }>;
+  /** Median milliseconds of the savings controller's `addSaving` alone, over `iterations`. */
+  timeControllerAddSaving(iterations: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    screenBench: ScreenBenchPage;
+  }
+}

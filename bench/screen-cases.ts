@@ -1,0 +1,111 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { ratio, round, type Result } from './bench-result';
+import { median } from './median';
+
+const WARM_UP_RUNS = 2;
+const OPEN_SAMPLES = 11;
+const RECORD_SAMPLES = 20;
+const HEAP_SAMPLES = 3;
+const MEMBER = 'Member 3';
+
+/** Used JS heap of the page's main thread after a full collection, in MB of 2^20 bytes. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < HEAP_SAMPLES; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    samples.push(usedSize / 2 ** 20);
+  }
+  return median(samples);
+}
+
+/** One contribution through the dialog, as a user taps it; timed in the page from the tap. */
+async function recordOnce(page: Page, amount: string) {
+  await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  await page.getByRole('dialog', { name: 'Record Savings' }).waitFor();
+  // The picker's own button sits under its visible box, which takes the tap.
+  await page.getByText('Select Member', { exact: true }).last().click({ force: true });
+  await page.getByRole('radio', { name: MEMBER, exact: true }).click();
+  await page.getByLabel('Amount').fill(amount);
+  await page.evaluate((expected) => {
+    window.screenBench.armRecord(expected);
+  }, `$${amount} ${MEMBER}`);
+  await page.getByRole('button', { name: 'Record' }).click();
+  return page.evaluate(() => window.screenBench.recordTiming());
+}
+
+/**
+ * The savings screen over `rows` contributions, in a new context (a new database file), at a
+ * phone's size: opening it, recording from its dialog, and the heap once it is open.
+ */
+export async function measureScreenCases(
+  browser: Browser,
+  url: string,
+  rows: number,
+): Promise<Result[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.evaluate((count) => window.screenBench.prepare(count), rows);
+    // The rows as the controllers hold them, before the screen exists.
+    const heapBefore = await heapMb(cdp);
+    // The store operations alone, with no screen to render what they change.
+    const controllerFloor = await page.evaluate(
+      (iterations) => window.screenBench.timeControllerAddSaving(iterations),
+      RECORD_SAMPLES,
+    );
+
+    // Each opening in a freshly started app: the router keeps a screen it went back from
+    // and shows that again on the next push, which would time a re-show, not an opening.
+    const opens: number[] = [];
+    for (let i = 0; i < WARM_UP_RUNS + OPEN_SAMPLES; i++) {
+      if (i > 0) {
+        await page.reload();
+        await page.evaluate((count) => window.screenBench.prepare(count), rows);
+      }
+      const ms = await page.evaluate(() => window.screenBench.openSavings());
+      if (i >= WARM_UP_RUNS) opens.push(ms);
+      // The load the screen started, done before the reload lets go of the database.
+      await page.evaluate(() => window.screenBench.settle());
+    }
+
+    const heapOpen = await heapMb(cdp);
+
+    const toNewRow: number[] = [];
+    const toClosed: number[] = [];
+    for (let i = 0; i < WARM_UP_RUNS + RECORD_SAMPLES; i++) {
+      const timing = await recordOnce(page, `${String(5000 + i)}.25`);
+      if (i < WARM_UP_RUNS) continue;
+      toNewRow.push(timing.toNewRow);
+      toClosed.push(timing.toClosed);
+    }
+
+    const recordMedian = median(toNewRow);
+    const closedMedian = median(toClosed);
+    return [
+      { name: `open savings screen to first rows (${rows} rows)`, median_ms: round(median(opens)) },
+      {
+        name: `"Record" to new row on top, dialog closing (${rows} rows)`,
+        median_ms: round(recordMedian),
+        floor_ms: round(controllerFloor),
+        ratio: ratio(recordMedian, controllerFloor),
+      },
+      {
+        name: `"Record" to dialog closed (${rows} rows)`,
+        median_ms: round(closedMedian),
+        floor_ms: round(controllerFloor),
+        ratio: ratio(closedMedian, controllerFloor),
+      },
+      {
+        name: `JS heap, savings screen open (${rows} rows)`,
+        median_mb: round(heapOpen),
+        floor_mb: round(heapBefore),
+        ratio: ratio(heapOpen, heapBefore),
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,145 @@
+import { IonApp } from '@ionic/react';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppShell } from '../src/app/app-shell';
+import { registerControllers } from '../src/app/register-controllers';
+import '../src/app/toolkit';
+import { MemberController } from '../src/controllers/member-controller';
+import { SavingsController } from '../src/controllers/savings-controller';
+import { installBrowserPlatform } from '../src/platform/browser-platform';
+import { ControllerRegistry } from '../src/platform/controller-registry';
+import { goTo } from '../src/platform/navigation';
+import { DatabaseService } from '../src/services/database-service';
+import { seed } from './domain-cases';
+import { fillSavings } from './fill-savings';
+import { median } from './median';
+import type { ScreenBenchPage } from './screen-api';
+
+// The app's own platform: the production worker, and the app shell with its route table.
+installBrowserPlatform();
+const service = new DatabaseService();
+
+const savingsController = () => ControllerRegistry.find(SavingsController);
+const savingsList = () => document.querySelector('[role="list"][aria-label="Savings"]');
+const firstSavingsRow = () => savingsList()?.querySelector('[role="listitem"][aria-posinset="1"]');
+
+const GIVE_UP_MS = 60_000;
+
+/** Resolves once `check` holds, looking again after each change to the document. */
+function until(what: string, check: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (check()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!check()) return;
+      observer.disconnect();
+      clearTimeout(giveUp);
+      resolve();
+    });
+    const giveUp = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`Still waiting for ${what}`));
+    }, GIVE_UP_MS);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+
+/**
+ * The store runs statements in issue order, so a load started now finishes after every
+ * load already under way: the one a screen started, or a controller's first.
+ */
+async function settle(): Promise<void> {
+  await savingsController().loadSavings();
+  await ControllerRegistry.find(MemberController).loadMembers();
+}
+
+const isRecordButton = (target: EventTarget) =>
+  target instanceof Element && target.getAttribute('aria-label') === 'Record';
+
+let recording: Promise<{ toNewRow: number; toClosed: number }> | null = null;
+
+function armRecord(expected: string): void {
+  let tappedAt = -1;
+  let closingAt = -1;
+  let rowAt = -1;
+  const onTap = (event: Event) => {
+    if (tappedAt < 0 && event.composedPath().some(isRecordButton)) tappedAt = performance.now();
+  };
+  const onClosing = () => {
+    if (tappedAt >= 0 && closingAt < 0) closingAt = performance.now();
+  };
+  document.addEventListener('click', onTap, true);
+  document.addEventListener('ionModalWillDismiss', onClosing);
+  const rowHeads = () => {
+    if (rowAt < 0 && tappedAt >= 0 && firstSavingsRow()?.textContent.startsWith(expected)) {
+      rowAt = performance.now();
+    }
+    return rowAt >= 0 && closingAt >= 0;
+  };
+  const newRow = until('the new row under a closing dialog', rowHeads);
+  const closed = new Promise<number>((resolve) => {
+    document.addEventListener(
+      'ionModalDidDismiss',
+      () => {
+        resolve(performance.now());
+      },
+      { once: true },
+    );
+  });
+  recording = Promise.all([newRow, closed]).then(([, closedAt]) => {
+    document.removeEventListener('click', onTap, true);
+    document.removeEventListener('ionModalWillDismiss', onClosing);
+    return { toNewRow: Math.max(rowAt, closingAt) - tappedAt, toClosed: closedAt - tappedAt };
+  });
+}
+
+const screenBench: ScreenBenchPage = {
+  async prepare(count) {
+    await seed(service);
+    await fillSavings(service, count);
+    registerControllers();
+    await settle();
+    const root = document.getElementById('root') as HTMLElement;
+    createRoot(root).render(
+      createElement(IonApp, null, createElement(AppShell, { initialEntries: ['/expenses'] })),
+    );
+    await until('the expenses screen', () => document.body.textContent.includes('Total Expenses'));
+  },
+
+  async openSavings() {
+    const start = performance.now();
+    goTo('/savings');
+    await until('the first savings row', () => firstSavingsRow() != null);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  settle,
+  armRecord,
+
+  recordTiming() {
+    if (recording === null) throw new Error('Record timing not armed');
+    return recording;
+  },
+
+  async timeControllerAddSaving(iterations) {
+    const samples: number[] = [];
+    for (let i = 0; i < iterations; i++) {
+      const start = performance.now();
+      await savingsController().addSaving(3, 'Member 3', 42.5);
+      samples.push(performance.now() - start);
+    }
+    return median(samples);
+  },
+};
+
+window.screenBench = screenBench;

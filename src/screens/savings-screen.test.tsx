@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { MemberController } from '../controllers/member-controller';
+import { SavingsController } from '../controllers/savings-controller';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { currentRoute } from '../platform/navigation';
+import { currentNotice } from '../platform/notice';
+import { DatabaseService } from '../services/database-service';
+import { MemberService } from '../services/member-service';
+import { SavingsService } from '../services/savings-service';
+import { freshApp, type FreshApp } from '../test-support/fresh-app';
+import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { renderApp } from '../test-support/render-app';
+
+let app: FreshApp;
+
+beforeEach(() => {
+  app = freshApp();
+  currentNotice.set(null);
+});
+
+async function addMembers(...names: string[]): Promise<void> {
+  const members = new MemberService();
+  for (const name of names) await members.addMember(name);
+}
+
+const dialog = () => page.getByRole('dialog', { name: 'Record Savings' });
+const notice = () => page.getByRole('status');
+const rows = () => page.getByRole('listitem');
+
+async function openRecordDialog(): Promise<void> {
+  await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  await expect.element(dialog()).toBeVisible();
+}
+
+async function fillDialog(member: string, amount: string): Promise<void> {
+  // The picker's own button sits under its visible box, which takes the tap.
+  await page.getByLabelText('Select Member').click({ force: true });
+  await page.getByRole('radio', { name: member }).click();
+  await page.getByLabelText('Amount').fill(amount);
+}
+
+async function deleteFirstRow(): Promise<void> {
+  await rows().first().getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const confirmation = page.getByRole('dialog', { name: 'Delete Saving' });
+  await expect
+    .element(confirmation)
+    .toHaveTextContent('Are you sure you want to delete this saving?');
+  await confirmation.getByRole('button', { name: 'Delete' }).click();
+}
+
+describe('SavingsScreen', () => {
+  it('opens an empty dialog from each add button and checks it only on "Record"', async () => {
+    await addMembers('Ann', 'Ben');
+    renderApp('/savings');
+    await expect.element(page.getByText('No savings yet')).toBeVisible();
+    await expect.element(page.getByText('Total Savings $0.00')).toBeVisible();
+    const addButtons = page.getByRole('button', { name: 'Add Savings' });
+    // The title bar's, the empty state's and the floating one.
+    expect(addButtons.elements()).toHaveLength(3);
+
+    for (const index of [0, 1, 2]) {
+      await addButtons.nth(index).click();
+      await expect.element(page.getByLabelText('Amount')).toHaveValue('');
+      await expect.element(page.getByLabelText('Amount')).toHaveAccessibleDescription('');
+      await page.getByLabelText('Amount').fill('12,50');
+      await page.getByRole('button', { name: 'Record' }).click();
+      await expect
+        .element(page.getByLabelText('Select Member'))
+        .toHaveAccessibleDescription('Please select a member');
+      await expect
+        .element(page.getByLabelText('Amount'))
+        .toHaveAccessibleDescription('Please enter a valid amount');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect.element(dialog()).not.toBeInTheDocument();
+    }
+    await expect.element(page.getByText('No savings yet')).toBeVisible();
+  });
+
+  it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
+    await addMembers('Ann', 'Ben');
+    await new SavingsService().addSaving(1, 'Ann', 10);
+    renderApp('/savings');
+    await expect.element(rows().first()).toHaveTextContent('Ann');
+
+    await openRecordDialog();
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect
+      .element(page.getByLabelText('Amount'))
+      .toHaveAccessibleDescription('Amount is required');
+    await fillDialog('Ben', '12.50');
+    await page.getByRole('button', { name: 'Record' }).click();
+
+    await expect.element(dialog()).not.toBeInTheDocument();
+    await expect.element(notice()).toHaveTextContent('Saving recorded successfully');
+    expect(rows().elements()).toHaveLength(2);
+    await expect
+      .element(rows().first())
+      .toHaveTextContent(/^\$12\.50 Ben \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.element(page.getByText('Total Savings $22.50')).toBeVisible();
+  });
+
+  it('deleting the last contribution brings back the empty state and $0.00', async () => {
+    await addMembers('Ann');
+    await new SavingsService().addSaving(1, 'Ann', 7.25);
+    renderApp('/savings');
+    await expect.element(page.getByText('Total Savings $7.25')).toBeVisible();
+
+    await deleteFirstRow();
+
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(notice()).toHaveTextContent('Saving deleted successfully');
+    await expect.element(page.getByText('No savings yet')).toBeVisible();
+    await expect.element(page.getByText('Total Savings $0.00')).toBeVisible();
+  });
+
+  it('keeps the dialog and its input, with no notice, when the store refuses the contribution', async () => {
+    const consoleLines = captureConsoleLines();
+    await addMembers('Ann');
+    renderApp('/savings');
+    await openRecordDialog();
+    await fillDialog('Ann', '5');
+    app.driver.failWhen((sql) => sql.startsWith('INSERT INTO savings'));
+    await page.getByRole('button', { name: 'Record' }).click();
+
+    await expect.poll(consoleLines).toEqual(['Error adding saving: Error: injected failure']);
+    await expect.element(page.getByRole('button', { name: 'Record' })).toBeEnabled();
+    await expect.element(dialog()).toBeVisible();
+    await expect.element(page.getByLabelText('Amount')).toHaveValue('5');
+    await expect.element(notice()).toHaveTextContent('');
+
+    // The same input goes through once the store accepts it: the member was still chosen.
+    app.driver.failWhen(null);
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect.element(notice()).toHaveTextContent('Saving recorded successfully');
+    await expect.element(rows().first()).toHaveTextContent('$5.00 Ann');
+  });
+
+  it('keeps the confirmation and the row, with no notice, when the store refuses the delete', async () => {
+    const consoleLines = captureConsoleLines();
+    await addMembers('Ann');
+    await new SavingsService().addSaving(1, 'Ann', 3);
+    renderApp('/savings');
+    await expect.element(rows().first()).toHaveTextContent('Ann');
+    app.driver.failWhen((sql) => sql.startsWith('DELETE FROM savings'));
+
+    await deleteFirstRow();
+
+    await expect.poll(consoleLines).toEqual(['Error removing saving: Error: injected failure']);
+    const confirmation = page.getByRole('dialog', { name: 'Delete Saving' });
+    await expect.element(confirmation).toBeVisible();
+    await expect.element(notice()).toHaveTextContent('');
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(confirmation).not.toBeInTheDocument();
+    expect(rows().elements()).toHaveLength(1);
+  });
+
+  it('sends the user to the members screen, with no dialog, while there are no members', async () => {
+    renderApp('/savings');
+    await page.getByRole('button', { name: 'Add Savings' }).first().click();
+
+    await expect
+      .element(notice())
+      .toHaveTextContent('Please add members first before recording savings.');
+    expect(currentRoute()).toBe('/members');
+    expect(dialog().elements()).toHaveLength(0);
+  });
+
+  it('records nothing once the member list has emptied under the open dialog', async () => {
+    await addMembers('Ann');
+    renderApp('/savings');
+    await openRecordDialog();
+    await fillDialog('Ann', '5');
+
+    expect(await ControllerRegistry.find(MemberController).removeMember(1)).toBe(true);
+    await expect
+      .element(dialog().getByText('No members available. Please add members first.'))
+      .toBeVisible();
+    await page.getByRole('button', { name: 'Record' }).click();
+
+    await expect.element(dialog().getByText('Please select a member')).toBeVisible();
+    await expect.element(notice()).toHaveTextContent('');
+    expect(await new SavingsService().getAllSavings()).toEqual([]);
+  });
+
+  it('renders only the rows in view of a 10,000-row list, each placed in the whole', async () => {
+    const db = await new DatabaseService().database;
+    await db.run(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000) ' +
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "SELECT 1, 'Member ' || i, 1.0, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i, 'unixepoch') " +
+        'FROM n',
+    );
+    await ControllerRegistry.find(SavingsController).loadSavings();
+    renderApp('/savings');
+    await expect.element(rows().first()).toHaveTextContent('Member 10000');
+
+    const shown = rows().elements();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown[0]?.getAttribute('aria-setsize')).toBe('10000');
+    expect(shown[0]?.getAttribute('aria-posinset')).toBe('1');
+
+    const scroller = page.getByRole('list', { name: 'Savings' }).element().parentElement;
+    scroller?.scrollTo({ top: scroller.scrollHeight });
+    await expect.element(rows().last()).toHaveAttribute('aria-posinset', '10000');
+    await expect.element(rows().last()).toHaveTextContent('Member 1 ');
+    expect(rows().elements().length).toBeLessThan(50);
+  });
+});

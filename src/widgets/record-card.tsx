@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { ItemMenu } from './item-menu';
+import './record-card.css';
+
+interface RecordCardProps {
+  /** The amount as shown, at the leading edge. */
+  readonly amount: string;
+  readonly title: ReactNode;
+  readonly subtitle: ReactNode;
+  readonly onDelete: () => void;
+}
+
+/**
+ * One record of a list: its amount, a title, a line below it and the item menu. The amount's
+ * colour and weight come from `--record-amount-color` and `--record-amount-weight`.
+ */
+export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProps) {
+  return (
+    <div className="record-card">
+      {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
+      <span className="record-card__amount">{amount}</span>{' '}
+      <div className="record-card__text">
+        <div className="record-card__title">{title}</div>{' '}
+        <div className="record-card__subtitle">{subtitle}</div>
+      </div>
+      <ItemMenu onDelete={onDelete} />
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { formatMoney } from '../models/money-text';
+import { ScreenHeader } from './screen-header';
+import './records-page.css';
+
+interface RecordsPageProps {
+  readonly className: string;
+  readonly title: string;
+  /** The name of all three add buttons: the title bar's, the floating one, the empty state's. */
+  readonly addLabel: string;
+  readonly onAdd: () => void;
+  readonly totalLabel: string;
+  readonly total: number;
+  /** The list, or null for the empty state. */
+  readonly list: ReactNode;
+  readonly emptyIcon: string;
+  readonly emptyText: string;
+  /** The screen's dialogs. */
+  readonly children: ReactNode;
+}
+
+/**
+ * A pushed screen listing records under their total, with its add buttons. Colours come
+ * from the screen's class: `--records-total-color`, `--records-total-weight`,
+ * `--records-total-background`.
+ */
+export function RecordsPage({
+  className,
+  title,
+  addLabel,
+  onAdd,
+  totalLabel,
+  total,
+  list,
+  emptyIcon,
+  emptyText,
+  children,
+}: RecordsPageProps) {
+  return (
+    <IonPage className={`records-page ${className}`}>
+      <ScreenHeader
+        title={title}
+        end={
+          <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="records-page__body">
+          <div className="records-page__total">
+            <span>{totalLabel}</span>{' '}
+            <span className="records-page__total-amount">{formatMoney(total)}</span>
+          </div>
+          {list ?? (
+            <div className="records-page__empty">
+              <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
+              <p>{emptyText}</p>
+              <IonButton onClick={onAdd}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                {addLabel}
+              </IonButton>
+            </div>
+          )}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label={addLabel} onClick={onAdd}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
