@@ -13,7 +13,7 @@ beforeEach(() => {
   currentNotice.set(null);
 });
 
-const dialog = () => page.getByRole('dialog', { name: 'Add Expense' });
+const dialog = () => page.getByRole('group', { name: 'Add Expense' });
 const notice = () => page.getByRole('status');
 const rows = () => page.getByRole('listitem');
 const description = () => page.getByLabelText('Description');
@@ -33,7 +33,7 @@ async function add(descriptionText: string, amountText: string): Promise<void> {
 async function deleteFirstRow(): Promise<void> {
   await rows().first().getByRole('button', { name: 'More options' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  const confirmation = page.getByRole('dialog', { name: 'Delete Expense' });
+  const confirmation = page.getByRole('group', { name: 'Delete Expense' });
   await expect
     .element(confirmation)
     .toHaveTextContent('Are you sure you want to delete this expense?');
@@ -154,7 +154,7 @@ describe('ExpenseScreen', () => {
     await deleteFirstRow();
 
     await expect.poll(consoleLines).toEqual(['Error removing expense: Error: injected failure']);
-    const confirmation = page.getByRole('dialog', { name: 'Delete Expense' });
+    const confirmation = page.getByRole('group', { name: 'Delete Expense' });
     await expect.element(confirmation).toBeVisible();
     await expect.element(notice()).toHaveTextContent('');
     await confirmation.getByRole('button', { name: 'Cancel' }).click();

@@ -56,7 +56,7 @@ describe('MembersScreen', () => {
       await expect.element(page.getByText('Add members to start tracking savings')).toBeVisible();
 
       await page.getByRole('button', { name: button, exact: true }).click();
-      const sheet = page.getByRole('dialog', { name: 'Add New Member' });
+      const sheet = page.getByRole('group', { name: 'Add New Member' });
       await expect.element(sheet).toHaveTextContent('Enter the name for the new member');
       const field = sheet.getByLabelText('Member Name');
       await expect.element(field).toHaveFocus();
@@ -68,7 +68,7 @@ describe('MembersScreen', () => {
     captureConsoleLines();
     renderApp('/members');
     await page.getByRole('button', { name: 'Add First Member' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Add New Member' });
+    const sheet = page.getByRole('group', { name: 'Add New Member' });
 
     const field = sheet.getByLabelText('Member Name');
     await field.fill('   ');
@@ -88,7 +88,7 @@ describe('MembersScreen', () => {
     await seed({ Ann: [5] });
     renderApp('/members');
     await card('Ann').getByRole('button', { name: 'Change Name' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Change Member Name' });
+    const sheet = page.getByRole('group', { name: 'Change Member Name' });
     await expect.element(sheet).toHaveTextContent('Update the display name');
     const field = sheet.getByLabelText('New Name');
     await expect.element(field).toHaveValue('Ann');
@@ -129,7 +129,7 @@ describe('MembersScreen', () => {
     const lines = captureConsoleLines();
     renderApp('/members');
     await page.getByRole('button', { name: row.open, exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: row.sheet });
+    const sheet = page.getByRole('group', { name: row.sheet });
     app.driver.failWhen((sql) => row.failing.test(sql));
 
     await sheet.getByLabelText(row.field).fill('Bo');
@@ -145,7 +145,7 @@ describe('MembersScreen', () => {
     await seed({ Ann: [] });
     renderApp('/members');
     await card('Ann').getByRole('button', { name: 'Change Name' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Change Member Name' });
+    const sheet = page.getByRole('group', { name: 'Change Member Name' });
     await sheet.getByLabelText('New Name').fill('Bo');
     goBack();
     await expect.element(sheet).not.toBeInTheDocument();
@@ -157,7 +157,7 @@ describe('MembersScreen', () => {
   it('lifts the sheet above the on-screen keyboard by the height it covers', async () => {
     renderApp('/members');
     await page.getByRole('button', { name: 'Add First Member' }).click();
-    const save = page.getByRole('dialog', { name: 'Add New Member' }).getByRole('button', {
+    const save = page.getByRole('group', { name: 'Add New Member' }).getByRole('button', {
       name: 'Add Member',
     });
     await expect.element(save).toBeVisible();
@@ -202,7 +202,7 @@ describe('MembersScreen', () => {
     await seed({ Ann: [12.5], Bo: [3] });
     renderApp('/members');
     await page.getByRole('button', { name: 'Delete Ann' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete Member' });
+    const dialog = page.getByRole('group', { name: 'Delete Member' });
     await expect
       .element(dialog)
       .toHaveTextContent(
@@ -228,7 +228,7 @@ describe('MembersScreen', () => {
     const lines = captureConsoleLines();
     renderApp('/members');
     await page.getByRole('button', { name: 'Delete Ann' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete Member' });
+    const dialog = page.getByRole('group', { name: 'Delete Member' });
     app.driver.failWhen((sql) => sql.startsWith('DELETE FROM members'));
 
     await dialog.getByRole('button', { name: 'Delete' }).click();

@@ -24,7 +24,7 @@ async function addMembers(...names: string[]): Promise<void> {
   for (const name of names) await members.addMember(name);
 }
 
-const dialog = () => page.getByRole('dialog', { name: 'Record Savings' });
+const dialog = () => page.getByRole('group', { name: 'Record Savings' });
 const notice = () => page.getByRole('status');
 const rows = () => page.getByRole('listitem');
 
@@ -43,7 +43,7 @@ async function fillDialog(member: string, amount: string): Promise<void> {
 async function deleteFirstRow(): Promise<void> {
   await rows().first().getByRole('button', { name: 'More options' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  const confirmation = page.getByRole('dialog', { name: 'Delete Saving' });
+  const confirmation = page.getByRole('group', { name: 'Delete Saving' });
   await expect
     .element(confirmation)
     .toHaveTextContent('Are you sure you want to delete this saving?');
@@ -148,7 +148,7 @@ describe('SavingsScreen', () => {
     await deleteFirstRow();
 
     await expect.poll(consoleLines).toEqual(['Error removing saving: Error: injected failure']);
-    const confirmation = page.getByRole('dialog', { name: 'Delete Saving' });
+    const confirmation = page.getByRole('group', { name: 'Delete Saving' });
     await expect.element(confirmation).toBeVisible();
     await expect.element(notice()).toHaveTextContent('');
     await confirmation.getByRole('button', { name: 'Cancel' }).click();

@@ -150,7 +150,7 @@ describe('SettingsScreen navigation', () => {
 });
 
 describe('SettingsScreen password change', () => {
-  const dialog = () => page.getByRole('dialog', { name: 'Change Password' });
+  const dialog = () => page.getByRole('group', { name: 'Change Password' });
   const field = (label: string) => dialog().getByLabelText(label, { exact: true });
 
   async function openDialog() {

@@ -34,17 +34,16 @@ export function BottomSheet({
       onWillDismiss={overlay.close}
       onDidPresent={onDidPresent}
       className="bottom-sheet"
-      // The toolkit's own dialog element sits in its shadow root, out of reach of the title:
-      // the body is the dialog, and the toolkit's element steps back.
-      role="presentation"
+      // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
+      // so it takes the title as its label; the body is a group the title names.
+      aria-label={title}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
     >
       <div
         className="bottom-sheet__body"
-        role="dialog"
-        aria-modal="true"
+        role="group"
         aria-labelledby={titleId}
         // The page behind does not shrink for the on-screen keyboard: grow by what it covers.
         style={{

@@ -26,7 +26,7 @@ describe('ConfirmDialog', () => {
     const onDelete = vi.fn();
     render(<Host onDelete={onDelete} />);
     await page.getByRole('button', { name: 'Ask' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Delete Saving' });
+    const dialog = page.getByRole('group', { name: 'Delete Saving' });
     await expect.element(dialog).toHaveTextContent('Are you sure you want to delete this saving?');
 
     await dialog.getByRole('button', { name: 'Delete' }).click();

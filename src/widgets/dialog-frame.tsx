@@ -27,20 +27,15 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const titleId = useId();
   return (
-    // The toolkit's own dialog element sits in its shadow root, out of reach of the title:
-    // the card is the dialog, and the toolkit's element steps back.
+    // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
+    // so it takes the title as its label; the card is a group the title names.
     <IonModal
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
       className="potlyn-dialog"
-      role="presentation"
+      aria-label={title}
     >
-      <div
-        className="potlyn-dialog__card"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
+      <div className="potlyn-dialog__card" role="group" aria-labelledby={titleId}>
         <h2 id={titleId} className="potlyn-dialog__title">
           {icon && <IonIcon icon={icon} color={iconColor} aria-hidden="true" />}
           {title}

@@ -5,12 +5,24 @@ import { completeSetup, DEFAULT_SETUP, unlock } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** Waits out screen and dialog transitions: mid-way, colours are half-faded and two screens show. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // The toolkit animates dialogs inside their shadow roots.
+    const roots = [
+      document,
+      ...[...document.querySelectorAll('ion-modal')].map((m) => m.shadowRoot),
+    ];
+    return roots.every(
+      (root) =>
+        !root || root.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+  });
+}
+
 /** The serious and critical findings of an axe scan of what is on screen now. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  // Mid-transition colours are half-faded; scan what the user sees once it settles.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -27,11 +39,13 @@ async function expectClean(page: Page, what: string): Promise<void> {
 async function openScreen(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await settled(page);
 }
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+  await settled(page);
 }
 
 async function closeDialog(page: Page): Promise<void> {
@@ -57,7 +71,7 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await openScreen(page, 'Savings');
   await expectClean(page, 'savings');
   await page.getByRole('button', { name: 'Add Savings' }).first().click();
-  await expect(page.getByRole('dialog', { name: 'Record Savings' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Record Savings' })).toBeVisible();
   await expectClean(page, 'record savings dialog');
   await closeDialog(page);
   await back(page);
@@ -65,7 +79,7 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await openScreen(page, 'Expenses');
   await expectClean(page, 'expenses');
   await page.getByRole('button', { name: 'Add Expense' }).first().click();
-  await expect(page.getByRole('dialog', { name: 'Add Expense' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Add Expense' })).toBeVisible();
   await expectClean(page, 'add expense dialog');
   await page.getByLabel('Description').fill('Soap');
   await page.getByLabel('Amount').fill('4');
@@ -80,7 +94,7 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
     .or(page.getByRole('button', { name: 'Delete' }))
     .first()
     .click();
-  await expect(page.getByRole('dialog', { name: 'Delete Expense' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Delete Expense' })).toBeVisible();
   await expectClean(page, 'delete expense dialog');
   await closeDialog(page);
   await back(page);
@@ -88,18 +102,18 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await openScreen(page, 'Members');
   await expectClean(page, 'members');
   await page.getByRole('button', { name: 'Add Member' }).first().click();
-  await expect(page.getByRole('dialog', { name: 'Add New Member' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Add New Member' })).toBeVisible();
   await expectClean(page, 'add member sheet');
   await closeDialog(page);
   await page.getByRole('button', { name: 'Change Name' }).first().click();
-  await expect(page.getByRole('dialog', { name: 'Change Member Name' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Change Member Name' })).toBeVisible();
   await expectClean(page, 'change name sheet');
   await closeDialog(page);
   await page
     .getByRole('button', { name: /delete/i })
     .first()
     .click();
-  await expect(page.getByRole('dialog', { name: 'Delete Member' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Delete Member' })).toBeVisible();
   await expectClean(page, 'delete member dialog');
   await closeDialog(page);
   await back(page);
@@ -107,7 +121,7 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await openScreen(page, 'Settings');
   await expectClean(page, 'settings');
   await page.getByText('Change Password', { exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Change Password' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Change Password' })).toBeVisible();
   await expectClean(page, 'change password dialog');
   await closeDialog(page);
   await back(page);
@@ -126,7 +140,7 @@ test('a dialog keeps the focus inside and gives it back to the button that opene
   const opener = page.getByRole('button', { name: 'Add Expense' }).first();
   await opener.focus();
   await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Add Expense' });
+  const dialog = page.getByRole('group', { name: 'Add Expense' });
   await expect(dialog).toBeVisible();
   for (let i = 0; i < 8; i += 1) {
     await page.keyboard.press('Tab');

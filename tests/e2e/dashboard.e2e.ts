@@ -46,7 +46,7 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Add Savings' }).click();
     const savingsScreen = page.getByRole('main').filter({ hasText: 'Total Savings' });
     await savingsScreen.getByRole('button', { name: 'Add Savings' }).first().click();
-    const dialog = page.getByRole('dialog', { name: 'Record Savings' });
+    const dialog = page.getByRole('group', { name: 'Record Savings' });
     // The field's own frame lies over its inner button and takes the tap.
     await dialog.getByLabel('Select Member').click({ force: true });
     await page.getByRole('radio', { name: 'Ben' }).click();

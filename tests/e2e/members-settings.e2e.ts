@@ -29,7 +29,7 @@ function memberCard(page: Page, name: string): Locator {
 }
 
 async function nameSheet(page: Page, title: string, field: string, name: string, save: string) {
-  const sheet = page.getByRole('dialog', { name: title });
+  const sheet = page.getByRole('group', { name: title });
   await expect(sheet.getByLabel(field)).toBeFocused();
   await sheet.getByLabel(field).fill(name);
   await sheet.getByRole('button', { name: save }).click();
@@ -43,7 +43,7 @@ test('adding, renaming and deleting members carries through to the savings and t
   await openFromDashboard(page, 'Savings');
   // The dashboard underneath has one too; the savings screen's floating one comes last.
   await page.getByRole('button', { name: 'Add Savings' }).last().click();
-  const record = page.getByRole('dialog', { name: 'Record Savings' });
+  const record = page.getByRole('group', { name: 'Record Savings' });
   // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
   await record.getByLabel('Select Member').click({ force: true });
   await page.getByRole('radio', { name: 'Ann' }).click();
@@ -68,7 +68,7 @@ test('adding, renaming and deleting members carries through to the savings and t
   await expect(memberCard(page, 'Ben')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Delete Ann' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Delete Member' });
+  const confirm = page.getByRole('group', { name: 'Delete Member' });
   await expect(confirm).toContainText(
     'Are you sure you want to delete "Ann"? All their savings records will be permanently removed.',
   );
@@ -149,7 +149,7 @@ test('a changed password is the one that unlocks after a browser restart', async
     await completeSetup(page);
     await openFromDashboard(page, 'Settings');
     await page.getByRole('button', { name: /Change Password/ }).click();
-    const dialog = page.getByRole('dialog', { name: 'Change Password' });
+    const dialog = page.getByRole('group', { name: 'Change Password' });
     await dialog.getByLabel('Old Password', { exact: true }).fill('wrong-one');
     await dialog.getByLabel('New Password', { exact: true }).fill('n3w pass');
     await dialog.getByLabel('Confirm Password', { exact: true }).fill('n3w pass');

@@ -19,7 +19,7 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
 
 async function recordSaving(page: Page, member: string, amount: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Savings' }).first().click();
-  const dialog = page.getByRole('dialog', { name: 'Record Savings' });
+  const dialog = page.getByRole('group', { name: 'Record Savings' });
   await dialog.getByLabel('Select Member').click();
   await page
     .getByRole('radio', { name: member })

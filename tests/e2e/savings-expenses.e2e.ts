@@ -13,7 +13,7 @@ async function deleteFirstRow(page: Page, list: string, confirmation: string) {
   await rows(page, list).first().getByRole('button', { name: 'More options' }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await page
-    .getByRole('dialog', { name: confirmation })
+    .getByRole('group', { name: confirmation })
     .getByRole('button', { name: 'Delete' })
     .click();
 }
@@ -37,7 +37,7 @@ test.describe('savings and expenses screens', () => {
     await openFromDashboard(page, 'Add Savings');
     await expect(shownText(page, 'No savings yet')).toBeVisible();
     await page.getByRole('button', { name: 'Add Savings' }).first().click();
-    const recordDialog = page.getByRole('dialog', { name: 'Record Savings' });
+    const recordDialog = page.getByRole('group', { name: 'Record Savings' });
     await expect(recordDialog).toBeVisible();
     // The picker's own button sits under its visible box, which takes the tap.
     await recordDialog.getByText('Select Member', { exact: true }).last().click({ force: true });
@@ -55,7 +55,7 @@ test.describe('savings and expenses screens', () => {
     await openFromDashboard(page, 'Add Expense');
     await expect(shownText(page, 'No expenses yet')).toBeVisible();
     await page.getByRole('button', { name: 'Add Expense' }).first().click();
-    const addDialog = page.getByRole('dialog', { name: 'Add Expense' });
+    const addDialog = page.getByRole('group', { name: 'Add Expense' });
     await addDialog.getByLabel('Description').fill('Groceries');
     await addDialog.getByLabel('Amount').fill('10');
     await addDialog.getByRole('button', { name: 'Add' }).click();
