@@ -10,6 +10,8 @@ export default defineConfig({
   reporter: 'list',
   outputDir: `test-results/e2e-${HARNESS_PORT}`,
   use: {
+    // A stuck action fails in seconds, naming itself, instead of at the test's timeout.
+    actionTimeout: 10_000,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
   },

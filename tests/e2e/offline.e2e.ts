@@ -17,17 +17,23 @@ async function controlledByServiceWorker(page: Page): Promise<void> {
     .toBe(true);
 }
 
+async function openSavings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Savings', exact: true }).click();
+  await expect(page.getByText('Total Balance', { exact: true })).toBeHidden();
+}
+
+const savingsRows = (page: Page) =>
+  page.getByRole('list', { name: 'Savings' }).getByRole('listitem');
+
 async function recordSaving(page: Page, member: string, amount: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Savings' }).first().click();
   const dialog = page.getByRole('group', { name: 'Record Savings' });
-  await dialog.getByLabel('Select Member').click();
-  await page
-    .getByRole('radio', { name: member })
-    .or(page.getByRole('option', { name: member }))
-    .click();
+  // The picker's own button sits under its visible box, which takes the tap.
+  await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
+  await page.getByRole('radio', { name: member }).click();
   await dialog.getByLabel('Amount').fill(amount);
   await dialog.getByRole('button', { name: 'Record' }).click();
-  await expect(page.getByText('Saving recorded successfully')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');
 }
 
 /** A second build: the same app with a changed start page, as a new release would be. */
@@ -62,9 +68,10 @@ test('after one visit the app starts, unlocks and records with the server stoppe
 
     await server.stop();
     await unlock(page, DEFAULT_SETUP.password, URL);
-    await page.getByRole('button', { name: 'Savings', exact: true }).click();
+    await openSavings(page);
     await recordSaving(page, 'Ann', '12.5');
-    await expect(page.getByText('$12.50').first()).toBeVisible();
+    await expect(savingsRows(page)).toHaveCount(1);
+    await expect(savingsRows(page).first()).toContainText('$12.50 Ann');
 
     await makeNextVersion(folder);
     server = await serveFolder(folder, OWN_SERVER_PORT);
@@ -78,9 +85,9 @@ test('after one visit the app starts, unlocks and records with the server stoppe
       )
       .toBe(1);
     await unlock(page, DEFAULT_SETUP.password, URL);
-    await page.getByRole('button', { name: 'Savings', exact: true }).click();
-    await expect(page.getByText('Ann', { exact: true })).toBeVisible();
-    await expect(page.getByText('$12.50').first()).toBeVisible();
+    await openSavings(page);
+    await expect(savingsRows(page)).toHaveCount(1);
+    await expect(savingsRows(page).first()).toContainText('$12.50 Ann');
   } finally {
     await context.close();
     await server.stop().catch(() => undefined);
