@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -9,7 +9,6 @@ import { formatDateText } from '../models/date-text';
 import type { Expense } from '../models/expense';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { goBack } from '../platform/navigation';
 import { AmountField } from '../widgets/amount-field';
 import { BusyButton } from '../widgets/busy-button';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
@@ -136,14 +135,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Add Expense"
-        actions={
-          <>
-            <IonButton fill="clear" color="medium" onClick={goBack}>
-              Cancel
-            </IonButton>
-            <BusyButton label="Add" busy={adding.isLoading} onClick={addExpense} />
-          </>
-        }
+        action={<BusyButton label="Add" busy={adding.isLoading} onClick={addExpense} />}
       >
         <div className="expense-screen__fields">
           <IonInput

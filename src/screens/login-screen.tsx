@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
+import { fieldMessageClass } from '../widgets/field-message';
 import './login-screen.css';
 
 export function LoginScreen() {
@@ -47,9 +48,7 @@ export function LoginScreen() {
             </div>
           )}
           <IonInput
-            className={
-              fieldError === null ? 'login__field' : 'login__field ion-invalid ion-touched'
-            }
+            className={fieldMessageClass(fieldError, 'login__field')}
             type={obscurePassword ? 'password' : 'text'}
             label="Password"
             labelPlacement="floating"

@@ -1,4 +1,4 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -10,7 +10,7 @@ import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { goBack, goTo } from '../platform/navigation';
+import { goTo } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { AmountField } from '../widgets/amount-field';
 import { BusyButton } from '../widgets/busy-button';
@@ -145,14 +145,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Record Savings"
-        actions={
-          <>
-            <IonButton fill="clear" color="medium" onClick={goBack}>
-              Cancel
-            </IonButton>
-            <BusyButton label="Record" busy={recording.isLoading} onClick={record} />
-          </>
-        }
+        action={<BusyButton label="Record" busy={recording.isLoading} onClick={record} />}
       >
         <div className="savings-screen__fields">
           {members.length === 0 ? (

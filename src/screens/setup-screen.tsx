@@ -29,6 +29,7 @@ import { showNotice } from '../platform/notice';
 import { SettingsService } from '../services/settings-service';
 import { CustomButton } from '../widgets/custom-button';
 import { useStillShown } from '../widgets/use-still-shown';
+import { fieldMessageClass } from '../widgets/field-message';
 import './setup-screen.css';
 
 const LAST_STEP = 3;
@@ -61,10 +62,6 @@ function passwordErrors(password: string, confirm: string): PasswordErrors {
 /** An Error's own text already starts with "Error: ", and the notice adds that prefix itself. */
 function errorDescription(error: unknown): string {
   return String(error).replace(/^Error: /, '');
-}
-
-function invalidClass(message: string | undefined): string | undefined {
-  return message === undefined ? undefined : 'ion-invalid ion-touched';
 }
 
 function StepIndicator({ currentStep }: { currentStep: number }) {
@@ -127,7 +124,7 @@ export function SetupScreen() {
         text="This password will be required every time you open the app"
       />
       <IonInput
-        className={invalidClass(errors.password)}
+        className={fieldMessageClass(errors.password)}
         type="password"
         label="Password"
         labelPlacement="floating"
@@ -141,7 +138,7 @@ export function SetupScreen() {
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       </IonInput>
       <IonInput
-        className={invalidClass(errors.confirm)}
+        className={fieldMessageClass(errors.confirm)}
         type="password"
         label="Confirm Password"
         labelPlacement="floating"

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { goBack } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { DialogFrame } from './dialog-frame';
 import type { Overlay } from './use-overlay';
 import { useStillShown } from './use-still-shown';
+import { fieldMessageClass } from './field-message';
 import './change-password-dialog.css';
 
 interface Entries {
@@ -78,14 +78,7 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     <DialogFrame
       overlay={overlay}
       title="Change Password"
-      actions={
-        <>
-          <IonButton fill="clear" color="medium" onClick={goBack}>
-            Cancel
-          </IonButton>
-          <IonButton onClick={() => void change()}>Change</IonButton>
-        </>
-      }
+      action={<IonButton onClick={() => void change()}>Change</IonButton>}
     >
       <div className="change-password-dialog__fields">
         {FIELDS.map(({ key, label }) => (
@@ -95,7 +88,7 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
             label={label}
             labelPlacement="floating"
             fill="outline"
-            className={`change-password-dialog__field${messages[key] ? ' ion-invalid ion-touched' : ''}`}
+            className={fieldMessageClass(messages[key], 'change-password-dialog__field')}
             value={entries[key]}
             errorText={messages[key] ?? undefined}
             onIonInput={(event) => {

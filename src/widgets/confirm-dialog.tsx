@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { goBack } from '../platform/navigation';
 import { DialogFrame } from './dialog-frame';
 import type { Overlay } from './use-overlay';
 
@@ -22,15 +21,10 @@ export function ConfirmDialog({ overlay, title, icon, message, onDelete }: Confi
       title={title}
       icon={icon}
       iconColor="danger"
-      actions={
-        <>
-          <IonButton fill="clear" color="medium" onClick={goBack}>
-            Cancel
-          </IonButton>
-          <IonButton color="danger" onClick={onDelete}>
-            Delete
-          </IonButton>
-        </>
+      action={
+        <IonButton color="danger" onClick={onDelete}>
+          Delete
+        </IonButton>
       }
     >
       <p>{message}</p>

@@ -1,5 +1,6 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
+import { goBack } from '../platform/navigation';
 import type { Overlay } from './use-overlay';
 import './dialog-frame.css';
 
@@ -10,12 +11,13 @@ interface DialogFrameProps {
   readonly icon?: string;
   readonly iconColor?: string;
   readonly children?: ReactNode;
-  readonly actions: ReactNode;
+  /** The dialog's own button, after the "Cancel" every dialog has. */
+  readonly action: ReactNode;
 }
 
 /**
- * A modal dialog card in the middle of the screen. A tap outside, Escape or `goBack()`
- * closes it; its content is created at each opening and dropped at each closing.
+ * A modal dialog card in the middle of the screen. "Cancel", a tap outside, Escape or
+ * `goBack()` closes it; its content is created at each opening and dropped at each closing.
  */
 export function DialogFrame({
   overlay,
@@ -23,7 +25,7 @@ export function DialogFrame({
   icon,
   iconColor,
   children,
-  actions,
+  action,
 }: DialogFrameProps) {
   const titleId = useId();
   return (
@@ -41,7 +43,12 @@ export function DialogFrame({
           {title}
         </h2>
         {children !== undefined && <div className="potlyn-dialog__content">{children}</div>}
-        <div className="potlyn-dialog__actions">{actions}</div>
+        <div className="potlyn-dialog__actions">
+          <IonButton fill="clear" color="medium" onClick={goBack}>
+            Cancel
+          </IonButton>
+          {action}
+        </div>
       </div>
     </IonModal>
   );
