@@ -9,7 +9,7 @@ import { measureScreenCases } from './screen-cases';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
-const URL_ = 'http://127.0.0.1:4175/';
+const URL_ = `http://127.0.0.1:${process.env.POTLYN_BENCH_PORT ?? '4175'}/`;
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];

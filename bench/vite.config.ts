@@ -19,5 +19,10 @@ export default defineConfig({
     // The store cases, and the screen cases over the app's own shell.
     rolldownOptions: { input: { index: page('index.html'), screen: page('screen.html') } },
   },
-  preview: { host: '127.0.0.1', port: 4175, strictPort: true },
+  // Runs side by side each set their own port in POTLYN_BENCH_PORT.
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.POTLYN_BENCH_PORT ?? '4175'),
+    strictPort: true,
+  },
 });
