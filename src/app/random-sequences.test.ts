@@ -1,0 +1,69 @@
+import fc from 'fast-check';
+import { describe, it, vi } from 'vitest';
+import { commands, runSequence, Step, Together } from '../test-support/fund-commands';
+import { operations as op } from '../test-support/fund-operations';
+
+/**
+ * Random sequences of controller operations, restarts, overlapping calls and injected
+ * failures, each step compared with a plain model of the fund. A failure prints its seed;
+ * `POTLYN_MODEL_SEED` replays it here, and `npm run soak` hunts for new ones.
+ */
+const replaySeed = import.meta.env.POTLYN_MODEL_SEED as string | undefined;
+const soakMinutes = Number((import.meta.env.POTLYN_SOAK_MINUTES as string | undefined) ?? '0');
+
+const property = fc.asyncProperty(commands, (sequence) => runSequence(sequence));
+
+describe.skipIf(soakMinutes > 0)('the registered controllers against the model', () => {
+  it(
+    'agree after every step of random sequences',
+    async () => {
+      await fc.assert(property, {
+        seed: replaySeed === undefined ? 20_261_220 : Number(replaySeed),
+        numRuns: 120,
+      });
+    },
+    120_000,
+  );
+
+  // Sequences the random runs found, shrunk, kept with the seed that found them.
+  it.each([
+    {
+      seed: 20_261_220,
+      fault: 'a double tap on "Change" changed the password twice from the same old one',
+      steps: () => [
+        new Step(op.setPassword(' secret1')),
+        new Together(
+          op.changePassword(' secret1', 'secret1'),
+          op.changePassword(' secret1', 'secret1'),
+        ),
+      ],
+    },
+  ])('seed $seed: $fault', async ({ steps }) => {
+    await runSequence(steps());
+  });
+});
+
+describe.runIf(soakMinutes > 0)('soak', () => {
+  it(
+    `agree for ${soakMinutes} minutes of random seeds`,
+    async () => {
+      const end = Date.now() + soakMinutes * 60_000;
+      let runs = 0;
+      while (Date.now() < end) {
+        const seed = Math.floor(Math.random() * 2 ** 31);
+        try {
+          await fc.assert(property, { seed, numRuns: 50 });
+        } catch (error) {
+          // The steps silence the console; this line must reach the terminal.
+          vi.restoreAllMocks();
+          console.error(`Failing seed: POTLYN_MODEL_SEED=${seed} (after ${runs} clean runs)`);
+          throw error;
+        }
+        runs += 50;
+      }
+      vi.restoreAllMocks();
+      console.info(`${runs} runs, no failure`);
+    },
+    soakMinutes * 60_000 + 120_000,
+  );
+});
