@@ -14,16 +14,12 @@ const soakMinutes = Number((import.meta.env.POTLYN_SOAK_MINUTES as string | unde
 const property = fc.asyncProperty(commands, (sequence) => runSequence(sequence));
 
 describe.skipIf(soakMinutes > 0)('the registered controllers against the model', () => {
-  it(
-    'agree after every step of random sequences',
-    async () => {
-      await fc.assert(property, {
-        seed: replaySeed === undefined ? 20_261_220 : Number(replaySeed),
-        numRuns: 120,
-      });
-    },
-    120_000,
-  );
+  it('agree after every step of random sequences', async () => {
+    await fc.assert(property, {
+      seed: replaySeed === undefined ? 20_261_220 : Number(replaySeed),
+      numRuns: 350,
+    });
+  }, 120_000);
 
   // Sequences the random runs found, shrunk, kept with the seed that found them.
   it.each([

@@ -42,6 +42,10 @@ async function resultOf(work: Promise<unknown>): Promise<Result> {
 
 function arm(app: RealFund, failure: Failure, settingsWrites = 1): void {
   if (failure === 'statement') app.failOnce(() => true);
+  if (failure === 'secondStatement') {
+    let seen = 0;
+    app.failOnce(() => ++seen === 2);
+  }
   if (failure === 'settingsWrite') {
     let seen = 0;
     app.failOnce((sql) => SETTINGS_WRITE.test(sql) && ++seen === settingsWrites);
@@ -284,6 +288,7 @@ const failure = fc.constantFrom<Failure>(
   'none',
   'none',
   'statement',
+  'secondStatement',
   'settingsWrite',
   'memberWrite',
   'secureWrite',

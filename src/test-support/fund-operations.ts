@@ -16,10 +16,11 @@ import {
 import type { RealFund } from './real-fund';
 
 /**
- * A failure injected into one step: the step's first store statement, its first write of the
- * settings row, its first member insert, or the secure store's next write.
+ * A failure injected into one step: the step's first or second store statement, its first write
+ * of the settings row, its first member insert, or the secure store's next write.
  */
-export type Failure = 'none' | 'statement' | 'settingsWrite' | 'memberWrite' | 'secureWrite';
+export type Failure =
+  'none' | 'statement' | 'secondStatement' | 'settingsWrite' | 'memberWrite' | 'secureWrite';
 
 export type Result = { readonly value: boolean | null } | { readonly rejects: string };
 
@@ -77,27 +78,46 @@ function describe(pick: Pick): string {
 
 const noFailure = (failure: Failure) => failure === 'none';
 const storeFailure = (failure: Failure) => failure === 'none' || failure === 'statement';
-const anyButMemberWrite = (failure: Failure) => failure !== 'memberWrite';
+const passwordFailure = (failure: Failure) =>
+  storeFailure(failure) || failure === 'settingsWrite' || failure === 'secureWrite';
+
+/** What a load leaves when its second read fails, and the line that failure writes. */
+interface HalfLoad {
+  readonly prefix: string;
+  readonly apply: (fund: Fund) => void;
+}
 
 function load(
   text: string,
   prefix: string,
   model: (fund: Fund) => void,
   real: (app: RealFund) => Promise<void>,
+  half?: HalfLoad,
 ): Operation {
   return {
     text,
     kind: 'load',
-    takes: storeFailure,
+    takes: (failure) => storeFailure(failure) || (failure === 'secondStatement' && !!half),
     resolve: () => ({
       model: (fund, failure) => {
         if (failure === 'statement') return { result: { value: null }, lines: [prefix + injected] };
+        if (failure === 'secondStatement' && half) {
+          half.apply(fund);
+          return { result: { value: null }, lines: [half.prefix + injected] };
+        }
         model(fund);
         return done(null);
       },
       real,
     }),
   };
+}
+
+/** The list read in, its total (and per-name totals) kept. */
+function newListOnly(fund: Fund, reload: (fund: Fund) => void, key: 'savings' | 'expenses') {
+  const kept = fund.views[key];
+  reload(fund);
+  Object.assign(fund.views[key], { ...kept, list: fund.views[key].list });
 }
 
 /** A change reported by `true`, or by `false` and its console line. */
@@ -124,20 +144,53 @@ export const operations = {
   loadMembers: load('loadMembers', 'Error loading members: ', loadMembers, (app) =>
     app.members.loadMembers(),
   ),
-  loadSavings: load('loadSavings', 'Error loading savings: ', loadSavings, (app) =>
-    app.savings.loadSavings(),
+  loadSavings: load(
+    'loadSavings',
+    'Error loading savings: ',
+    loadSavings,
+    (app) => app.savings.loadSavings(),
+    {
+      prefix: 'Error loading savings: ',
+      apply: (fund) => {
+        newListOnly(fund, loadSavings, 'savings');
+      },
+    },
   ),
-  loadExpenses: load('loadExpenses', 'Error loading expenses: ', loadExpenses, (app) =>
-    app.expenses.loadExpenses(),
+  loadExpenses: load(
+    'loadExpenses',
+    'Error loading expenses: ',
+    loadExpenses,
+    (app) => app.expenses.loadExpenses(),
+    {
+      prefix: 'Error loading expenses: ',
+      apply: (fund) => {
+        newListOnly(fund, loadExpenses, 'expenses');
+      },
+    },
   ),
   loadSettings: load('loadSettings', 'Error loading settings: ', loadSettings, (app) =>
     app.settings.loadSettings(),
   ),
+  /** Its second read is the savings list: the savings keep what they held, the rest goes on. */
   loadDashboardData: load(
     'loadDashboardData',
     'Error loading dashboard data: ',
     loadDashboard,
     (app) => app.dashboard.loadDashboardData(),
+    {
+      prefix: 'Error loading savings: ',
+      apply: (fund) => {
+        const savings = fund.views.savings;
+        loadDashboard(fund);
+        fund.views.savings = savings;
+        const { totalExpenses } = fund.views.dashboard;
+        fund.views.dashboard = {
+          ...fund.views.dashboard,
+          totalSavings: savings.total,
+          totalBalance: savings.total - totalExpenses,
+        };
+      },
+    },
   ),
 
   checkPasswordStatus: {
@@ -374,7 +427,7 @@ export const operations = {
   /** The digest is written before the row is marked, and stays when the marking fails. */
   setPassword: (password: string): Operation => ({
     text: `setPassword(${JSON.stringify(password)})`,
-    takes: anyButMemberWrite,
+    takes: passwordFailure,
     resolve: () => ({
       model: (fund, failure) => {
         if (failure === 'secureWrite') return done(false);
@@ -399,8 +452,9 @@ export const operations = {
     kind: 'wizard',
     takes: (failure, fund) =>
       fund.settings === null &&
-      failure !== 'settingsWrite' &&
-      !(failure === 'memberWrite' && mendsPending),
+      (storeFailure(failure) ||
+        failure === 'secureWrite' ||
+        (failure === 'memberWrite' && !mendsPending)),
     resolve: () => ({
       model: (fund, failure) => {
         if (failure === 'secureWrite') return done(false);

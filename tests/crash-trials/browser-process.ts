@@ -14,6 +14,13 @@ export interface BrowserProcess {
 
 const DEVTOOLS = /DevTools listening on (ws:\/\/\S+)/;
 
+/** Browsers still running; they sit in their own process groups, so they outlive this one. */
+const running = new Set<number>();
+process.on('exit', () => {
+  for (const pid of running) process.kill(-pid, 'SIGKILL');
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+
 function endpointOf(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let seen = '';
@@ -54,7 +61,15 @@ export async function startBrowser(
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const pid = child.pid;
+  if (pid === undefined) throw new Error('Chromium did not start');
+  running.add(pid);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      running.delete(pid);
+      resolve();
+    }),
+  );
   const browser: Browser = await chromium.connectOverCDP(await endpointOf(child));
   const [context] = browser.contexts();
   if (context === undefined) throw new Error('Chromium opened no browser context');
@@ -62,7 +77,7 @@ export async function startBrowser(
   return {
     page,
     async kill() {
-      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) process.kill(-pid, 'SIGKILL');
       await exited;
       await browser.close().catch(() => undefined);
     },

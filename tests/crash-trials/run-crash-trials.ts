@@ -27,9 +27,24 @@ const BUILD = process.env.POTLYN_CRASH_BUILD ?? 'dist-crash-trials';
 const APP_URL = `http://127.0.0.1:${BASE_PORT}/`;
 const LOGO_URL = `${APP_URL}assets/app_logo.png`;
 
-/** Where the kill is aimed: the wizard's completion, a member deletion, or any moment. */
-type Aim = 'wizard' | 'member-deletion' | 'any-moment';
-const AIMS: readonly Aim[] = ['wizard', 'member-deletion', 'any-moment', 'any-moment'];
+/**
+ * Where the kill is aimed: the wizard's completion, a member deletion, a backup, a restore, or
+ * any moment. A build without backups skips those two actions, and their trials end unkilled.
+ */
+type Aim = 'wizard' | 'member-deletion' | 'backup' | 'restore' | 'any-moment';
+const AIMS: readonly Aim[] = [
+  'wizard',
+  'member-deletion',
+  'backup',
+  'restore',
+  'any-moment',
+  'any-moment',
+];
+const AIMED_ACTION = {
+  'member-deletion': 'delete-member',
+  backup: 'backup',
+  restore: 'restore',
+} as const;
 
 function mulberry32(seed: number): Random {
   let state = seed >>> 0;
@@ -66,15 +81,16 @@ async function landing(page: Page, password: string): Promise<Landing> {
 }
 
 /** Uses the app until the kill; an action that fails for another reason is itself a finding. */
-async function useUntilKilled(
+async function runUntilKilled(
   browser: BrowserProcess,
   ledger: Ledger,
   aim: Aim,
   random: Random,
+  copies: string,
 ): Promise<string | null> {
-  let killed = false;
+  const state = { killed: false };
   const kill = async () => {
-    killed = true;
+    state.killed = true;
     await browser.kill();
   };
   const killSoon = (within: number) => async () => {
@@ -90,16 +106,25 @@ async function useUntilKilled(
     await walkWizard(browser.page, ledger, names, frequency, random, atCompletion);
     const steps = 3 + Math.floor(random() * 6);
     if (aim === 'any-moment') timer = setTimeout(() => void kill(), random() * steps * 1500);
+    const keepCopy = async () => {
+      const file = join(copies, `copy-${Date.now()}.db`);
+      const reader = await browser.page.context().newPage();
+      const copied = await copyDatabase(reader, LOGO_URL, file);
+      await reader.close();
+      return copied ? file : null;
+    };
+    const aimed = aim === 'wizard' || aim === 'any-moment' ? null : AIMED_ACTION[aim];
+    // A restore needs a copy to restore.
+    if (aim === 'restore') await act(browser.page, ledger, 'keep-copy', 0, random, keepCopy);
     for (let step = 0; step < steps; step += 1) {
-      const last = aim === 'member-deletion' && step === steps - 1;
-      const action = last
-        ? 'delete-member'
-        : (ACTIONS[Math.floor(random() * ACTIONS.length)] ?? 'record');
-      await act(browser.page, ledger, action, step, random, last ? killSoon(200) : undefined);
+      const last = aimed !== null && step === steps - 1;
+      const action = (last ? aimed : ACTIONS[Math.floor(random() * ACTIONS.length)]) ?? 'record';
+      const moment = last ? killSoon(200) : undefined;
+      await act(browser.page, ledger, action, step, random, keepCopy, moment);
     }
     return null;
   } catch (error) {
-    return killed ? null : `the trial could not go on: ${String(error).split('\n')[0] ?? ''}`;
+    return state.killed ? null : `the trial could not go on: ${String(error).split('\n')[0] ?? ''}`;
   } finally {
     clearTimeout(timer);
     await browser.kill();
@@ -112,11 +137,12 @@ async function trial(seed: number): Promise<TrialResult> {
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-crash-'));
   const ledger = newLedger('secret1');
   try {
-    const stuck = await useUntilKilled(
+    const stuck = await runUntilKilled(
       await startBrowser(profile, BASE_PORT + 1),
       ledger,
       aim,
       random,
+      profile,
     );
     const browser = await startBrowser(profile, BASE_PORT + 1);
     try {
@@ -124,7 +150,10 @@ async function trial(seed: number): Promise<TrialResult> {
       await sleep(500);
       const file = join(profile, 'potlyn-copy.db');
       const copied = await copyDatabase(await browser.page.context().newPage(), LOGO_URL, file);
-      const findings = checkTrial(ledger, copied ? file : null, landed);
+      // A restore cut short leaves the old records or the restored ones: either may hold.
+      const findings = [ledger, ...(ledger.restoring ? [ledger.restoring] : [])]
+        .map((expected) => checkTrial(expected, copied ? file : null, landed))
+        .reduce((best, next) => (count(next) < count(best) ? next : best));
       if (stuck !== null) findings.wrong.push(stuck);
       return { aim, seed, acknowledged: ledger.acknowledged, findings };
     } finally {
@@ -134,6 +163,9 @@ async function trial(seed: number): Promise<TrialResult> {
     await rm(profile, { recursive: true, force: true });
   }
 }
+
+const count = (findings: Findings) =>
+  findings.lost.length + findings.unexpected.length + findings.wrong.length;
 
 function table(results: readonly TrialResult[]) {
   const rows = [...AIMS.filter((aim, i) => AIMS.indexOf(aim) === i), 'all' as const].map((aim) => {

@@ -32,7 +32,8 @@ function compare<K>(
     const there = stored.includes(key);
     if (change.removed === 'acked' && there)
       findings.lost.push(`deletion of ${what} ${String(key)}`);
-    if (change.added === 'acked' && change.removed !== 'acked' && !there) {
+    // A deletion cut short by the kill may have happened or not.
+    if (change.added === 'acked' && change.removed === null && !there) {
       findings.lost.push(`${what} ${String(key)}`);
     }
   }

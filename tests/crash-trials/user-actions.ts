@@ -20,6 +20,10 @@ export interface Ledger {
   /** Each frequency asked for, in order, and whether its choice showed as made. */
   readonly frequencies: { value: string; progress: Progress }[];
   acknowledged: number;
+  /** A copy of the stored file taken while idle, with the ledger as it was then. */
+  copy: { readonly file: string; readonly ledger: Ledger } | null;
+  /** While a restore runs: the ledger the file will hold if it completes. */
+  restoring: Ledger | null;
 }
 
 export function newLedger(password: string): Ledger {
@@ -31,7 +35,19 @@ export function newLedger(password: string): Ledger {
     expenses: new Map(),
     frequencies: [],
     acknowledged: 0,
+    copy: null,
+    restoring: null,
   };
+}
+
+/** The records a restored file holds, in place of the ones asked for since. */
+function adopt(ledger: Ledger, restored: Ledger): void {
+  for (const key of ['members', 'savings', 'expenses'] as const) {
+    const into = ledger[key] as Map<unknown, unknown>;
+    into.clear();
+    for (const [name, change] of restored[key]) into.set(name, change);
+  }
+  ledger.frequencies.splice(0, Infinity, ...restored.frequencies);
 }
 
 export type Random = () => number;
@@ -144,7 +160,15 @@ function present<T extends Change>(changes: Map<string | number, T>) {
  * after the tap that starts the change, so a kill can land in it.
  */
 export type Action =
-  'record' | 'add-expense' | 'add-member' | 'delete-member' | 'delete-saving' | 'frequency';
+  | 'record'
+  | 'add-expense'
+  | 'add-member'
+  | 'delete-member'
+  | 'delete-saving'
+  | 'frequency'
+  | 'keep-copy'
+  | 'backup'
+  | 'restore';
 
 export const ACTIONS: readonly Action[] = [
   'record',
@@ -154,7 +178,13 @@ export const ACTIONS: readonly Action[] = [
   'delete-member',
   'delete-saving',
   'frequency',
+  'keep-copy',
+  'backup',
+  'restore',
 ];
+
+/** Copies the stored file out while the app is idle, for a later restore. */
+export type KeepCopy = () => Promise<string | null>;
 
 export async function act(
   page: Page,
@@ -162,6 +192,7 @@ export async function act(
   action: Action,
   serial: number,
   random: Random,
+  keepCopy: KeepCopy,
   moment: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const pick = <T>(items: readonly T[]): T | undefined =>
@@ -177,7 +208,7 @@ export async function act(
       .click();
     const dialog = page.getByRole('group', { name: 'Record Savings' });
     await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
-    await page.getByRole('radio', { name: member, exact: true }).click();
+    await page.getByRole('radio', { name: member, exact: true }).first().click();
     await dialog.getByLabel('Amount').fill(String(amount));
     const change = { member, added: 'asked' as Progress, removed: null };
     ledger.savings.set(amount, change);
@@ -216,7 +247,11 @@ export async function act(
     const name = pick(members);
     if (name === undefined) return;
     await open(page, 'Members');
-    await page.getByRole('button', { name: `Delete ${name}`, exact: true }).click();
+    // A name stored twice (a double tap that counted twice) shows two cards: take the first.
+    await page
+      .getByRole('button', { name: `Delete ${name}`, exact: true })
+      .first()
+      .click();
     const confirm = page.getByRole('group', { name: 'Delete Member' });
     const change = ledger.members.get(name) as Change;
     const theirs = [...ledger.savings.values()].filter((saving) => saving.member === name);
@@ -235,7 +270,7 @@ export async function act(
       .getByRole('list', { name: 'Savings' })
       .getByRole('listitem')
       .filter({ hasText: `$${amount.toFixed(2)}` });
-    await row.getByRole('button', { name: 'More options' }).click();
+    await row.first().getByRole('button', { name: 'More options' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     const confirm = page.getByRole('group', { name: 'Delete Saving' });
     const change = ledger.savings.get(amount) as Change;
@@ -244,6 +279,32 @@ export async function act(
     await moment();
     await notice(page, 'Saving deleted successfully');
     change.removed = 'acked';
+  } else if (action === 'keep-copy') {
+    const file = await keepCopy();
+    if (file !== null) ledger.copy = { file, ledger: structuredClone({ ...ledger, copy: null }) };
+    return;
+  } else if (action === 'backup') {
+    await open(page, 'Settings');
+    const row = page.getByRole('button', { name: /^Back up data/ });
+    // A build without backups has no such row.
+    if ((await row.count()) === 0) return back(page);
+    await tap(page, row, random, 0.4);
+    await moment();
+    await notice(page, 'Backup saved');
+  } else if (action === 'restore') {
+    const copy = ledger.copy;
+    if (copy === null) return;
+    await open(page, 'Settings');
+    const input = page.getByLabel('Backup file');
+    if ((await input.count()) === 0) return back(page);
+    await input.setInputFiles(copy.file);
+    const confirm = page.getByRole('group', { name: 'Replace all data?' });
+    ledger.restoring = copy.ledger;
+    await tap(page, confirm.getByRole('button', { name: 'Replace' }), random, 0.4);
+    await moment();
+    await notice(page, 'Backup restored');
+    adopt(ledger, copy.ledger);
+    ledger.restoring = null;
   } else {
     const label = pick(['Daily', 'Weekly', 'Monthly'] as const) ?? 'Daily';
     await open(page, 'Settings');
