@@ -19,11 +19,14 @@ import {
 /**
  * Random use of the production build in Chromium on a kept profile, the browser killed with
  * SIGKILL at a random moment, then a restart, an unlock and a check of the stored file.
- * POTLYN_CRASH_TRIALS sets how many (default 30); POTLYN_CRASH_PORT the first of three ports.
+ * POTLYN_CRASH_TRIALS sets how many (default 30); POTLYN_CRASH_PORT the first of two ports;
+ * POTLYN_CRASH_SEED repeats the trial of that seed.
  */
 const TRIALS = Number(process.env.POTLYN_CRASH_TRIALS ?? '30');
 const BASE_PORT = Number(process.env.POTLYN_CRASH_PORT ?? '5650');
 const BUILD = process.env.POTLYN_CRASH_BUILD ?? 'dist-crash-trials';
+/** Replays one trial's choices (its timing differs from run to run). */
+const REPLAY_SEED = process.env.POTLYN_CRASH_SEED ? Number(process.env.POTLYN_CRASH_SEED) : null;
 const APP_URL = `http://127.0.0.1:${BASE_PORT}/`;
 const LOGO_URL = `${APP_URL}assets/app_logo.png`;
 
@@ -100,6 +103,7 @@ async function runUntilKilled(
   const names = ['Ann', 'Ben', 'Cy'].slice(0, 1 + Math.floor(random() * 3));
   const frequency = (['Daily', 'Weekly', 'Monthly'] as const)[Math.floor(random() * 3)] ?? 'Daily';
   let timer: NodeJS.Timeout | undefined;
+  let doing = 'the wizard';
   try {
     await browser.page.goto(APP_URL);
     const atCompletion = aim === 'wizard' ? killSoon(250) : () => Promise.resolve();
@@ -120,11 +124,13 @@ async function runUntilKilled(
       const last = aimed !== null && step === steps - 1;
       const action = (last ? aimed : ACTIONS[Math.floor(random() * ACTIONS.length)]) ?? 'record';
       const moment = last ? killSoon(200) : undefined;
+      doing = action;
       await act(browser.page, ledger, action, step, random, keepCopy, moment);
     }
     return null;
   } catch (error) {
-    return state.killed ? null : `the trial could not go on: ${String(error).split('\n')[0] ?? ''}`;
+    const what = String(error).split('\n')[0] ?? '';
+    return state.killed ? null : `the trial could not go on at ${doing}: ${what}`;
   } finally {
     clearTimeout(timer);
     await browser.kill();
@@ -188,7 +194,7 @@ const server = await serveFolder(BUILD, BASE_PORT);
 const results: TrialResult[] = [];
 try {
   for (let index = 0; index < TRIALS; index += 1) {
-    const seed = Math.floor(Math.random() * 2 ** 31);
+    const seed = REPLAY_SEED ?? Math.floor(Math.random() * 2 ** 31);
     const result = await trial(seed);
     results.push(result);
     const { lost, unexpected, wrong } = result.findings;

@@ -61,6 +61,7 @@ function sleep(ms: number): Promise<void> {
 /** A tap where the finger lands, or a double tap there: a double-click or two taps 60-140 ms apart. */
 async function tap(page: Page, target: Locator, random: Random, doubleChance = 0) {
   await target.waitFor({ state: 'visible' });
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -308,12 +309,17 @@ export async function act(
   } else {
     const label = pick(['Daily', 'Weekly', 'Monthly'] as const) ?? 'Daily';
     await open(page, 'Settings');
-    const choice = page.getByRole('button', { name: label, exact: true });
+    const choice = shown(page.getByRole('button', { name: label, exact: true })).first();
     const asked = { value: label.toLowerCase(), progress: 'asked' as Progress };
     ledger.frequencies.push(asked);
     await tap(page, choice, random, 0.4);
     await moment();
-    await choice.and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: NOTICE_TIMEOUT });
+    // The choice shows as made once the store has it.
+    const end = Date.now() + NOTICE_TIMEOUT;
+    while ((await choice.getAttribute('aria-pressed')) !== 'true') {
+      if (Date.now() > end) throw new Error(`${label} never showed as chosen`);
+      await sleep(50);
+    }
     asked.progress = 'acked';
   }
   ledger.acknowledged += 1;
