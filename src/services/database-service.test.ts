@@ -269,7 +269,9 @@ describe('deleting a member with its savings', () => {
     const anaId = await store.insertMember(member('Ana'));
     const benId = await store.insertMember(member('Ben'));
     await store.insertSaving(saving(5));
-    await store.insertSaving(new Saving({ ...saving(3), memberId: benId }));
+    await store.insertSaving(
+      new Saving({ memberId: benId, memberName: 'Ben', amount: 3, createdAt: at('2024-03-05') }),
+    );
 
     expect(await store.deleteMemberWithSavings(anaId)).toBe(1);
 
