@@ -29,6 +29,11 @@ async function storedNames(): Promise<string[]> {
   return (await new MemberService().getAllMembers()).map((member) => member.name);
 }
 
+/** Stored without the controller, so no count update is still running when a test begins. */
+async function addMembers(list: readonly string[]): Promise<void> {
+  for (const name of list) await new MemberService().addMember(name);
+}
+
 function names(controller: MemberController): string[] {
   return controller.members.map((member) => member.name);
 }
@@ -76,9 +81,8 @@ describe('MemberController', () => {
 
   it('stores the new member count with the deletion, even when the later update fails', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+    await addMembers(['Ann', 'Bob']);
     const { members } = await registered();
-    await members.addMember('Ann');
-    await members.addMember('Bob');
     driver.failWhen((sql) => sql.includes('INTO settings'));
 
     expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
@@ -88,9 +92,8 @@ describe('MemberController', () => {
 
   it('leaves no half deletion when the process ends right after the member delete', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+    await addMembers(['Ann', 'Bob']);
     const { members } = await registered();
-    await members.addMember('Ann');
-    await members.addMember('Bob');
     const [ann] = members.members;
     await new SavingsService().addSaving(ann?.id ?? -1, 'Ann', 10);
     captureConsoleLines();
