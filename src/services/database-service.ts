@@ -1,10 +1,10 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
-import { readDouble, readInteger, readText } from '../models/row-map';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { STORE_SQL as SQL } from './store-sql';
 
@@ -44,7 +44,7 @@ async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
   return connection;
 }
 
-function mapRows<T>(rows: readonly SqlRow[], fromMap: (row: SqlRow) => T): T[] {
+function mapRows<T>(rows: readonly SqlRow[], fromMap: (row: RowMap) => T): T[] {
   const records: T[] = [];
   for (const row of rows) records.push(fromMap(row));
   return records;
