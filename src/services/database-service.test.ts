@@ -349,6 +349,17 @@ describe('a bad row', () => {
       error: TypeError,
     },
     {
+      table: 'savings amounts',
+      good:
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "VALUES (1, 'Ana', 5, '2024-03-05T10:00:00.000')",
+      bad:
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "VALUES (1, 'Ana', 'lots', '2024-03-05T10:00:01.000')",
+      read: () => store.getMemberSavingAmounts(),
+      error: TypeError,
+    },
+    {
       table: 'expenses',
       good:
         'INSERT INTO expenses (description, amount, createdAt) ' +

@@ -184,12 +184,15 @@ export class DatabaseService {
   }
 
   /** Every contribution's name and amount, in the order of `getSavings`. */
-  async getMemberSavingAmounts(): Promise<MemberSavingAmount[]> {
+  async getMemberSavingAmounts(): Promise<readonly MemberSavingAmount[]> {
     const db = await this.database;
-    return mapRows(await db.select(SQL.getMemberSavingAmounts), (row) => ({
-      memberName: readText(row, 'memberName'),
-      amount: readDouble(row, 'amount'),
-    }));
+    const rows = await db.select(SQL.getMemberSavingAmounts);
+    for (const row of rows) {
+      readText(row, 'memberName');
+      readDouble(row, 'amount');
+    }
+    // Checked above, and the statement names no other column: no copy of every row needed.
+    return rows as readonly unknown[] as readonly MemberSavingAmount[];
   }
 
   async getExpenses(): Promise<Expense[]> {
