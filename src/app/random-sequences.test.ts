@@ -25,6 +25,31 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
   it.each([
     {
       seed: 20_261_220,
+      fault: 'a member was deleted while the new member count was not stored',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Step(op.removeMember({ from: 'present', index: 0 }), 'settingsWrite'),
+      ],
+    },
+    {
+      seed: 20_261_220,
+      fault: 'after a failed count update the count shown was not the stored one',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Together(
+          op.updateNumberOfMembers(0),
+          op.updateNumberOfMembers(0),
+          'secondSettingsWrite',
+        ),
+      ],
+    },
+    {
+      seed: 20_261_220,
+      fault: 'a failed member insert left the settings row of a completed setup',
+      steps: () => [new Step(op.completeSetup('secret1', 'daily', ['Ann']), 'memberWrite')],
+    },
+    {
+      seed: 20_261_220,
       fault: 'a double tap on "Change" changed the password twice from the same old one',
       steps: () => [
         new Step(op.setPassword(' secret1')),
@@ -32,6 +57,14 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
           op.changePassword(' secret1', 'secret1'),
           op.changePassword(' secret1', 'secret1'),
         ),
+      ],
+    },
+    {
+      seed: 20_261_220,
+      fault: 'an added member was stored without the new member count',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Step(op.addMember('Ann'), 'settingsWrite'),
       ],
     },
   ])('seed $seed: $fault', async ({ steps }) => {

@@ -12,7 +12,6 @@ import {
   type Views,
 } from './fund-model';
 import {
-  mendsPending,
   operations as op,
   type Failure,
   type Operation,
@@ -168,7 +167,6 @@ export class Together implements Command {
     const kinds = pair.map((operation) => operation.kind);
     if (kinds.includes('wizard') && !kinds.includes('load')) return false;
     if (this.failure === 'none') return true;
-    if (this.failure === 'secondSettingsWrite' && mendsPending) return false;
     return [this.first, this.second].every(
       (operation) => operation.writesSettingsOnce?.(model.fund) ?? false,
     );
@@ -269,7 +267,6 @@ const operation: fc.Arbitrary<Operation> = fc.oneof(
   pick.map(op.removeMember),
   pick.map(op.removeMember),
   count.map(op.ensureMemberCount),
-  fc.array(names, { maxLength: 4 }).map(op.ensureMemberCountWithNames),
   fc.tuple(pick, amount).map(([target, value]) => op.addSaving(target, value)),
   fc.tuple(pick, amount).map(([target, value]) => op.addSaving(target, value)),
   pick.map(op.removeSaving),

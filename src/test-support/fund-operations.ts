@@ -40,9 +40,8 @@ export interface Operation {
   /** Whether the rules say what this failure does to the operation in this state. */
   takes(failure: Failure, fund: Fund): boolean;
   /**
-   * A load only reads; the wizard's completion (the only caller of the list replacement)
-   * overlaps nothing else, as the app runs it; a
-   * member change hands the settings the member count it reloaded, unawaited.
+   * A load only reads; the wizard's completion overlaps nothing but the start-up loads, as the
+   * app runs it; a member change hands the settings the member count it reloaded, unawaited.
    */
   readonly kind?: 'load' | 'wizard' | 'countSync';
   /** Whether it writes the settings row exactly once in this state. */
@@ -55,9 +54,6 @@ export interface Pick {
   readonly from: 'present' | 'removed' | 'missing';
   readonly index: number;
 }
-
-// TEMPORARY until the domain mends land: combinations they fix.
-export const mendsPending = true;
 
 const injected = `Error: ${INJECTED_FAILURE}`;
 const done = (value: boolean | null): Outcome => ({ result: { value }, lines: [] });
@@ -78,6 +74,9 @@ function describe(pick: Pick): string {
 
 const noFailure = (failure: Failure) => failure === 'none';
 const storeFailure = (failure: Failure) => failure === 'none' || failure === 'statement';
+/** A failed count write means something only where a row holds the count. */
+const countSyncFailure = (failure: Failure, fund: Fund) =>
+  storeFailure(failure) || (failure === 'settingsWrite' && fund.settings !== null);
 const passwordFailure = (failure: Failure) =>
   storeFailure(failure) || failure === 'settingsWrite' || failure === 'secureWrite';
 
@@ -133,9 +132,8 @@ function change(
 }
 
 /** After a member is added or deleted, the settings take the new count, unawaited. */
-function syncCount(fund: Fund, writeFails: boolean): void {
+function syncCount(fund: Fund): void {
   const count = fund.views.members.list.length;
-  if (writeFails && fund.settings) return;
   changeSettings(fund, { numberOfMembers: count });
   fund.views.settings.count = count;
 }
@@ -210,14 +208,14 @@ export const operations = {
   addMember: (name: string): Operation => ({
     text: `addMember(${JSON.stringify(name)})`,
     kind: 'countSync',
-    takes: (failure) =>
-      failure === 'none' || failure === 'statement' || failure === 'settingsWrite',
+    takes: countSyncFailure,
     resolve: () => ({
       model: (fund, failure) => {
-        if (failure === 'statement') return failed('Error adding member: ');
+        if (failure !== 'none') return failed('Error adding member: ');
         insertMember(fund, name);
+        changeSettings(fund, { numberOfMembers: fund.members.length });
         loadMembers(fund);
-        syncCount(fund, failure === 'settingsWrite');
+        syncCount(fund);
         return done(true);
       },
       real: (app) => app.members.addMember(name),
@@ -246,14 +244,11 @@ export const operations = {
     },
   }),
 
-  /** The deletion and the new stored count commit together. */
+  /** The deletion and the new stored count commit together, as the addition and its count do. */
   removeMember: (pick: Pick): Operation => ({
     text: `removeMember(${describe(pick)})`,
     kind: 'countSync',
-    takes: (failure) =>
-      failure === 'none' ||
-      failure === 'statement' ||
-      (failure === 'settingsWrite' && !mendsPending),
+    takes: countSyncFailure,
     resolve: (start) => {
       const id = pickId(
         start.members.map((member) => member.id),
@@ -270,7 +265,7 @@ export const operations = {
           changeSettings(fund, { numberOfMembers: fund.members.length });
           loadMembers(fund);
           loadSavings(fund);
-          syncCount(fund, false);
+          syncCount(fund);
           return done(true);
         },
         real: (app) => app.members.removeMember(id),
@@ -289,26 +284,6 @@ export const operations = {
         return done(null);
       },
       real: (app) => app.members.ensureMemberCount(count),
-    }),
-  }),
-
-  ensureMemberCountWithNames: (names: readonly string[]): Operation => ({
-    text: `ensureMemberCountWithNames(${JSON.stringify(names)})`,
-    kind: 'wizard',
-    takes: (failure) => failure === 'none' || (failure === 'statement' && names.length > 0),
-    resolve: () => ({
-      model: (fund, failure) => {
-        if (failure === 'statement') return rejected;
-        if (names.length > 0) {
-          for (const member of [...fund.members]) deleteMember(fund, member.id);
-          names.forEach((entry, index) => {
-            insertMember(fund, entry.trim() === '' ? `Member ${index + 1}` : entry);
-          });
-        }
-        loadMembers(fund);
-        return done(null);
-      },
-      real: (app) => app.members.ensureMemberCountWithNames(names),
     }),
   }),
 
@@ -452,14 +427,13 @@ export const operations = {
     kind: 'wizard',
     takes: (failure, fund) =>
       fund.settings === null &&
-      (storeFailure(failure) ||
-        failure === 'secureWrite' ||
-        (failure === 'memberWrite' && !mendsPending)),
+      (storeFailure(failure) || failure === 'secureWrite' || failure === 'memberWrite'),
     resolve: () => ({
       model: (fund, failure) => {
         if (failure === 'secureWrite') return done(false);
         fund.password = password;
         if (failure === 'statement') return done(false);
+        fund.views.auth.isPasswordSet = true;
         if (failure === 'memberWrite') return rejected;
         fund.settings = {
           isPasswordSet: true,
@@ -469,7 +443,6 @@ export const operations = {
         };
         for (const member of [...fund.members]) deleteMember(fund, member.id);
         for (const name of names) insertMember(fund, name);
-        fund.views.auth.isPasswordSet = true;
         loadSettings(fund);
         loadMembers(fund);
         return done(true);

@@ -13,7 +13,6 @@ import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from '../services/database-service';
-import { SettingsService } from '../services/settings-service';
 import { failingOpener, type FailingDriver, type SqlPredicate } from './failing-connection';
 import type {
   ExpenseRow,
@@ -134,16 +133,14 @@ export class RealFund {
     names: readonly string[],
   ): Promise<boolean> {
     if (!(await this.auth.setPassword(password))) return false;
-    await new SettingsService().saveSettings(
-      new AppSettings({
-        isPasswordSet: true,
-        isFirstTime: false,
-        savingsFrequency: SavingsFrequency.fromString(frequency),
-        numberOfMembers: names.length,
-      }),
-    );
+    const settings = new AppSettings({
+      isPasswordSet: true,
+      isFirstTime: false,
+      savingsFrequency: SavingsFrequency.fromString(frequency),
+      numberOfMembers: names.length,
+    });
+    await this.members.completeSetup(settings, names);
     await this.settings.refreshSettings();
-    await this.members.ensureMemberCountWithNames(names);
     return true;
   }
 
