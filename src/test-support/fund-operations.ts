@@ -68,7 +68,7 @@ function pickId(ids: readonly number[], removed: readonly number[], next: number
   return from.length === 0 ? next + 1000 : (from[pick.index % from.length] as number);
 }
 
-function describe(pick: Pick): string {
+function pickText(pick: Pick): string {
   return `${pick.from}#${pick.index}`;
 }
 
@@ -223,7 +223,7 @@ export const operations = {
   }),
 
   editMember: (pick: Pick, name: string): Operation => ({
-    text: `editMember(${describe(pick)}, ${JSON.stringify(name)})`,
+    text: `editMember(${pickText(pick)}, ${JSON.stringify(name)})`,
     takes: storeFailure,
     resolve: (start) => {
       const id = pickId(
@@ -246,7 +246,7 @@ export const operations = {
 
   /** The deletion and the new stored count commit together, as the addition and its count do. */
   removeMember: (pick: Pick): Operation => ({
-    text: `removeMember(${describe(pick)})`,
+    text: `removeMember(${pickText(pick)})`,
     kind: 'countSync',
     takes: countSyncFailure,
     resolve: (start) => {
@@ -289,7 +289,7 @@ export const operations = {
 
   /** As the savings screen records: the name is what the member list says for the id. */
   addSaving: (pick: Pick, amount: number): Operation => ({
-    text: `addSaving(${describe(pick)}, ${amount})`,
+    text: `addSaving(${pickText(pick)}, ${amount})`,
     takes: storeFailure,
     resolve: (start) => {
       const id = pickId(
@@ -311,7 +311,7 @@ export const operations = {
   }),
 
   removeSaving: (pick: Pick): Operation => ({
-    text: `removeSaving(${describe(pick)})`,
+    text: `removeSaving(${pickText(pick)})`,
     takes: storeFailure,
     resolve: (start) => {
       const id = pickId(
@@ -343,7 +343,7 @@ export const operations = {
   }),
 
   removeExpense: (pick: Pick): Operation => ({
-    text: `removeExpense(${describe(pick)})`,
+    text: `removeExpense(${pickText(pick)})`,
     takes: storeFailure,
     resolve: (start) => {
       const id = pickId(
