@@ -129,8 +129,12 @@ async function runUntilKilled(
     }
     return null;
   } catch (error) {
-    const what = String(error).split('\n')[0] ?? '';
-    return state.killed ? null : `the trial could not go on at ${doing}: ${what}`;
+    if (state.killed) return null;
+    // What the screen showed, for whoever reads the finding.
+    await browser.page
+      .screenshot({ path: `test-results/crash-trials/stuck-${doing}-${Date.now()}.png` })
+      .catch(() => undefined);
+    return `the trial could not go on at ${doing}: ${String(error).split('\n').slice(0, 3).join(' ')}`;
   } finally {
     clearTimeout(timer);
     await browser.kill();

@@ -110,6 +110,21 @@ async function back(page: Page): Promise<void> {
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
+/**
+ * Back to the dashboard from wherever the last tap left the app: the second tap of a double
+ * tap can land on what the first one brought up.
+ */
+async function toDashboard(page: Page): Promise<void> {
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  for (let tries = 0; tries < 3 && !(await bar.isVisible()); tries += 1) {
+    await shown(page.getByRole('button', { name: 'Back' }))
+      .last()
+      .click();
+    await sleep(400);
+  }
+  await bar.waitFor({ state: 'visible', timeout: NOTICE_TIMEOUT });
+}
+
 /** The wizard to its last tap; `completion` runs right after "Complete Setup" is tapped. */
 export async function walkWizard(
   page: Page,
@@ -144,6 +159,9 @@ export async function walkWizard(
   for (const name of names) ledger.members.set(name, { added: 'acked', removed: null });
   (ledger.frequencies.at(-1) as { progress: Progress }).progress = 'acked';
   ledger.acknowledged += 1;
+  // A second tap may have landed on the dashboard as it came in, and opened a screen late.
+  await sleep(1000);
+  await toDashboard(page);
 }
 
 export async function unlock(page: Page, password: string): Promise<void> {
@@ -198,6 +216,7 @@ export async function act(
 ): Promise<void> {
   const pick = <T>(items: readonly T[]): T | undefined =>
     items[Math.floor(random() * items.length)];
+  await toDashboard(page);
   const members = present(ledger.members).map(([name]) => name as string);
   if (action === 'record') {
     const member = pick(members);
