@@ -166,6 +166,9 @@ export class Together implements Command {
     if (!pair.every((operation) => operation.takes('none', model.fund))) return false;
     const kinds = pair.map((operation) => operation.kind);
     if (kinds.includes('wizard') && !kinds.includes('load')) return false;
+    if (kinds.includes('topUp') && !kinds.every((kind) => kind === 'topUp' || kind === 'load')) {
+      return false;
+    }
     if (this.failure === 'none') return true;
     return [this.first, this.second].every(
       (operation) => operation.writesSettingsOnce?.(model.fund) ?? false,

@@ -41,9 +41,11 @@ export interface Operation {
   takes(failure: Failure, fund: Fund): boolean;
   /**
    * A load only reads; the wizard's completion overlaps nothing but the start-up loads, as the
-   * app runs it; a member change hands the settings the member count it reloaded, unawaited.
+   * app runs it; a top-up (the splash's, or the settings screen's count buttons) overlaps only
+   * loads and other top-ups, never a member change on another screen; a member change hands
+   * the settings the member count it reloaded, unawaited.
    */
-  readonly kind?: 'load' | 'wizard' | 'countSync';
+  readonly kind?: 'load' | 'wizard' | 'topUp' | 'countSync';
   /** Whether it writes the settings row exactly once in this state. */
   writesSettingsOnce?(fund: Fund): boolean;
   resolve(fund: Fund): Resolved;
@@ -275,6 +277,7 @@ export const operations = {
 
   ensureMemberCount: (count: number): Operation => ({
     text: `ensureMemberCount(${count})`,
+    kind: 'topUp',
     takes: (failure) => failure === 'none' || (failure === 'statement' && count > 0),
     resolve: () => ({
       model: (fund, failure) => {
