@@ -154,7 +154,10 @@ export async function walkWizard(
   ledger.frequencies.push({ value: frequency.toLowerCase(), progress: 'asked' });
   await tap(page, page.getByRole('button', { name: 'Complete Setup' }), random, 0.3);
   await completion();
-  await dashboard(page);
+  // The wizard gives way to the dashboard only once the setup is stored.
+  await page
+    .getByRole('heading', { name: 'Customize Member Names' })
+    .waitFor({ state: 'hidden', timeout: NOTICE_TIMEOUT });
   ledger.setup = 'acked';
   for (const name of names) ledger.members.set(name, { added: 'acked', removed: null });
   (ledger.frequencies.at(-1) as { progress: Progress }).progress = 'acked';
