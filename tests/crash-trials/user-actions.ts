@@ -152,6 +152,8 @@ export async function walkWizard(
   ledger.setup = 'asked';
   for (const name of names) ledger.members.set(name, { added: 'asked', removed: null });
   ledger.frequencies.push({ value: frequency.toLowerCase(), progress: 'asked' });
+  // A tap during the step's own transition is ignored, as a person would see it end first.
+  await sleep(600);
   await tap(page, page.getByRole('button', { name: 'Complete Setup' }), random, 0.3);
   await completion();
   // The wizard gives way to the dashboard only once the setup is stored.
