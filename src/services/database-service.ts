@@ -1,9 +1,9 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
-import type { RowMap } from '../models/row-map';
+import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
 import { Saving } from '../models/saving';
-import type { SqlConnection, SqlRow } from '../platform/sqlite/sql-connection';
+import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 
@@ -51,6 +51,35 @@ function mapRows<T>(rows: readonly SqlRow[], fromMap: (row: RowMap) => T): T[] {
 
 function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
+}
+
+/** One member's contributions in one period: their sum and the latest `createdAt` text. */
+export interface PeriodTotal {
+  readonly memberId: number;
+  /** Index into the bounds; the last index holds everything from the last bound on. */
+  readonly period: number;
+  readonly total: number;
+  readonly latest: string;
+}
+
+/** SQL that numbers each row's period from ascending `createdAt` bounds, by text comparison. */
+function periodIndexSql(bounds: readonly string[]): string {
+  const steps = bounds.slice(1).map((_, i) => `WHEN createdAt < ? THEN ${String(i)}`);
+  return `CASE ${steps.join(' ')} ELSE ${String(bounds.length - 1)} END`;
+}
+
+/**
+ * Per member and period, from the first bound on. Rows before it are passed over in the scan,
+ * so only the periods' own rows are grouped.
+ */
+export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
+  return {
+    sql:
+      'SELECT memberId, period, SUM(amount) AS total, MAX(createdAt) AS latest FROM ' +
+      `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
+      'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
+    params: [...bounds.slice(1), bounds[0] ?? ''],
+  };
 }
 
 /** The only code that talks to SQLite; every instance shares the one connection. */
@@ -126,6 +155,54 @@ export class DatabaseService {
   async getTotalSavings(): Promise<number> {
     const db = await this.database;
     return total(await db.select('SELECT SUM(amount) as total FROM savings'));
+  }
+
+  /** One member's contributions, newest first, as `getSavings` orders them. */
+  async getSavingsOfMember(memberId: number): Promise<Saving[]> {
+    const db = await this.database;
+    const rows = await db.select(
+      'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
+      [memberId],
+    );
+    return mapRows(rows, (row) => Saving.fromMap(row));
+  }
+
+  async getTotalSavingsOfMember(memberId: number): Promise<number> {
+    const db = await this.database;
+    return total(
+      await db.select('SELECT SUM(amount) as total FROM savings WHERE memberId = ?', [memberId]),
+    );
+  }
+
+  /**
+   * Each member's sum and latest `createdAt` per period of ascending `createdAt` bounds
+   * (at least two): period i runs from bounds[i] up to bounds[i + 1]; rows at or after the last
+   * bound come under the last index.
+   */
+  async getPeriodTotals(bounds: readonly string[]): Promise<PeriodTotal[]> {
+    const db = await this.database;
+    const { sql, params } = periodTotalsStatement(bounds);
+    return mapRows(await db.select(sql, params), (row) => ({
+      memberId: readInteger(row, 'memberId'),
+      period: readInteger(row, 'period'),
+      total: readDouble(row, 'total'),
+      latest: readText(row, 'latest'),
+    }));
+  }
+
+  /** The latest `createdAt` text before `before` of each of the members that has one. */
+  async getLatestContributions(
+    memberIds: readonly number[],
+    before: string,
+  ): Promise<Map<number, string>> {
+    const db = await this.database;
+    const rows = await db.select(
+      'SELECT memberId, MAX(createdAt) AS latest FROM savings ' +
+        `WHERE createdAt < ? AND memberId IN (${memberIds.map(() => '?').join(', ')}) ` +
+        'GROUP BY memberId',
+      [before, ...memberIds],
+    );
+    return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
   }
 
   async getExpenses(): Promise<Expense[]> {
