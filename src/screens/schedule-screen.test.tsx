@@ -94,9 +94,9 @@ describe('ScheduleScreen', () => {
       '$10.00',
     ]);
     await expect.element(rows.nth(1)).toHaveTextContent('Ann');
-    // Only the total adds up to this.
-    await expect.element(page.getByText('$12.25', { exact: true })).toBeVisible();
-    await expect.element(page.getByText('Total Contributed', { exact: true })).toBeVisible();
+    const total = page.getByText('Total Contributed', { exact: true });
+    await expect.element(total).toBeVisible();
+    expect(total.element().parentElement?.textContent).toBe('Total Contributed $12.25');
     expect(page.getByRole('button', { name: 'Add Savings' }).query()).toBeNull();
   });
 
