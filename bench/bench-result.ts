@@ -6,6 +6,9 @@ export interface Result {
   median_mb?: number;
   floor_mb?: number;
   ratio?: number;
+  /** The case's median beside the median of the case it adds work to. */
+  baseline_ms?: number;
+  growth_ms?: number;
 }
 
 export const round = (value: number): number => Math.round(value * 1000) / 1000;

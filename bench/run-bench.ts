@@ -5,6 +5,7 @@ import { build, preview } from 'vite';
 import { chromiumPath } from '../tests/e2e/harness/chromium-path';
 import { ratio, round, type Result } from './bench-result';
 import { median } from './median';
+import { measureScheduleCases } from './schedule-cases';
 import { measureScreenCases } from './screen-cases';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
@@ -44,8 +45,9 @@ async function openWarm(page: Page): Promise<Result> {
 async function measureCases(page: Page, rows: number): Promise<Result[]> {
   await page.evaluate((count) => window.bench.fillSavings(count), rows);
   const results: Result[] = [];
+  const medians = new Map<string, number>();
   for (const name of await page.evaluate(() => window.bench.caseNames())) {
-    const { median, floor } = await page.evaluate(
+    const { median, floor, baseline } = await page.evaluate(
       ([caseName, iterations]) => window.bench.measure(caseName, iterations),
       [name, ITERATIONS] as const,
     );
@@ -54,6 +56,12 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
       result.floor_ms = round(floor);
       result.ratio = ratio(median, floor);
     }
+    const baselineMedian = baseline === null ? undefined : medians.get(baseline);
+    if (baselineMedian !== undefined) {
+      result.baseline_ms = round(baselineMedian);
+      result.growth_ms = round(median - baselineMedian);
+    }
+    medians.set(name, median);
     results.push(result);
   }
   return results;
@@ -62,14 +70,17 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
 function printTable(results: readonly Result[]): void {
   const width = Math.max(...results.map((result) => result.name.length));
   const cell = (value: number | undefined) => (value === undefined ? '' : String(value));
-  console.log(`${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio`);
+  console.log(
+    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio  growth`,
+  );
   for (const result of results) {
     const unit = result.median_mb === undefined ? ' ms' : ' MB';
     const value = cell(result.median_ms ?? result.median_mb) + unit;
     const floor = result.floor_ms ?? result.floor_mb;
     console.log(
       `${result.name.padEnd(width)}  ${value.padStart(12)}  ` +
-        `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ${cell(result.ratio)}`,
+        `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ` +
+        `${cell(result.ratio).padEnd(5)}  ${result.growth_ms === undefined ? '' : `+${cell(result.growth_ms)} ms`}`,
     );
   }
 }
@@ -89,6 +100,7 @@ async function main(): Promise<void> {
     await context.close();
     for (const rows of ROW_COUNTS) {
       results.push(...(await measureScreenCases(browser, `${URL_}screen.html`, rows)));
+      results.push(...(await measureScheduleCases(browser, `${URL_}screen.html`, rows)));
     }
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);

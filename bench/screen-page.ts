@@ -24,6 +24,10 @@ const savingsList = () => document.querySelector('[role="list"][aria-label="Savi
 const firstSavingsRow = () => savingsList()?.querySelector('[role="listitem"][aria-posinset="1"]');
 
 const GIVE_UP_MS = 60_000;
+// As many as the seed stores.
+const MEMBERS = 10;
+
+const scheduleCards = () => document.querySelectorAll('.schedule-screen__card-main');
 
 /** Resolves once `check` holds, looking again after each change to the document. */
 function until(what: string, check: () => boolean): Promise<void> {
@@ -103,16 +107,49 @@ function armRecord(expected: string): void {
 }
 
 const screenBench: ScreenBenchPage = {
-  async prepare(count) {
+  async prepare(count, route = '/expenses') {
     await seed(service);
     await fillSavings(service, count);
     registerControllers();
     await settle();
     const root = document.getElementById('root') as HTMLElement;
     createRoot(root).render(
-      createElement(IonApp, null, createElement(AppShell, { initialEntries: ['/expenses'] })),
+      createElement(IonApp, null, createElement(AppShell, { initialEntries: [route] })),
     );
-    await until('the expenses screen', () => document.body.textContent.includes('Total Expenses'));
+    const shown = route === '/expenses' ? 'Total Expenses' : 'Total Balance';
+    await until(`the screen at ${route}`, () => document.body.textContent.includes(shown));
+  },
+
+  async openSchedule() {
+    const start = performance.now();
+    goTo('/schedule');
+    await until('a card per member', () => scheduleCards().length === MEMBERS);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async timeRecordToCard(iterations) {
+    const members = ControllerRegistry.find(MemberController);
+    await members.addMember('Newcomer');
+    const newcomer = members.members.at(-1)?.id ?? -1;
+    const count = members.members.length;
+    const figure = (paid: number) => () =>
+      document
+        .querySelector('.paid-summary-card')
+        ?.textContent.includes(`${paid} of ${count} paid`) ?? false;
+    await until('the card before', figure(count - 1));
+    const samples: number[] = [];
+    for (let i = 0; i < iterations; i++) {
+      const start = performance.now();
+      await savingsController().addSaving(newcomer, 'Newcomer', 5);
+      await until('the card after recording', figure(count));
+      await nextFrame();
+      samples.push(performance.now() - start);
+      const added = savingsController().savings[0]?.id ?? -1;
+      await savingsController().removeSaving(added);
+      await until('the card after removing', figure(count - 1));
+    }
+    return samples;
   },
 
   async openSavings() {

@@ -3,8 +3,10 @@ import { fadeIn, slideInFromRight, type Transition } from '../platform/transitio
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { ExpenseScreen } from '../screens/expense-screen';
 import { LoginScreen } from '../screens/login-screen';
+import { MemberHistoryScreen } from '../screens/member-history-screen';
 import { MembersScreen } from '../screens/members-screen';
 import { SavingsScreen } from '../screens/savings-screen';
+import { ScheduleScreen } from '../screens/schedule-screen';
 import { SettingsScreen } from '../screens/settings-screen';
 import { SetupScreen } from '../screens/setup-screen';
 import { SplashScreen } from '../screens/splash-screen';
@@ -16,7 +18,7 @@ export interface RouteEntry {
   readonly transition: Transition | undefined;
 }
 
-/** The eight named screens, in registration order. The home screen "/" is not among them. */
+/** The named screens, in registration order. The home screen "/" is not among them. */
 export const routeTable: readonly RouteEntry[] = [
   { name: '/splash', screen: SplashScreen, transition: undefined },
   { name: '/login', screen: LoginScreen, transition: fadeIn },
@@ -26,6 +28,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: '/savings', screen: SavingsScreen, transition: slideInFromRight },
   { name: '/expenses', screen: ExpenseScreen, transition: slideInFromRight },
   { name: '/settings', screen: SettingsScreen, transition: slideInFromRight },
+  { name: '/schedule', screen: ScheduleScreen, transition: slideInFromRight },
+  { name: '/member-history', screen: MemberHistoryScreen, transition: slideInFromRight },
 ];
 
 export function transitionOf(route: string): Transition | undefined {

@@ -6,7 +6,7 @@ import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
-import { STORE_SQL as SQL } from './store-sql';
+import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
 const DATABASE_FILE = 'potlyn.db';
 
@@ -80,6 +80,15 @@ function settingsRows(settings: AppSettings): SqlStatement[] {
       params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
     },
   ];
+}
+
+/** One member's contributions in one period: their sum and the latest `createdAt` text. */
+export interface PeriodTotal {
+  readonly memberId: number;
+  /** Index into the bounds; the last index holds everything from the last bound on. */
+  readonly period: number;
+  readonly total: number;
+  readonly latest: string;
 }
 
 /** The only code that talks to SQLite; every instance shares the one connection. */
@@ -207,6 +216,45 @@ export class DatabaseService {
     }
     // Checked above, and the statement names no other column: no copy of every row needed.
     return rows as readonly unknown[] as readonly MemberSavingAmount[];
+  }
+
+  /** One member's contributions, newest first, as `getSavings` orders them. */
+  async getSavingsOfMember(memberId: number): Promise<Saving[]> {
+    const db = await this.database;
+    const rows = await db.select(SQL.getSavingsOfMember, [memberId]);
+    return mapRows(rows, (row) => Saving.fromMap(row));
+  }
+
+  async getTotalSavingsOfMember(memberId: number): Promise<number> {
+    const db = await this.database;
+    return total(await db.select(SQL.getTotalSavingsOfMember, [memberId]));
+  }
+
+  /**
+   * Each member's sum and latest `createdAt` per period of ascending `createdAt` bounds
+   * (at least two): period i runs from bounds[i] up to bounds[i + 1]; rows at or after the last
+   * bound come under the last index.
+   */
+  async getPeriodTotals(bounds: readonly string[]): Promise<PeriodTotal[]> {
+    const db = await this.database;
+    const { sql, params } = periodTotalsStatement(bounds);
+    return mapRows(await db.select(sql, params), (row) => ({
+      memberId: readInteger(row, 'memberId'),
+      period: readInteger(row, 'period'),
+      total: readDouble(row, 'total'),
+      latest: readText(row, 'latest'),
+    }));
+  }
+
+  /** The latest `createdAt` text before `before` of each of the members that has one. */
+  async getLatestContributions(
+    memberIds: readonly number[],
+    before: string,
+  ): Promise<Map<number, string>> {
+    const db = await this.database;
+    const { sql, params } = latestContributionsStatement(memberIds, before);
+    const rows = await db.select(sql, params);
+    return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
   }
 
   async getExpenses(): Promise<Expense[]> {

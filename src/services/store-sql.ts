@@ -1,3 +1,5 @@
+import type { SqlStatement } from '../platform/sqlite/sql-connection';
+
 /**
  * Every statement the store runs, by the name of its operation. The benchmarks time these
  * same texts as their floors, so a change here changes both.
@@ -19,6 +21,8 @@ export const STORE_SQL = {
     'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
   deleteSaving: 'DELETE FROM savings WHERE id = ?',
   getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
+  getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
+  getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
   getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
   /**
@@ -37,3 +41,37 @@ export const STORE_SQL = {
     'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
     'VALUES (?, ?, ?, ?)',
 } as const;
+
+/** SQL that numbers each row's period from ascending `createdAt` bounds, by text comparison. */
+function periodIndexSql(bounds: readonly string[]): string {
+  const steps = bounds.slice(1).map((_, i) => `WHEN createdAt < ? THEN ${String(i)}`);
+  return `CASE ${steps.join(' ')} ELSE ${String(bounds.length - 1)} END`;
+}
+
+/**
+ * `getPeriodTotals`: per member and period, from the first bound on. Rows before it are passed
+ * over in the scan, so only the periods' own rows are grouped.
+ */
+export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
+  return {
+    sql:
+      'SELECT memberId, period, SUM(amount) AS total, MAX(createdAt) AS latest FROM ' +
+      `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
+      'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
+    params: [...bounds.slice(1), bounds[0] ?? ''],
+  };
+}
+
+/** `getLatestContributions`: one placeholder per member. */
+export function latestContributionsStatement(
+  memberIds: readonly number[],
+  before: string,
+): SqlStatement {
+  return {
+    sql:
+      'SELECT memberId, MAX(createdAt) AS latest FROM savings ' +
+      `WHERE createdAt < ? AND memberId IN (${memberIds.map(() => '?').join(', ')}) ` +
+      'GROUP BY memberId',
+    params: [before, ...memberIds],
+  };
+}
