@@ -6,10 +6,7 @@ import { ReportsService, type Report } from '../services/reports-service';
 
 export type ReportStatus = 'loading' | 'ready' | 'failed';
 
-/**
- * The reports screen's state: the chosen range and the report drawn for it. Made by the
- * screen and gone with it, so every opening starts at the default range and loads afresh.
- */
+/** The reports screen's state: the chosen range and the report drawn for it. Made by the screen. */
 export class ReportsController extends Controller {
   readonly range = observable.box<ReportRange>(DEFAULT_REPORT_RANGE);
   readonly report = observable.box<Report | null>(null, { deep: false });
@@ -35,9 +32,5 @@ export class ReportsController extends Controller {
       logLine('Error loading reports: ', error);
       this.status.set('failed');
     }
-  }
-
-  loadReport(): Promise<void> {
-    return this.chooseRange(this.range.get());
   }
 }

@@ -1,10 +1,10 @@
-import { IonContent, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../app/toolkit-on-demand';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ReportsController } from '../controllers/reports-controller';
 import { formatMoney } from '../models/money-text';
-import { REPORT_RANGES, type ReportRange } from '../models/report-range';
+import { DEFAULT_REPORT_RANGE, REPORT_RANGES, type ReportRange } from '../models/report-range';
 import {
   balanceSummary,
   dayText,
@@ -36,9 +36,11 @@ function isRange(value: unknown): value is ReportRange {
 export const ReportsScreen = observer(function ReportsScreen() {
   const [controller] = useState(() => new ReportsController());
 
-  useEffect(() => {
-    void controller.loadReport();
-  }, [controller]);
+  // Each time it comes to the top: the toolkit keeps a screen gone back from and shows it
+  // again, and the records may have changed meanwhile.
+  useIonViewWillEnter(() => {
+    void controller.chooseRange(DEFAULT_REPORT_RANGE);
+  });
 
   const report = controller.report.get();
   return (
