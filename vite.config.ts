@@ -62,6 +62,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
+        // The toolkit makes some wrappers with unmarked calls; unused ones then still ship.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         // The toolkit's per-component modules only define classes; without this hint every
         // component ships whether a screen uses it or not.
