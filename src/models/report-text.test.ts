@@ -28,7 +28,7 @@ describe('report text', () => {
     expect(balanceSummary(series, 'over 12 months')).toBe(expected);
   });
 
-  it('names the month that cost the most, or that nothing went out', () => {
+  it('names the month that cost the most, that nothing went out, or has nothing to say', () => {
     const flows = [month('2026-02', 50, 12), month('2026-03', 0, 30.5), month('2026-04', 9, 30.5)];
     expect(flowsSummary(flows, 'over 3 months')).toBe(
       'Over 3 months, $59.00 came in and $73.00 went out; March 2026 cost the most ($30.50).',
@@ -36,9 +36,12 @@ describe('report text', () => {
     expect(flowsSummary([month('2026-02', 50, 0)], 'since Feb 1, 2026')).toBe(
       'Since Feb 1, 2026, $50.00 came in and nothing went out.',
     );
+    expect(flowsSummary([month('2026-02', 0, 0), month('2026-03', 0, 0)], 'over 3 months')).toBe(
+      null,
+    );
   });
 
-  it('names the top contributor and the whole', () => {
+  it('names the top contributor and the whole, or has nothing to say', () => {
     const members = [
       { memberId: 2, name: 'Ben', total: 70 },
       { memberId: 1, name: 'Annie', total: 30.25 },
@@ -46,6 +49,8 @@ describe('report text', () => {
     expect(membersSummary(members, 'over 12 months')).toBe(
       'Ben contributed the most over 12 months: $70.00 of $100.25.',
     );
+    expect(membersSummary([{ memberId: 3, name: 'Dan', total: 0 }], 'over 3 months')).toBe(null);
+    expect(membersSummary([], 'over 3 months')).toBe(null);
   });
 
   it('writes days, months and ranges for people', () => {

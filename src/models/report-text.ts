@@ -58,7 +58,8 @@ export function balanceSummary(points: readonly BalancePoint[], phrase: string):
   return `The balance ${last > first ? 'rose' : 'fell'} from ${start} to ${end} ${phrase}.`;
 }
 
-export function flowsSummary(flows: readonly MonthFlow[], phrase: string): string {
+/** Null when nothing came in or went out. */
+export function flowsSummary(flows: readonly MonthFlow[], phrase: string): string | null {
   let came = 0;
   let went = 0;
   let costliest: MonthFlow | null = null;
@@ -67,6 +68,7 @@ export function flowsSummary(flows: readonly MonthFlow[], phrase: string): strin
     went += flow.expenses;
     if (flow.expenses > (costliest?.expenses ?? 0)) costliest = flow;
   }
+  if (came === 0 && costliest === null) return null;
   const opening = `${capitalised(phrase)}, ${formatMoney(came)} came in and`;
   if (costliest === null) return `${opening} nothing went out.`;
   return (
@@ -75,10 +77,10 @@ export function flowsSummary(flows: readonly MonthFlow[], phrase: string): strin
   );
 }
 
-/** `members` largest first, as the store gives them. */
-export function membersSummary(members: readonly MemberTotal[], phrase: string): string {
+/** `members` largest first, as the store gives them; null when none contributed. */
+export function membersSummary(members: readonly MemberTotal[], phrase: string): string | null {
   const top = members[0];
+  if (top === undefined || top.total === 0) return null;
   const all = members.reduce((sum, member) => sum + member.total, 0);
-  if (top === undefined) return `No member contributed ${phrase}.`;
   return `${top.name} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
 }

@@ -106,8 +106,6 @@ function ReportCards({ report }: { readonly report: Report }) {
     return { labels, series };
   }, [members]);
 
-  const anyFlow = flows.some((flow) => flow.contributions !== 0 || flow.expenses !== 0);
-  const anyContribution = members.some((member) => member.total !== 0);
   return (
     <>
       <ReportCard
@@ -130,7 +128,7 @@ function ReportCards({ report }: { readonly report: Report }) {
       />
       <ReportCard
         title="Money in and out"
-        summary={anyFlow ? flowsSummary(flows, phrase) : null}
+        summary={flowsSummary(flows, phrase)}
         chart={
           <ReportChart
             kind="bar"
@@ -152,7 +150,7 @@ function ReportCards({ report }: { readonly report: Report }) {
       />
       <ReportCard
         title="Contributions by member"
-        summary={anyContribution ? membersSummary(members, phrase) : null}
+        summary={membersSummary(members, phrase)}
         chart={
           <ReportChart
             kind="horizontal-bar"

@@ -33,7 +33,7 @@ function dayNumber(day: string): number {
   return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 }
 
-export function spanDays(span: ReportSpan): number {
+function spanDays(span: ReportSpan): number {
   return Math.round((dayNumber(span.to) - dayNumber(span.from)) / 86_400_000);
 }
 
