@@ -1,6 +1,11 @@
-/** One line of bench/results.json: a median in milliseconds or megabytes, beside its floor. */
+/**
+ * One line of bench/results.json: a median in milliseconds or megabytes, beside its floor,
+ * or a chunk's size in kilobytes of 1000 bytes, raw and gzipped.
+ */
 export interface Result {
   name: string;
+  raw_kb?: number;
+  gzip_kb?: number;
   median_ms?: number;
   floor_ms?: number;
   median_mb?: number;

@@ -24,6 +24,15 @@ export interface ScreenBenchPage {
   timeRecordToCard(iterations: number): Promise<number[]>;
   /** Median milliseconds of the savings controller's `addSaving` alone, over `iterations`. */
   timeControllerAddSaving(iterations: number): Promise<number>;
+  /**
+   * Fills the store up to `count` contributions and the expenses, all spread over the last
+   * thousand days, and shows the dashboard.
+   */
+  prepareReports(count: number): Promise<void>;
+  /** Milliseconds from a tap on "Reports" until all three charts are drawn and in a frame. */
+  openReports(): Promise<number>;
+  /** Milliseconds from a tap on the range choice until all three charts show it in a frame. */
+  switchRange(range: string): Promise<number>;
 }
 
 declare global {

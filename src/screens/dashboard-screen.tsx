@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import {
   add,
+  barChartOutline,
   home,
   logOutOutline,
   people,
@@ -95,6 +96,15 @@ export function DashboardScreen() {
         <IonToolbar>
           <IonTitle>Potlyn</IonTitle>
           <IonButtons slot="end">
+            <IonButton
+              className="dashboard__reports"
+              aria-label="Reports"
+              onClick={() => {
+                goTo('/reports');
+              }}
+            >
+              <IonIcon slot="icon-only" icon={barChartOutline} aria-hidden="true" />
+            </IonButton>
             <IonButton aria-label="Logout" onClick={logout}>
               <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>

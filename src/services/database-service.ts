@@ -1,6 +1,13 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import type {
+  BalancePoint,
+  MemberTotal,
+  MonthFlow,
+  ReportSeries,
+  ReportSpan,
+} from '../models/report-series';
 import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
@@ -309,5 +316,43 @@ export class DatabaseService {
       ...settingsRows(settings),
       ...members.map(memberRow),
     ]);
+  }
+
+  /** The earliest local day of any contribution or expense; null with none. */
+  async getFirstRecordDay(): Promise<string | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getFirstRecordDay);
+    return typeof row?.day === 'string' ? row.day : null;
+  }
+
+  async hasRecords(): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.hasRecords);
+    return row?.found === 1;
+  }
+
+  /**
+   * The three report series over `span`, from one pass over its rows, grouped by day and
+   * member once and summed up from there:
+   * - the running balance at the end of every `stepDays`-th day counted back from `span.to`,
+   *   oldest first, opening with everything before the span; records dated after `span.to`
+   *   count on its last point, so that point is always the current balance;
+   * - contributions and expenses of every month the span touches, zeros included;
+   * - every current member's contributions, summed by member id under the current name,
+   *   largest first, zero for none.
+   */
+  async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
+    const db = await this.database;
+    const rows = await db.select(SQL.getReportSeries, [span.from, span.to, stepDays]);
+    const balance: BalancePoint[] = [];
+    const flows: MonthFlow[] = [];
+    const members: MemberTotal[] = [];
+    for (const row of rows) {
+      const [label, a, b] = [String(row.label), Number(row.a), Number(row.b)];
+      if (row.part === 1) balance.push({ day: label, balance: a });
+      else if (row.part === 2) flows.push({ month: label, contributions: a, expenses: b });
+      else members.push({ memberId: b, name: label, total: a });
+    }
+    return { balance, flows, members };
   }
 }

@@ -118,6 +118,13 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await closeDialog(page);
   await back(page);
 
+  await openScreen(page, 'Reports');
+  await expectClean(page, 'reports');
+  await page.getByText('Show as table').first().click();
+  await expect(page.getByRole('table')).toBeVisible();
+  await expectClean(page, 'reports with a table');
+  await back(page);
+
   await openScreen(page, 'Settings');
   await expectClean(page, 'settings');
   await page.getByText('Change Password', { exact: true }).click();
