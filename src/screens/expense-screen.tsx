@@ -10,8 +10,8 @@ import type { Expense } from '../models/expense';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
-import { BusyButton } from '../widgets/busy-button';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { CustomButton } from '../widgets/custom-button';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -135,7 +135,15 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Add Expense"
-        action={<BusyButton label="Add" busy={adding.isLoading} onClick={addExpense} />}
+        action={(
+          <CustomButton
+            text="Add"
+            className="potlyn-dialog__action"
+            block={false}
+            isLoading={adding.isLoading}
+            onPressed={addExpense}
+          />
+        )}
       >
         <div className="expense-screen__fields">
           <IonInput

@@ -13,8 +13,8 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { AmountField } from '../widgets/amount-field';
-import { BusyButton } from '../widgets/busy-button';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { CustomButton } from '../widgets/custom-button';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -145,7 +145,15 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Record Savings"
-        action={<BusyButton label="Record" busy={recording.isLoading} onClick={record} />}
+        action={(
+          <CustomButton
+            text="Record"
+            className="potlyn-dialog__action"
+            block={false}
+            isLoading={recording.isLoading}
+            onPressed={record}
+          />
+        )}
       >
         <div className="savings-screen__fields">
           {members.length === 0 ? (

@@ -63,8 +63,11 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     const found = check(entries);
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
+    const release = overlay.claim();
+    if (release === null) return;
     const stillOpen = overlay.track();
     const changed = await changePassword(entries.oldPassword, entries.newPassword);
+    if (!changed) release();
     if (!stillShown()) return;
     if (!changed) {
       showNotice('Invalid old password');
