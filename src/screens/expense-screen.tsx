@@ -135,7 +135,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Add Expense"
-        action={(
+        action={
           <CustomButton
             text="Add"
             className="potlyn-dialog__action"
@@ -143,7 +143,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
             isLoading={adding.isLoading}
             onPressed={addExpense}
           />
-        )}
+        }
       >
         <div className="expense-screen__fields">
           <IonInput

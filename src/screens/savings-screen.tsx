@@ -145,7 +145,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Record Savings"
-        action={(
+        action={
           <CustomButton
             text="Record"
             className="potlyn-dialog__action"
@@ -153,7 +153,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
             isLoading={recording.isLoading}
             onPressed={record}
           />
-        )}
+        }
       >
         <div className="savings-screen__fields">
           {members.length === 0 ? (
