@@ -1,5 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { sheetExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
 import './bottom-sheet.css';
 
@@ -33,6 +34,7 @@ export function BottomSheet({
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
       onDidPresent={onDidPresent}
+      leaveAnimation={sheetExit}
       className="bottom-sheet"
       // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
       // so it takes the title as its label; the body is a group the title names.

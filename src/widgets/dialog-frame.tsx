@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
+import { dialogExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
 import './dialog-frame.css';
 
@@ -34,6 +35,7 @@ export function DialogFrame({
     <IonModal
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
+      leaveAnimation={dialogExit}
       className="potlyn-dialog"
       aria-label={title}
     >
