@@ -1,8 +1,8 @@
-import { IonInput } from '@ionic/react';
+import { IonInput, useIonViewWillEnter } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ExpenseController } from '../controllers/expense-controller';
 import { checkAmount } from '../models/amount-entry';
 import { formatDateText } from '../models/date-text';
@@ -51,7 +51,8 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const deleting = useDialogAction(deleteDialog);
   const [deletingId, setDeletingId] = useState<number | null>(null);
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void expenseController.loadExpenses();
   }, [expenseController]);
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
   addOutline,
   createOutline,
@@ -9,7 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { avatarLetter } from '../models/avatar-letter';
@@ -40,7 +40,8 @@ export const MembersScreen = observer(function MembersScreen() {
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
   const [deleting, setDeleting] = useState<Chosen>({ id: 0, name: '' });
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void memberController.loadMembers();
   }, [memberController]);
 

@@ -1,8 +1,8 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption, useIonViewWillEnter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { checkAmount } from '../models/amount-entry';
@@ -49,7 +49,8 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const deleting = useDialogAction(deleteDialog);
   const [deletingId, setDeletingId] = useState<number | null>(null);
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void savingsController.loadSavings();
     void memberController.loadMembers();
   }, [savingsController, memberController]);
