@@ -39,6 +39,7 @@ import { BottomNavBar } from '../widgets/bottom-nav-bar';
 import { MemberSavingsCard } from '../widgets/member-savings-card';
 import { StatCard } from '../widgets/stat-card';
 import './dashboard-screen.css';
+import { FittedFigure } from '../widgets/fitted-figure';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: home, route: null },
@@ -133,7 +134,9 @@ const DashboardOverview = observer(function DashboardOverview({
         <p id={balanceLabelId} className="dashboard__balance-label">
           Total Balance
         </p>
-        <p className="dashboard__balance">{formatMoney(dashboardController.totalBalance.get())}</p>
+        <p className="dashboard__balance">
+          <FittedFigure text={formatMoney(dashboardController.totalBalance.get())} />
+        </p>
       </div>
 
       <div className="dashboard__grid dashboard__stats">

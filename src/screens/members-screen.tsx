@@ -22,6 +22,8 @@ import { ScreenHeader } from '../widgets/screen-header';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
 import './members-screen.css';
+import { FittedFigure } from '../widgets/fitted-figure';
+import { NOTICE_CLEAR } from '../widgets/notice-host';
 
 interface Chosen {
   readonly id: number;
@@ -87,7 +89,7 @@ export const MembersScreen = observer(function MembersScreen() {
             ))}
           </ul>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" {...NOTICE_CLEAR}>
           <IonButton shape="round" className="members-screen__fab" onClick={_showAddMemberSheet}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Add Member
@@ -158,7 +160,7 @@ const MemberCard = observer(function MemberCard({
             className={`members-screen__total ${total > 0 ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />
-            {formatMoney(total)}
+            <FittedFigure text={formatMoney(total)} />
           </p>
         </div>
       </div>

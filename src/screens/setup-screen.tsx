@@ -30,6 +30,7 @@ import { SettingsService } from '../services/settings-service';
 import { CustomButton } from '../widgets/custom-button';
 import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
+import { NOTICE_CLEAR } from '../widgets/notice-host';
 import './setup-screen.css';
 
 const LAST_STEP = 3;
@@ -355,7 +356,10 @@ export function SetupScreen() {
           {steps[currentStep]?.()}
         </div>
       </IonContent>
-      <div className={`setup__actions ${isMoving ? 'setup__actions--moving' : ''}`}>
+      <div
+        className={`setup__actions ${isMoving ? 'setup__actions--moving' : ''}`}
+        {...NOTICE_CLEAR}
+      >
         {currentStep >= 1 && (
           <CustomButton
             text="Back"

@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { sheetExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
+import { NOTICE_CLEAR } from './notice-host';
 import './bottom-sheet.css';
 
 interface BottomSheetProps {
@@ -47,6 +48,7 @@ export function BottomSheet({
         className="bottom-sheet__body"
         role="group"
         aria-labelledby={titleId}
+        {...NOTICE_CLEAR}
         // The page behind does not shrink for the on-screen keyboard: grow by what it covers.
         style={{
           paddingBottom: `calc(24px + var(--ion-safe-area-bottom, 0px) + ${keyboardHeight}px)`,

@@ -3,6 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
 import { dialogExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
+import { NOTICE_CLEAR } from './notice-host';
 import './dialog-frame.css';
 
 interface DialogFrameProps {
@@ -45,7 +46,7 @@ export function DialogFrame({
           {title}
         </h2>
         {children !== undefined && <div className="potlyn-dialog__content">{children}</div>}
-        <div className="potlyn-dialog__actions">
+        <div className="potlyn-dialog__actions" {...NOTICE_CLEAR}>
           <IonButton fill="clear" color="medium" onClick={goBack}>
             Cancel
           </IonButton>
