@@ -22,6 +22,7 @@ import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
 // Every stored row has an id.
@@ -45,9 +46,11 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const [messages, setMessages] = useState(NO_MESSAGES);
   const addDialog = useOverlay();
   const recording = useDialogAction(addDialog);
-  const deleteDialog = useOverlay();
-  const deleting = useDialogAction(deleteDialog);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const deletion = useRecordDeletion(
+    (id) => savingsController.removeSaving(id),
+    'Saving deleted successfully',
+  );
+  const askDeletion = deletion.ask;
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -70,15 +73,6 @@ export const SavingsScreen = observer(function SavingsScreen() {
     addDialog.open();
   };
 
-  const openDeleteDialog = deleteDialog.open;
-  const _showDeleteConfirmation = useCallback(
-    (id: number) => {
-      setDeletingId(id);
-      openDeleteDialog();
-    },
-    [openDeleteDialog],
-  );
-
   const record = () => {
     // With no members left to choose from, an earlier choice no longer counts.
     const memberId = members.length === 0 ? null : selectedMemberId;
@@ -99,14 +93,6 @@ export const SavingsScreen = observer(function SavingsScreen() {
     );
   };
 
-  const removeChosen = () => {
-    if (deletingId === null) return;
-    void deleting.run(
-      () => savingsController.removeSaving(deletingId),
-      'Saving deleted successfully',
-    );
-  };
-
   // Kept from render to render, so typing in a dialog leaves the rows alone.
   const renderSaving = useCallback(
     (saving: Saving) => (
@@ -115,11 +101,11 @@ export const SavingsScreen = observer(function SavingsScreen() {
         title={saving.memberName}
         subtitle={formatDateText(saving.createdAt)}
         onDelete={() => {
-          if (saving.id !== null) _showDeleteConfirmation(saving.id);
+          if (saving.id !== null) askDeletion(saving.id);
         }}
       />
     ),
-    [_showDeleteConfirmation],
+    [askDeletion],
   );
 
   return (
@@ -188,10 +174,10 @@ export const SavingsScreen = observer(function SavingsScreen() {
         </div>
       </DialogFrame>
       <ConfirmDialog
-        overlay={deleteDialog}
+        overlay={deletion.overlay}
         title="Delete Saving"
         message="Are you sure you want to delete this saving?"
-        onDelete={removeChosen}
+        onDelete={deletion.confirm}
       />
     </RecordsPage>
   );

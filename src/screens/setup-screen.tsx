@@ -22,6 +22,7 @@ import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { frequencyLabel } from '../models/frequency-label';
 import { generatedMemberName } from '../models/member-name';
+import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
@@ -53,13 +54,8 @@ interface PasswordErrors {
 
 function passwordErrors(password: string, confirm: string): PasswordErrors {
   return {
-    password:
-      password === ''
-        ? 'Password is required'
-        : password.length < 6
-          ? 'Password must be at least 6 characters'
-          : undefined,
-    confirm: confirm === password ? undefined : 'Passwords do not match',
+    password: newPasswordMessage(password, 'Password is required') ?? undefined,
+    confirm: confirmationMessage(password, confirm) ?? undefined,
   };
 }
 
