@@ -9,7 +9,7 @@ const TEXTS: Record<StorageProblem, { title: string; body: string }> = {
   },
   insecure: {
     title: 'Potlyn needs a secure address',
-    body: 'This page was opened over plain http from another device, and browsers keep no private storage for such an address. Open Potlyn over https, or on this device’s own address (localhost).',
+    body: 'This page was opened over plain http from another machine’s address, and browsers keep no private storage for such an address. Open Potlyn over https, or at this device’s own address (localhost).',
   },
   unavailable: {
     title: 'Potlyn cannot store data here',
