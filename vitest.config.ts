@@ -28,6 +28,7 @@ export default defineConfig({
             'ionicons/icons',
             'mobx',
             'mobx-react-lite',
+            'react-dom/client',
             '@sqlite.org/sqlite-wasm',
             'idb-keyval',
             '@noble/hashes/sha2.js',

@@ -1,14 +1,11 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
 import type { SqlConnection, SqlOpener } from './sql-connection';
 
-let sqlite: Promise<Sqlite3Static> | null = null;
-
 /** sqlite-wasm in memory, for Node: every call opens a fresh, empty database. */
 export const openMemoryDatabase: SqlOpener = async () => {
-  sqlite ??= sqlite3InitModule();
-  const sqlite3 = await sqlite;
+  const sqlite3 = await loadSqlite();
   const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
   // Each statement runs in a later microtask, in issue order, as it would in the worker.
   const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
