@@ -1,6 +1,12 @@
 import type { CSSProperties } from 'react';
 import './fitted-figure.css';
 
+/**
+ * Up to this many characters a figure fits every place at its own size, on screens down to
+ * 320 px wide; only longer ones pay for being fitted.
+ */
+const ALWAYS_FITS = 8;
+
 interface FittedFigureProps {
   /** The figure as shown: an amount, a count. */
   readonly text: string;
@@ -13,12 +19,11 @@ interface FittedFigureProps {
  * figure shrinks until it fits.
  */
 export function FittedFigure({ text, className }: FittedFigureProps) {
+  const fitted = text.length > ALWAYS_FITS;
+  const classes = ['fitted-figure', fitted ? 'fitted-figure--fitted' : '', className ?? ''];
   const chars = { '--figure-chars': text.length } as CSSProperties;
   return (
-    <span
-      className={className === undefined ? 'fitted-figure' : `fitted-figure ${className}`}
-      style={chars}
-    >
+    <span className={classes.join(' ').trim()} style={fitted ? chars : undefined}>
       <span className="fitted-figure__text">{text}</span>
     </span>
   );
