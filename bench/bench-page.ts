@@ -56,12 +56,21 @@ const bench: BenchPage = {
   async measure(name, iterations) {
     const benchCase = cases.get(name);
     if (benchCase === undefined) throw new Error(`No bench case ${name}`);
-    await timeInPage(benchCase.run, WARM_UP_RUNS);
-    const pageSamples = await timeInPage(benchCase.run, iterations);
-    if (benchCase.floor === undefined) return { median: median(pageSamples), floor: null };
+    const hide = await benchCase.during?.();
+    let pageSamples: number[];
+    try {
+      await timeInPage(benchCase.run, WARM_UP_RUNS);
+      pageSamples = await timeInPage(benchCase.run, iterations);
+    } finally {
+      hide?.();
+    }
+    const { baseline = null } = benchCase;
+    if (benchCase.floor === undefined) {
+      return { median: median(pageSamples), floor: null, baseline };
+    }
     await timeInWorker(benchCase.floor, WARM_UP_RUNS);
     const floorSamples = await timeInWorker(benchCase.floor, iterations);
-    return { median: median(pageSamples), floor: median(floorSamples) };
+    return { median: median(pageSamples), floor: median(floorSamples), baseline };
   },
 };
 

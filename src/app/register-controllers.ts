@@ -3,6 +3,7 @@ import { DashboardController } from '../controllers/dashboard-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
+import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
@@ -18,4 +19,6 @@ export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new ExpenseController());
   ControllerRegistry.put(new SettingsController());
   ControllerRegistry.put(new DashboardController());
+  // After the six: it finds the savings, member and settings controllers.
+  ControllerRegistry.put(new ScheduleController());
 }

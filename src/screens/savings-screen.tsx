@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../app/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
