@@ -20,7 +20,8 @@ const CASES = [
     route: '/members',
     title: 'Members',
     change: () => new MemberService().addMember('Zed'),
-    shows: () => page.getByText('Zed'),
+    // The member's card; the dashboard underneath names the member too.
+    shows: () => page.getByRole('heading', { name: 'Zed', exact: true }),
   },
   {
     route: '/savings',
