@@ -90,7 +90,11 @@ test.describe('dashboard', () => {
   test('logging out leaves nothing of the fund in the page', async ({ page }) => {
     await completeSetup(page);
     await navItem(page, 'Savings').click();
-    await page.getByRole('button', { name: 'Add Savings' }).last().click();
+    await page
+      .getByRole('button', { name: 'Add Savings' })
+      .filter({ visible: true })
+      .last()
+      .click();
     const record = page.getByRole('group', { name: 'Record Savings' });
     // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
     await record.getByLabel('Select Member').click({ force: true });

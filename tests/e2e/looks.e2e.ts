@@ -97,7 +97,11 @@ for (const viewport of [
         .getByRole('button', { name: 'Savings' })
         .click();
       for (const amount of AMOUNTS) {
-        await page.getByRole('button', { name: 'Add Savings' }).last().click();
+        await page
+          .getByRole('button', { name: 'Add Savings' })
+          .filter({ visible: true })
+          .last()
+          .click();
         const form = page.getByRole('group', { name: 'Record Savings' });
         await form.getByLabel('Select Member').click({ force: true });
         await page.getByRole('radio', { name: LONG_NAME }).click();

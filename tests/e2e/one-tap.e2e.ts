@@ -42,7 +42,11 @@ const CHANGES: readonly ChangeCase[] = [
     table: 'savings',
     screen: (page) => page.getByRole('button', { name: 'Add Savings' }).click(),
     async fill(page, round) {
-      await page.getByRole('button', { name: 'Add Savings' }).last().click();
+      await page
+        .getByRole('button', { name: 'Add Savings' })
+        .filter({ visible: true })
+        .last()
+        .click();
       const form = page.getByRole('group', { name: 'Record Savings' });
       // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
       await form.getByLabel('Select Member').click({ force: true });
@@ -56,7 +60,11 @@ const CHANGES: readonly ChangeCase[] = [
     table: 'expenses',
     screen: (page) => page.getByRole('button', { name: 'Add Expense' }).click(),
     async fill(page, round) {
-      await page.getByRole('button', { name: 'Add Expense' }).last().click();
+      await page
+        .getByRole('button', { name: 'Add Expense' })
+        .filter({ visible: true })
+        .last()
+        .click();
       const form = page.getByRole('group', { name: 'Add Expense' });
       await form.getByLabel('Description').fill(`Soap ${round}`);
       await form.getByLabel('Amount').fill('4');

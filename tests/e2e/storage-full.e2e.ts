@@ -11,7 +11,7 @@ test('a contribution refused for want of storage says so, and goes in once space
 }) => {
   await completeSetup(page);
   await page.getByRole('button', { name: 'Add Savings' }).click();
-  await page.getByRole('button', { name: 'Add Savings' }).last().click();
+  await page.getByRole('button', { name: 'Add Savings' }).filter({ visible: true }).last().click();
   const form = page.getByRole('group', { name: 'Record Savings' });
   // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
   await form.getByLabel('Select Member').click({ force: true });
