@@ -90,6 +90,7 @@ test.describe('dashboard', () => {
   test('logging out leaves nothing of the fund in the page', async ({ page }) => {
     await completeSetup(page);
     await navItem(page, 'Savings').click();
+    await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
     await page
       .getByRole('button', { name: 'Add Savings' })
       .filter({ visible: true })

@@ -96,6 +96,7 @@ for (const viewport of [
         .getByRole('navigation', { name: 'Main' })
         .getByRole('button', { name: 'Savings' })
         .click();
+      await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
       for (const amount of AMOUNTS) {
         await page
           .getByRole('button', { name: 'Add Savings' })

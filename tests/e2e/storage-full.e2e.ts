@@ -11,6 +11,7 @@ test('a contribution refused for want of storage says so, and goes in once space
 }) => {
   await completeSetup(page);
   await page.getByRole('button', { name: 'Add Savings' }).click();
+  await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Add Savings' }).filter({ visible: true }).last().click();
   const form = page.getByRole('group', { name: 'Record Savings' });
   // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
