@@ -74,6 +74,8 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
+    // The browser tests reach the build under this name over plain http, as an insecure address.
+    allowedHosts: ['potlyn.test'],
     headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY },
   },
 });

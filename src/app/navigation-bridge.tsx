@@ -21,8 +21,10 @@ export function NavigationBridge() {
         push: (path, transition) => {
           latest.current.push(path, 'forward', 'push', undefined, transition);
         },
+        // Every replacement starts a new stack: the toolkit then drops the screens left
+        // earlier, which it otherwise keeps in the page, hidden, with what they showed.
         replace: (path, transition) => {
-          latest.current.push(path, 'forward', 'replace', undefined, transition);
+          latest.current.push(path, 'root', 'replace', undefined, transition);
         },
         back: (transition) => {
           latest.current.goBack(transition);

@@ -42,6 +42,7 @@ import { MemberSavingsCard } from '../widgets/member-savings-card';
 import { PaidSummaryCard } from '../widgets/paid-summary-card';
 import { StatCard } from '../widgets/stat-card';
 import './dashboard-screen.css';
+import { FittedFigure } from '../widgets/fitted-figure';
 
 const NAV_ITEMS = [
   { label: 'Home', icon: home, route: null },
@@ -152,7 +153,9 @@ const DashboardOverview = observer(function DashboardOverview({
         <p id={balanceLabelId} className="dashboard__balance-label">
           Total Balance
         </p>
-        <p className="dashboard__balance">{formatMoney(dashboardController.totalBalance.get())}</p>
+        <p className="dashboard__balance">
+          <FittedFigure text={formatMoney(dashboardController.totalBalance.get())} />
+        </p>
       </div>
 
       <div className="dashboard__grid dashboard__stats">

@@ -1,8 +1,8 @@
-import { IonInput } from '@ionic/react';
+import { IonInput, useIonViewWillEnter } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ExpenseController } from '../controllers/expense-controller';
 import { checkAmount } from '../models/amount-entry';
 import { formatDateText } from '../models/date-text';
@@ -10,8 +10,8 @@ import type { Expense } from '../models/expense';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
-import { BusyButton } from '../widgets/busy-button';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { CustomButton } from '../widgets/custom-button';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -19,6 +19,7 @@ import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './expense-screen.css';
 
 // The icon set has no crossed-out money: its cash icon with a slash drawn over it.
@@ -47,11 +48,14 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const [messages, setMessages] = useState(NO_MESSAGES);
   const addDialog = useOverlay();
   const adding = useDialogAction(addDialog);
-  const deleteDialog = useOverlay();
-  const deleting = useDialogAction(deleteDialog);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const deletion = useRecordDeletion(
+    (id) => expenseController.removeExpense(id),
+    'Expense deleted successfully',
+  );
+  const askDeletion = deletion.ask;
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void expenseController.loadExpenses();
   }, [expenseController]);
 
@@ -63,15 +67,6 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     setMessages(NO_MESSAGES);
     addDialog.open();
   };
-
-  const openDeleteDialog = deleteDialog.open;
-  const _showDeleteConfirmation = useCallback(
-    (id: number) => {
-      setDeletingId(id);
-      openDeleteDialog();
-    },
-    [openDeleteDialog],
-  );
 
   const addExpense = () => {
     // Not trimmed: a description of blanks is a description.
@@ -88,14 +83,6 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     );
   };
 
-  const removeChosen = () => {
-    if (deletingId === null) return;
-    void deleting.run(
-      () => expenseController.removeExpense(deletingId),
-      'Expense deleted successfully',
-    );
-  };
-
   // Kept from render to render, so typing in a dialog leaves the rows alone.
   const renderExpense = useCallback(
     (expense: Expense) => (
@@ -104,11 +91,11 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         title={expense.description}
         subtitle={formatDateText(expense.createdAt)}
         onDelete={() => {
-          if (expense.id !== null) _showDeleteConfirmation(expense.id);
+          if (expense.id !== null) askDeletion(expense.id);
         }}
       />
     ),
-    [_showDeleteConfirmation],
+    [askDeletion],
   );
 
   return (
@@ -135,7 +122,15 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Add Expense"
-        action={<BusyButton label="Add" busy={adding.isLoading} onClick={addExpense} />}
+        action={
+          <CustomButton
+            text="Add"
+            className="potlyn-dialog__action"
+            block={false}
+            isLoading={adding.isLoading}
+            onPressed={addExpense}
+          />
+        }
       >
         <div className="expense-screen__fields">
           <IonInput
@@ -153,10 +148,10 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         </div>
       </DialogFrame>
       <ConfirmDialog
-        overlay={deleteDialog}
+        overlay={deletion.overlay}
         title="Delete Expense"
         message="Are you sure you want to delete this expense?"
-        onDelete={removeChosen}
+        onDelete={deletion.confirm}
       />
     </RecordsPage>
   );

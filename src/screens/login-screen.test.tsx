@@ -88,6 +88,23 @@ describe('LoginScreen', () => {
     expect(auth.isAuthenticated.get()).toBe(true);
   });
 
+  it('verifies once for two taps that arrive before a re-render, and again after a miss', async () => {
+    await auth.setPassword('secret1');
+    const verify = vi.spyOn(auth, 'verifyPassword');
+    renderApp('/login');
+    await field().fill('wrong1');
+    const button = unlock().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.element(errorBox()).toBeVisible();
+    expect(verify).toHaveBeenCalledTimes(1);
+
+    await field().fill('secret1');
+    await unlock().click();
+    await expect.poll(currentRoute).toBe('/dashboard');
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
   it('shows and hides the characters without changing the text', async () => {
     renderApp('/login');
     await field().fill('my secret');

@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
+import { CustomButton } from '../widgets/custom-button';
 import { fieldMessageClass } from '../widgets/field-message';
 import './login-screen.css';
 
@@ -14,12 +15,16 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldError, setFieldError] = useState<string | null>(null);
+  // Taken at the tap, before the disabled look reaches the button; kept after a match.
+  const verifying = useRef(false);
 
   const _handleLogin = async () => {
+    if (verifying.current) return;
     if (passwordField === '') {
       setFieldError('Password is required');
       return;
     }
+    verifying.current = true;
     setFieldError(null);
     setIsLoading(true);
     setErrorMessage(null);
@@ -28,6 +33,7 @@ export function LoginScreen() {
     if (matches) {
       replaceWith('/dashboard');
     } else {
+      verifying.current = false;
       setErrorMessage('Invalid password. Please try again.');
     }
   };
@@ -77,20 +83,12 @@ export function LoginScreen() {
               />
             </IonButton>
           </IonInput>
-          <IonButton
+          <CustomButton
+            text="Unlock"
             className="login__unlock"
-            expand="block"
-            disabled={isLoading}
-            aria-label="Unlock"
-            aria-busy={isLoading}
-            onClick={() => void _handleLogin()}
-          >
-            {isLoading ? (
-              <IonSpinner name="circular" className="login__spinner" aria-hidden="true" />
-            ) : (
-              'Unlock'
-            )}
-          </IonButton>
+            isLoading={isLoading}
+            onPressed={() => void _handleLogin()}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { IonFab } from '../app/toolkit-on-demand';
 import {
   addOutline,
@@ -10,7 +10,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
@@ -25,6 +25,8 @@ import { ScreenHeader } from '../widgets/screen-header';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
 import './members-screen.css';
+import { FittedFigure } from '../widgets/fitted-figure';
+import { NOTICE_CLEAR } from '../widgets/notice-host';
 
 interface Chosen {
   readonly id: number;
@@ -44,7 +46,8 @@ export const MembersScreen = observer(function MembersScreen() {
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
   const [deleting, setDeleting] = useState<Chosen>({ id: 0, name: '' });
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void memberController.loadMembers();
   }, [memberController]);
 
@@ -91,7 +94,7 @@ export const MembersScreen = observer(function MembersScreen() {
             ))}
           </ul>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" {...NOTICE_CLEAR}>
           <IonButton shape="round" className="members-screen__fab" onClick={_showAddMemberSheet}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Add Member
@@ -168,7 +171,7 @@ const MemberCard = observer(function MemberCard({
             className={`members-screen__total ${total > 0 ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />
-            {formatMoney(total)}
+            <FittedFigure text={formatMoney(total)} />
           </p>
         </div>
       </div>

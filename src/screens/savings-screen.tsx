@@ -1,8 +1,9 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../app/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { checkAmount } from '../models/amount-entry';
@@ -13,8 +14,8 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { AmountField } from '../widgets/amount-field';
-import { BusyButton } from '../widgets/busy-button';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { CustomButton } from '../widgets/custom-button';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -22,6 +23,7 @@ import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
 // Every stored row has an id.
@@ -45,11 +47,14 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const [messages, setMessages] = useState(NO_MESSAGES);
   const addDialog = useOverlay();
   const recording = useDialogAction(addDialog);
-  const deleteDialog = useOverlay();
-  const deleting = useDialogAction(deleteDialog);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const deletion = useRecordDeletion(
+    (id) => savingsController.removeSaving(id),
+    'Saving deleted successfully',
+  );
+  const askDeletion = deletion.ask;
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void savingsController.loadSavings();
     void memberController.loadMembers();
   }, [savingsController, memberController]);
@@ -68,15 +73,6 @@ export const SavingsScreen = observer(function SavingsScreen() {
     setMessages(NO_MESSAGES);
     addDialog.open();
   };
-
-  const openDeleteDialog = deleteDialog.open;
-  const _showDeleteConfirmation = useCallback(
-    (id: number) => {
-      setDeletingId(id);
-      openDeleteDialog();
-    },
-    [openDeleteDialog],
-  );
 
   const record = () => {
     // With no members left to choose from, an earlier choice no longer counts.
@@ -98,14 +94,6 @@ export const SavingsScreen = observer(function SavingsScreen() {
     );
   };
 
-  const removeChosen = () => {
-    if (deletingId === null) return;
-    void deleting.run(
-      () => savingsController.removeSaving(deletingId),
-      'Saving deleted successfully',
-    );
-  };
-
   // Kept from render to render, so typing in a dialog leaves the rows alone.
   const renderSaving = useCallback(
     (saving: Saving) => (
@@ -114,11 +102,11 @@ export const SavingsScreen = observer(function SavingsScreen() {
         title={saving.memberName}
         subtitle={formatDateText(saving.createdAt)}
         onDelete={() => {
-          if (saving.id !== null) _showDeleteConfirmation(saving.id);
+          if (saving.id !== null) askDeletion(saving.id);
         }}
       />
     ),
-    [_showDeleteConfirmation],
+    [askDeletion],
   );
 
   return (
@@ -145,7 +133,15 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Record Savings"
-        action={<BusyButton label="Record" busy={recording.isLoading} onClick={record} />}
+        action={
+          <CustomButton
+            text="Record"
+            className="potlyn-dialog__action"
+            block={false}
+            isLoading={recording.isLoading}
+            onPressed={record}
+          />
+        }
       >
         <div className="savings-screen__fields">
           {members.length === 0 ? (
@@ -179,10 +175,10 @@ export const SavingsScreen = observer(function SavingsScreen() {
         </div>
       </DialogFrame>
       <ConfirmDialog
-        overlay={deleteDialog}
+        overlay={deletion.overlay}
         title="Delete Saving"
         message="Are you sure you want to delete this saving?"
-        onDelete={removeChosen}
+        onDelete={deletion.confirm}
       />
     </RecordsPage>
   );

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AuthController } from '../controllers/auth-controller';
 import { SavingsFrequency } from '../models/savings-frequency';
@@ -93,6 +93,19 @@ describe('SettingsScreen member count', () => {
       .toEqual(['Ann', 'Ben', 'Cy', 'Member 4', 'Member 5', 'Member 6']);
     await expect.poll(async () => (await storedRow())?.numberOfMembers).toBe(5);
     await expect.element(page.getByText('5 members currently')).toBeVisible();
+  });
+
+  it('stops at 0 when several minus presses arrive before a re-render', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
+    await seedMembers(['Ann']);
+    renderApp('/settings');
+    await expect.element(page.getByText('1 members currently')).toBeVisible();
+
+    const down = minus().element() as HTMLButtonElement;
+    for (let k = 0; k < 3; k += 1) down.click();
+    await expect.element(page.getByText('0 members currently')).toBeVisible();
+    await expect.poll(async () => (await storedRow())?.numberOfMembers).toBe(0);
+    await expect.element(minus()).toBeDisabled();
   });
 
   it('keeps the new count shown when the top-up fails, and keeps working', async () => {
@@ -226,5 +239,20 @@ describe('SettingsScreen password change', () => {
     await expect.element(field('Old Password')).toHaveValue(row.old);
     await expect.element(field('New Password')).toHaveValue('newpass');
     expect(await verifies('secret1')).toBe(true);
+  });
+
+  it('changes once for two taps that arrive before a re-render', async () => {
+    const change = vi.spyOn(ControllerRegistry.find(AuthController), 'changePassword');
+    renderApp('/settings');
+    await openDialog();
+    await field('Old Password').fill('secret1');
+    await field('New Password').fill('newpass');
+    await field('Confirm Password').fill('newpass');
+    const button = dialog().getByRole('button', { name: 'Change', exact: true }).element();
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+    await expect.poll(() => currentNotice.get()?.text).toBe('Password changed successfully');
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(await verifies('newpass')).toBe(true);
   });
 });

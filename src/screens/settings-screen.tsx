@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
   addOutline,
   chevronForward,
@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
@@ -33,7 +33,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const passwordDialog = useOverlay();
   const frequencyLabelId = useId();
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void settingsController.loadSettings();
   }, [settingsController]);
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AuthController } from '../controllers/auth-controller';
 import { SettingsController } from '../controllers/settings-controller';
@@ -139,6 +139,20 @@ describe('SetupScreen frequency and member count', () => {
     await minus.click();
     await expect.element(page.getByText('24', { exact: true })).toBeVisible();
   });
+
+  it('stops at 0 when several minus presses arrive before a re-render', async () => {
+    renderApp('/setup');
+    await toMembersStep();
+    const count = () => document.querySelector('.setup__count')?.textContent;
+    await press('Increase member count');
+    await expect.poll(count).toBe('1');
+    const minus = button('Decrease member count').element() as HTMLElement;
+    for (let k = 0; k < 3; k += 1) minus.click();
+    await expect.element(button('Decrease member count')).toBeDisabled();
+    expect(count()).toBe('0');
+    await press('Increase member count');
+    await expect.poll(count).toBe('1');
+  });
 });
 
 describe('SetupScreen member names', () => {
@@ -200,6 +214,19 @@ describe('SetupScreen completion', () => {
     await press('Complete Setup');
     await expect.poll(currentRoute).toBe('/dashboard');
     expect(await storedMemberNames()).toEqual(['Ann', 'Member 2']);
+  });
+
+  it('completes once for two taps that arrive before a re-render', async () => {
+    const setPassword = vi.spyOn(ControllerRegistry.find(AuthController), 'setPassword');
+    renderApp('/setup');
+    await toNamesStep(1);
+    // Past the step's transition, which would take both taps.
+    await expect.poll(() => document.querySelector('.setup__actions--moving')).toBeNull();
+    const complete = button('Complete Setup').element() as HTMLElement;
+    complete.click();
+    complete.click();
+    await expect.poll(currentRoute).toBe('/dashboard');
+    expect(setPassword).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the wizard to run again when the process ends right after the settings row', async () => {

@@ -8,13 +8,14 @@ import {
   personOutline,
   remove,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { frequencyLabel } from '../models/frequency-label';
 import { generatedMemberName } from '../models/member-name';
+import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
@@ -22,9 +23,13 @@ import { showNotice } from '../platform/notice';
 import { CustomButton } from '../widgets/custom-button';
 import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
+import { NOTICE_CLEAR } from '../widgets/notice-host';
 import './setup-screen.css';
 
 const LAST_STEP = 3;
+
+/** How long a new step takes to come in; taps on the buttons then are ignored. */
+const STEP_TRANSITION_MS = 250;
 
 const BACK_GREY = '#64748b';
 
@@ -41,13 +46,8 @@ interface PasswordErrors {
 
 function passwordErrors(password: string, confirm: string): PasswordErrors {
   return {
-    password:
-      password === ''
-        ? 'Password is required'
-        : password.length < 6
-          ? 'Password must be at least 6 characters'
-          : undefined,
-    confirm: confirm === password ? undefined : 'Passwords do not match',
+    password: newPasswordMessage(password, 'Password is required') ?? undefined,
+    confirm: confirmationMessage(password, confirm) ?? undefined,
   };
 }
 
@@ -103,6 +103,28 @@ export function SetupScreen() {
   const [confirmPasswordField, setConfirmPasswordField] = useState('');
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [nameFields, setNameFields] = useState<readonly string[]>([]);
+  // Both read and set at the tap: a re-render would come too late for a double tap.
+  const completing = useRef(false);
+  const moving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [isMoving, setIsMoving] = useState(false);
+
+  useEffect(
+    () => () => {
+      if (moving.current !== null) clearTimeout(moving.current);
+    },
+    [],
+  );
+
+  /** Shows `step`; a second tap of a double tap then lands on nothing, not the new button. */
+  const moveTo = (step: number) => {
+    if (moving.current !== null) clearTimeout(moving.current);
+    moving.current = setTimeout(() => {
+      moving.current = null;
+      setIsMoving(false);
+    }, STEP_TRANSITION_MS);
+    setIsMoving(true);
+    setCurrentStep(step);
+  };
 
   const setName = (index: number, text: string) => {
     setNameFields((names) => names.map((name, k) => (k === index ? text : name)));
@@ -185,7 +207,8 @@ export function SetupScreen() {
           aria-label="Decrease member count"
           disabled={chosenMemberCount <= 0}
           onClick={() => {
-            setChosenMemberCount((count) => count - 1);
+            // Presses delivered together each see the last count, which may already be 0.
+            setChosenMemberCount((count) => Math.max(0, count - 1));
           }}
         >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
@@ -255,6 +278,8 @@ export function SetupScreen() {
   };
 
   const _completeSetup = async () => {
+    if (completing.current) return;
+    completing.current = true;
     setIsLoading(true);
     try {
       // Going on would lock the user out: the settings row would claim a password.
@@ -277,6 +302,7 @@ export function SetupScreen() {
       await settingsController.refreshSettings();
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {
+      completing.current = false;
       showNotice(`Error: ${errorDescription(error)}`);
     } finally {
       setIsLoading(false);
@@ -284,15 +310,16 @@ export function SetupScreen() {
   };
 
   const _handleComplete = async () => {
+    if (moving.current !== null) return;
     switch (currentStep) {
       case 0: {
         const found = passwordErrors(passwordField, confirmPasswordField);
         setErrors(found);
-        if (found.password === undefined && found.confirm === undefined) setCurrentStep(1);
+        if (found.password === undefined && found.confirm === undefined) moveTo(1);
         return;
       }
       case 1:
-        setCurrentStep(2);
+        moveTo(2);
         return;
       case 2:
         if (chosenMemberCount < 1) {
@@ -300,7 +327,7 @@ export function SetupScreen() {
           return;
         }
         _initializeMemberNames();
-        setCurrentStep(3);
+        moveTo(3);
         return;
       default:
         await _completeSetup();
@@ -313,16 +340,21 @@ export function SetupScreen() {
     <IonPage className="setup">
       <StepIndicator currentStep={currentStep} />
       <IonContent className="setup__content">
-        <div className="setup__step-body">{steps[currentStep]?.()}</div>
+        <div key={currentStep} className="setup__step-body">
+          {steps[currentStep]?.()}
+        </div>
       </IonContent>
-      <div className="setup__actions">
+      <div
+        className={`setup__actions ${isMoving ? 'setup__actions--moving' : ''}`}
+        {...NOTICE_CLEAR}
+      >
         {currentStep >= 1 && (
           <CustomButton
             text="Back"
             color={BACK_GREY}
             isLoading={false}
             onPressed={() => {
-              setCurrentStep((step) => step - 1);
+              if (moving.current === null) moveTo(currentStep - 1);
             }}
           />
         )}

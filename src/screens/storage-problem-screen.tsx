@@ -7,6 +7,10 @@ const TEXTS: Record<StorageProblem, { title: string; body: string }> = {
     title: 'Potlyn is already open elsewhere',
     body: 'Potlyn is open in another tab or window of this browser. Close it there, then reload this page.',
   },
+  insecure: {
+    title: 'Potlyn needs a secure address',
+    body: 'This page was opened over plain http from another machine’s address, and browsers keep no private storage for such an address. Open Potlyn over https, or at this device’s own address (localhost).',
+  },
   unavailable: {
     title: 'Potlyn cannot store data here',
     body: 'This browser does not offer the private storage Potlyn keeps its records in (private windows and old browsers often lack it). Open Potlyn in an up-to-date browser outside a private window.',

@@ -12,6 +12,7 @@ import { readDouble, readInteger, readText, type RowMap } from '../models/row-ma
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
+import { watchStorageFull } from '../platform/storage-full';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -40,7 +41,9 @@ function joinPath(directory: string, file: string): string {
 }
 
 async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
-  const connection = await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE));
+  const connection = watchStorageFull(
+    await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE)),
+  );
   const [versionRow] = await connection.select('PRAGMA user_version');
   const version = versionRow?.user_version;
   if (version !== SCHEMA_VERSION) {

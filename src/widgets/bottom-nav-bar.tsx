@@ -1,4 +1,5 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { NOTICE_CLEAR } from './notice-host';
 import './bottom-nav-bar.css';
 
 export interface NavItem {
@@ -15,7 +16,7 @@ interface BottomNavBarProps {
 /** The bar of labelled buttons under the dashboard; the highlight is the caller's state. */
 export function BottomNavBar({ items, selectedIndex, onSelect }: BottomNavBarProps) {
   return (
-    <nav className="bottom-nav-bar" aria-label="Main">
+    <nav className="bottom-nav-bar" aria-label="Main" {...NOTICE_CLEAR}>
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         return (

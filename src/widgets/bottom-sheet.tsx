@@ -1,6 +1,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
+import { sheetExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
+import { NOTICE_CLEAR } from './notice-host';
 import './bottom-sheet.css';
 
 interface BottomSheetProps {
@@ -33,6 +35,7 @@ export function BottomSheet({
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
       onDidPresent={onDidPresent}
+      leaveAnimation={sheetExit}
       className="bottom-sheet"
       // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
       // so it takes the title as its label; the body is a group the title names.
@@ -45,6 +48,7 @@ export function BottomSheet({
         className="bottom-sheet__body"
         role="group"
         aria-labelledby={titleId}
+        {...NOTICE_CLEAR}
         // The page behind does not shrink for the on-screen keyboard: grow by what it covers.
         style={{
           paddingBottom: `calc(24px + var(--ion-safe-area-bottom, 0px) + ${keyboardHeight}px)`,

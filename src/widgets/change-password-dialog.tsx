@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
 import { showNotice } from '../platform/notice';
 import { DialogFrame } from './dialog-frame';
 import type { Overlay } from './use-overlay';
@@ -23,13 +24,8 @@ const NO_MESSAGES: Messages = { oldPassword: null, newPassword: null, confirmPas
 function check({ oldPassword, newPassword, confirmPassword }: Entries): Messages {
   return {
     oldPassword: oldPassword === '' ? 'Old password is required' : null,
-    newPassword:
-      newPassword === ''
-        ? 'New password is required'
-        : newPassword.length < 6
-          ? 'Password must be at least 6 characters'
-          : null,
-    confirmPassword: confirmPassword === newPassword ? null : 'Passwords do not match',
+    newPassword: newPasswordMessage(newPassword, 'New password is required'),
+    confirmPassword: confirmationMessage(newPassword, confirmPassword),
   };
 }
 
@@ -63,8 +59,11 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     const found = check(entries);
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
+    const release = overlay.claim();
+    if (release === null) return;
     const stillOpen = overlay.track();
     const changed = await changePassword(entries.oldPassword, entries.newPassword);
+    if (!changed) release();
     if (!stillShown()) return;
     if (!changed) {
       showNotice('Invalid old password');

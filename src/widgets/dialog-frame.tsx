@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
+import { dialogExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
+import { NOTICE_CLEAR } from './notice-host';
 import './dialog-frame.css';
 
 interface DialogFrameProps {
@@ -34,6 +36,7 @@ export function DialogFrame({
     <IonModal
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
+      leaveAnimation={dialogExit}
       className="potlyn-dialog"
       aria-label={title}
     >
@@ -43,7 +46,7 @@ export function DialogFrame({
           {title}
         </h2>
         {children !== undefined && <div className="potlyn-dialog__content">{children}</div>}
-        <div className="potlyn-dialog__actions">
+        <div className="potlyn-dialog__actions" {...NOTICE_CLEAR}>
           <IonButton fill="clear" color="medium" onClick={goBack}>
             Cancel
           </IonButton>

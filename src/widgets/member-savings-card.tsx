@@ -1,6 +1,7 @@
 import { avatarLetter } from '../models/avatar-letter';
 import { formatMoney } from '../models/money-text';
 import './member-savings-card.css';
+import { FittedFigure } from './fitted-figure';
 
 interface MemberSavingsCardProps {
   /** The name stored with the contributions, possibly empty. */
@@ -19,7 +20,7 @@ export function MemberSavingsCard({ name, total }: MemberSavingsCardProps) {
         <span className="member-savings-card__name">{name}</span>
         <span className="member-savings-card__line">Total contributed</span>
       </span>
-      <span className="member-savings-card__total">{formatMoney(total)}</span>
+      <FittedFigure className="member-savings-card__total" text={formatMoney(total)} />
     </li>
   );
 }

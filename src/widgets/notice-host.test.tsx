@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import type { CSSProperties } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNotice, NOTICE_MILLIS, showNotice } from '../platform/notice';
-import { NoticeHost } from './notice-host';
+import { NOTICE_CLEAR, NoticeHost } from './notice-host';
 
 describe('NoticeHost', () => {
   beforeEach(() => {
@@ -41,5 +42,57 @@ describe('NoticeHost', () => {
       showNotice('Saving deleted successfully');
     });
     expect(screen.getByRole('status').textContent).toBe('Saving deleted successfully');
+  });
+});
+
+describe('NoticeHost placement', () => {
+  const bar = (style: CSSProperties) => (
+    <div
+      {...NOTICE_CLEAR}
+      style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 80, ...style }}
+    />
+  );
+
+  async function noticeBox(): Promise<DOMRect> {
+    const notice = await vi.waitUntil(() => document.querySelector('.notice-host__notice'));
+    // Past its short entrance, and a frame for the placement.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return notice.getBoundingClientRect();
+  }
+
+  it.each([
+    { case: 'a bar at the bottom', controls: [bar({})], clears: [0] },
+    { case: 'a sheet over a bar', controls: [bar({}), bar({ height: 300 })], clears: [0, 1] },
+  ])('rises above $case', async ({ controls, clears }) => {
+    currentNotice.set(null);
+    render(
+      <>
+        {controls}
+        <NoticeHost />
+      </>,
+    );
+    act(() => {
+      showNotice('Storage is full. Free some space on this device and try again.');
+    });
+    const notice = await noticeBox();
+    const marked = [...document.querySelectorAll('[data-notice-clear]')];
+    for (const index of clears) {
+      expect(notice.bottom).toBeLessThanOrEqual(marked[index]?.getBoundingClientRect().top ?? 0);
+    }
+  });
+
+  it('stays at the bottom over a hidden control', async () => {
+    currentNotice.set(null);
+    render(
+      <>
+        {bar({ display: 'none' })}
+        <NoticeHost />
+      </>,
+    );
+    act(() => {
+      showNotice('Member deleted');
+    });
+    const notice = await noticeBox();
+    expect(notice.bottom).toBeGreaterThan(window.innerHeight - 40);
   });
 });

@@ -1,24 +1,68 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentNotice, NOTICE_MILLIS } from '../platform/notice';
 import './notice-host.css';
+
+const GAP_PX = 8;
+
+/** Marks controls a notice must never cover: bars, button rows, floating buttons, sheets. */
+export const NOTICE_CLEAR = { 'data-notice-clear': '' } as const;
+
+/**
+ * How far the notice must rise above its place to leave every marked control that reaches
+ * into its band uncovered: above the highest one.
+ */
+function clearance(notice: HTMLElement, lifted: number): number {
+  const band = notice.getBoundingClientRect();
+  const bandTop = band.top + lifted;
+  let lift = 0;
+  for (const control of document.querySelectorAll('[data-notice-clear]')) {
+    // Screens left earlier stay in the page, hidden.
+    if (!control.checkVisibility()) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.height === 0 || rect.bottom <= bandTop) continue;
+    lift = Math.max(lift, band.bottom + lifted - rect.top + GAP_PX);
+  }
+  return lift;
+}
 
 /** Shows the current notice for four seconds, above every screen and dialog. */
 export const NoticeHost = observer(function NoticeHost() {
   const notice = currentNotice.get();
+  const shown = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  const liftNow = useRef(0);
+
   useEffect(() => {
     if (!notice) return;
     const timer = setTimeout(() => {
       if (currentNotice.get() === notice) currentNotice.set(null);
     }, NOTICE_MILLIS);
+    // Dialogs open and close and sheets move while it shows: it follows them each frame.
+    let frame = 0;
+    const follow = () => {
+      if (shown.current !== null) {
+        liftNow.current = clearance(shown.current, liftNow.current);
+        setLift(liftNow.current);
+      }
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
     return () => {
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
     };
   }, [notice]);
+
   return (
     <div className="notice-host" role="status" aria-live="polite">
       {notice && (
-        <div key={notice.serial} className="notice-host__notice">
+        <div
+          key={notice.serial}
+          ref={shown}
+          className="notice-host__notice"
+          style={{ transform: `translateY(${String(-lift)}px)` }}
+        >
           {notice.text}
         </div>
       )}

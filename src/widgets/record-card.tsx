@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ItemMenu } from './item-menu';
 import './record-card.css';
+import { FittedFigure } from './fitted-figure';
 
 interface RecordCardProps {
   /** The amount as shown, at the leading edge. */
@@ -19,7 +20,7 @@ export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProp
   return (
     <div className="record-card">
       {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
-      <span className="record-card__amount">{amount}</span>{' '}
+      <FittedFigure className="record-card__amount" text={amount} />{' '}
       <div className="record-card__text">
         <div className="record-card__title">{title}</div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { formatMoney } from '../models/money-text';
 import { ScreenHeader } from './screen-header';
 import './records-page.css';
+import { FittedFigure } from './fitted-figure';
+import { NOTICE_CLEAR } from './notice-host';
 
 interface RecordsPageProps {
   readonly className: string;
@@ -58,7 +60,7 @@ export function RecordsPage({
         <div className="records-page__body">
           <div className="records-page__total">
             <span>{totalLabel}</span>{' '}
-            <span className="records-page__total-amount">{formatMoney(total)}</span>
+            <FittedFigure className="records-page__total-amount" text={formatMoney(total)} />
           </div>
           {list ?? (
             <div className="records-page__empty">
@@ -74,7 +76,7 @@ export function RecordsPage({
           )}
         </div>
         {onAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" {...NOTICE_CLEAR}>
             <IonFabButton aria-label={addLabel} onClick={onAdd}>
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>

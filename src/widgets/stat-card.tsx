@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useId } from 'react';
 import './stat-card.css';
+import { FittedFigure } from './fitted-figure';
 
 /** Each card keeps one fixed colour, whatever its value. */
 export type StatTone = 'green' | 'red' | 'accent' | 'amber';
@@ -23,7 +24,7 @@ export function StatCard({ label, value, icon, tone }: StatCardProps) {
       <span id={labelId} className="stat-card__label">
         {label}
       </span>
-      <span className="stat-card__value">{value}</span>
+      <FittedFigure className="stat-card__value" text={value} />
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentNotice } from '../platform/notice';
+import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { STORAGE_FULL_NOTICE, watchStorageFull } from '../platform/storage-full';
+import { failingOpener } from '../test-support/failing-connection';
 import { useDialogAction } from './use-dialog-action';
 import { useOverlay } from './use-overlay';
 
@@ -83,5 +86,87 @@ describe('useDialogAction', () => {
     finish(true);
     await running;
     expect(currentNotice.get()).toBeNull();
+  });
+
+  it('starts one change per opening: taps while it runs or while it closes do nothing', async () => {
+    const { result: hook } = renderHook(useDialogWithAction);
+    act(() => {
+      hook.current.overlay.open();
+    });
+    const first = pendingChange();
+    let calls = 0;
+    const counted = (change: () => Promise<boolean>) => () => {
+      calls += 1;
+      return change();
+    };
+    let running: Promise<void> = Promise.resolve();
+    // Both taps in one go, before any render: the flag has not reached the button yet.
+    act(() => {
+      running = hook.current.action.run(counted(first.change), 'Saved');
+      void hook.current.action.run(counted(first.change), 'Saved');
+    });
+    await act(async () => {
+      first.finish(true);
+      await running;
+    });
+    // A tap that gets in during the close: the dialog's form is still filled.
+    await act(() =>
+      hook.current.action.run(
+        counted(() => Promise.resolve(true)),
+        'Saved',
+      ),
+    );
+    expect(calls).toBe(1);
+
+    act(() => {
+      hook.current.overlay.open();
+    });
+    await act(() =>
+      hook.current.action.run(
+        counted(() => Promise.resolve(true)),
+        'Saved',
+      ),
+    );
+    expect(calls).toBe(2);
+  });
+
+  it('lets a failed change be tried again from the same opening', async () => {
+    const { result: hook } = renderHook(useDialogWithAction);
+    act(() => {
+      hook.current.overlay.open();
+    });
+    let calls = 0;
+    const failing = () => {
+      calls += 1;
+      return Promise.resolve(false);
+    };
+    await act(() => hook.current.action.run(failing, 'Saved'));
+    await act(() => hook.current.action.run(failing, 'Saved'));
+    expect(calls).toBe(2);
+    expect(hook.current.overlay.isOpen).toBe(true);
+  });
+
+  it.each([
+    {
+      message: 'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      notice: STORAGE_FULL_NOTICE,
+    },
+    { message: 'SQLITE_CONSTRAINT: sqlite3 result code 19: constraint failed', notice: undefined },
+  ])('a change failing with "$message" shows $notice', async ({ message, notice }) => {
+    const driver = failingOpener(openMemoryDatabase, () => true, message);
+    const db = watchStorageFull(await driver.opener('/potlyn.db'));
+    // A controller's change: it stops the store's error and reports false.
+    const change = () =>
+      db.run('SELECT 1').then(
+        () => true,
+        () => false,
+      );
+    const { result: hook } = renderHook(useDialogWithAction);
+    act(() => {
+      hook.current.overlay.open();
+    });
+    await act(() => hook.current.action.run(change, 'Saved'));
+    expect(hook.current.overlay.isOpen).toBe(true);
+    expect(currentNotice.get()?.text).toBe(notice);
   });
 });

@@ -11,6 +11,13 @@ export interface Overlay {
    * opening is shown on a mounted screen, so a late result never closes a newer one.
    */
   readonly track: () => () => boolean;
+  /**
+   * Taken at the tap that starts a change: null while this opening's change runs, once it
+   * is closing, or when it is not open; otherwise a function that gives the claim back, for
+   * a change that failed and may be tried again. Read and written at once, with no render
+   * in between, so a second tap a moment later finds it taken.
+   */
+  readonly claim: () => (() => void) | null;
 }
 
 /** Open/closed state of one dialog or bottom sheet of a screen. */
@@ -18,6 +25,7 @@ export function useOverlay(): Overlay {
   const [isOpen, setOpen] = useState(false);
   const opening = useRef(0);
   const openNow = useRef(false);
+  const claimedBy = useRef(-1);
   const stillShown = useStillShown();
 
   const open = useCallback(() => {
@@ -33,6 +41,17 @@ export function useOverlay(): Overlay {
     const mine = opening.current;
     return () => stillShown() && openNow.current && opening.current === mine;
   }, [stillShown]);
+  const claim = useCallback(() => {
+    const mine = opening.current;
+    if (!openNow.current || claimedBy.current === mine) return null;
+    claimedBy.current = mine;
+    return () => {
+      if (claimedBy.current === mine) claimedBy.current = -1;
+    };
+  }, []);
 
-  return useMemo(() => ({ isOpen, open, close, track }), [isOpen, open, close, track]);
+  return useMemo(
+    () => ({ isOpen, open, close, track, claim }),
+    [isOpen, open, close, track, claim],
+  );
 }

@@ -86,4 +86,37 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
     await expect(page.getByText('Total Balance')).toHaveCount(0);
   });
+
+  test('logging out leaves nothing of the fund in the page', async ({ page }) => {
+    await completeSetup(page);
+    await navItem(page, 'Savings').click();
+    await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
+    await page
+      .getByRole('button', { name: 'Add Savings' })
+      .filter({ visible: true })
+      .last()
+      .click();
+    const record = page.getByRole('group', { name: 'Record Savings' });
+    // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
+    await record.getByLabel('Select Member').click({ force: true });
+    await page.getByRole('radio', { name: 'Ann' }).click();
+    await record.getByLabel('Amount').fill('12.34');
+    await record.getByRole('button', { name: 'Record' }).click();
+    await expect(record).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(figure(page, 'Total Balance')).toBeVisible();
+    for (const item of ['Expenses', 'Members', 'Settings']) {
+      await navItem(page, item).click();
+      await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(figure(page, 'Total Balance')).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    // Once the screen change is over, hidden screens included: the login screen alone.
+    await expect
+      .poll(() => page.evaluate(() => document.body.textContent.trim()))
+      .toBe('Welcome BackEnter your password to access PotlynPasswordPasswordUnlock');
+  });
 });

@@ -1,6 +1,12 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from './harness/chromium-path';
-import { APP_URL, HARNESS_URL, INSECURE_HARNESS_URL, INSECURE_HOST_RULE } from './harness/servers';
+import {
+  APP_URL,
+  HARNESS_URL,
+  INSECURE_APP_URL,
+  INSECURE_HARNESS_URL,
+  INSECURE_HOST_RULE,
+} from './harness/servers';
 
 /** Whether some worker of this browser context holds the database's lock. */
 function databaseLockHeld(page: Page): Promise<boolean> {
@@ -50,7 +56,7 @@ test('the app in a second tab shows that Potlyn is already open elsewhere', asyn
   await expect(notice).toHaveCount(0);
 });
 
-test('a page without OPFS reports the storage as unavailable and never opens in memory', async () => {
+test('a page from an insecure address reports that and never opens in memory', async () => {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [INSECURE_HOST_RULE],
@@ -59,11 +65,31 @@ test('a page without OPFS reports the storage as unavailable and never opens in 
     const page = await browser.newPage();
     await page.goto(INSECURE_HARNESS_URL);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
-    expect(await page.evaluate(() => window.harness.opened)).toBe('unavailable');
+    expect(await page.evaluate(() => window.harness.opened)).toBe('insecure');
     // Every later store operation fails with the same error: nothing was kept in memory.
     expect(await page.evaluate(() => window.harness.failureOf('SELECT 1'))).toBe(
-      'StorageProblemError: This browser offers no origin private file system',
+      'StorageProblemError: The page was not opened from a secure address',
     );
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the app from an insecure address asks for a secure one, not for another window', async () => {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [INSECURE_HOST_RULE],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(INSECURE_APP_URL);
+    await expect(
+      page.getByRole('heading', { name: 'Potlyn needs a secure address' }),
+    ).toBeVisible();
+    const advice = page.getByRole('alert');
+    await expect(advice).toContainText('https');
+    await expect(advice).toContainText('this device’s own address');
+    await expect(advice).not.toContainText('private window');
   } finally {
     await browser.close();
   }

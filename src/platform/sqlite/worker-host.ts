@@ -73,6 +73,9 @@ export class WorkerHost {
 
   private async open(path: string): Promise<void> {
     if (this.opened !== null) throw new Error('The database is already open');
+    if (!globalThis.isSecureContext) {
+      throw new StorageProblemError('insecure', 'The page was not opened from a secure address');
+    }
     if (!opfsSupported()) {
       throw new StorageProblemError(
         'unavailable',

@@ -10,6 +10,8 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const BLANK_URL = `http://127.0.0.1:${HARNESS_PORT}/blank.html`;
 /** The harness again, under a name the browser maps to the same server over plain http. */
 export const INSECURE_HARNESS_URL = `http://potlyn.test:${HARNESS_PORT}/`;
+/** The app build under that name. */
+export const INSECURE_APP_URL = `http://potlyn.test:${APP_PORT}/`;
 export const INSECURE_HOST_RULE = '--host-resolver-rules=MAP potlyn.test 127.0.0.1';
 /** A server a test starts and stops itself, to see the app work without one. */
 export const OWN_SERVER_PORT = HARNESS_PORT + 3;

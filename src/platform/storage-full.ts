@@ -1,0 +1,46 @@
+import type { SqlConnection } from './sqlite/sql-connection';
+
+export const STORAGE_FULL_NOTICE = 'Storage is full. Free some space on this device and try again.';
+
+/** SQLite's primary result codes for a failed read or write of the file and a full disk. */
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+
+/**
+ * Whether a store error says the storage is full. A quota refusal reaches SQLite as an I/O
+ * error of its file layer, so both codes count; the error's text carries the code, also
+ * after it crossed from the worker.
+ */
+export function isStorageFull(error: unknown): boolean {
+  const code = /sqlite3 result code (\d+)/.exec(String(error))?.[1];
+  if (code === undefined) return false;
+  // Extended codes keep the primary code in their low byte.
+  const primary = Number(code) & 0xff;
+  return primary === SQLITE_IOERR || primary === SQLITE_FULL;
+}
+
+let fullFailures = 0;
+
+/** Counts a store failure that said the storage is full; rethrows it either way. */
+function noted(error: unknown): never {
+  if (isStorageFull(error)) fullFailures += 1;
+  throw error;
+}
+
+/** The connection, counting every failed statement that said the storage is full. */
+export function watchStorageFull(connection: SqlConnection): SqlConnection {
+  return {
+    select: (sql, params) => connection.select(sql, params).catch(noted),
+    run: (sql, params) => connection.run(sql, params).catch(noted),
+    transaction: (statements) => connection.transaction(statements).catch(noted),
+  };
+}
+
+/**
+ * Taken when a change starts: the check it returns is true once some statement has failed
+ * because the storage is full, so a screen can say why its change did nothing.
+ */
+export function storageFullSince(): () => boolean {
+  const before = fullFailures;
+  return () => fullFailures > before;
+}
