@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     // Spies on console.log and friends end with their test.
     restoreMocks: true,
+    unstubGlobals: true,
     projects: [
       {
         extends: true,
@@ -30,6 +31,7 @@ export default defineConfig({
             'mobx-react-lite',
             '@sqlite.org/sqlite-wasm',
             'idb-keyval',
+            'papaparse',
             '@noble/hashes/sha2.js',
             '@noble/hashes/utils.js',
           ],

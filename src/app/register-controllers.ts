@@ -1,5 +1,6 @@
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
+import { DataController } from '../controllers/data-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
@@ -8,8 +9,8 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 
 /**
- * The dashboard comes last: its constructor finds the savings, expense and member
- * controllers. The app uses the default secure store; tests hand in their own.
+ * The dashboard comes after the five it finds in its constructor; the data controller, which
+ * reloads all of them after a restore, after the six. The app uses the default secure store; tests hand in their own.
  */
 export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new AuthController(secureStore));
@@ -18,4 +19,5 @@ export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new ExpenseController());
   ControllerRegistry.put(new SettingsController());
   ControllerRegistry.put(new DashboardController());
+  ControllerRegistry.put(new DataController(secureStore));
 }

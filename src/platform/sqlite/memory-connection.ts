@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runFileTask } from '../../services/file-tasks';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
 import type { SqlConnection, SqlOpener } from './sql-connection';
@@ -10,12 +11,18 @@ export const openMemoryDatabase: SqlOpener = async () => {
   sqlite ??= sqlite3InitModule();
   const sqlite3 = await sqlite;
   const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
-  // Each statement runs in a later microtask, in issue order, as it would in the worker.
-  const later = <T>(work: () => T): Promise<T> => Promise.resolve().then(work);
+  // Each request runs after the one before has finished, in issue order, as in the worker.
+  let tail: Promise<unknown> = Promise.resolve();
+  const later = <T>(work: () => T | Promise<T>): Promise<T> => {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
   const connection: SqlConnection = {
     select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
     run: (sql, params) => later(() => executor.run(sql, params)),
     transaction: (statements) => later(() => executor.transaction(statements)),
+    fileTask: (task) => later(() => runFileTask(executor, task)),
   };
   return connection;
 };
