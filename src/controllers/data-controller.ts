@@ -14,8 +14,8 @@ import { SettingsController } from './settings-controller';
 
 /** Missing on insecure addresses and in old browsers, whatever the types say. */
 function storageManager(): StorageManager | undefined {
-  const browser = globalThis.navigator as Navigator | undefined;
-  return browser?.storage as StorageManager | undefined;
+  const browser = globalThis.navigator as Partial<Navigator> | undefined;
+  return browser?.storage;
 }
 
 /**

@@ -121,7 +121,7 @@ describe('a file that cannot be restored', () => {
       () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919) % 256),
       'not-a-backup',
     ],
-    ['an empty file', async () => new Uint8Array(0), 'not-a-backup'],
+    ['an empty file', () => new Uint8Array(0), 'not-a-backup'],
     [
       'another app’s SQLite file',
       () => sqliteFile(['CREATE TABLE notes (id INTEGER, body TEXT)']),
