@@ -10,13 +10,15 @@ import {
 import {
   add,
   close,
+  cloudDownloadOutline,
   informationCircleOutline,
   lockClosedOutline,
   personOutline,
   remove,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
+import { DataController } from '../controllers/data-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
@@ -31,6 +33,9 @@ import { CustomButton } from '../widgets/custom-button';
 import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
 import './setup-screen.css';
+
+// Loaded when the wizard shows it: a first start that sets up anew never needs its code.
+const RestoreFlow = lazy(() => import('../widgets/restore-flow'));
 
 const LAST_STEP = 3;
 
@@ -151,6 +156,22 @@ export function SetupScreen() {
       >
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       </IonInput>
+      <Suspense fallback={null}>
+        <RestoreFlow canPick={_passwordsPass} replace={_restoreBackup}>
+          {(pick, busy) => (
+            <IonButton
+              className="setup__restore"
+              fill="clear"
+              expand="block"
+              disabled={busy}
+              onClick={pick}
+            >
+              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+              Restore from backup
+            </IonButton>
+          )}
+        </RestoreFlow>
+      </Suspense>
     </>
   );
 
@@ -259,6 +280,23 @@ export function SetupScreen() {
     </>
   );
 
+  /** Shows the password fields' messages; true when both pass. */
+  const _passwordsPass = () => {
+    const found = passwordErrors(passwordField, confirmPasswordField);
+    setErrors(found);
+    return found.password === undefined && found.confirm === undefined;
+  };
+
+  /** A new device set up from a backup: the digest first, so the restored row can be unlocked. */
+  const _restoreBackup = async () => {
+    if (!(await auth.setPassword(passwordField))) return false;
+    const data = ControllerRegistry.find(DataController);
+    if (!(await data.restoreBackup())) return false;
+    void data.requestPersistence();
+    if (stillShown()) replaceWith('/dashboard');
+    return true;
+  };
+
   const _initializeMemberNames = () => {
     setNameFields(Array.from({ length: chosenMemberCount }, (_, k) => generatedMemberName(k + 1)));
   };
@@ -283,6 +321,7 @@ export function SetupScreen() {
         text.trim() === '' ? generatedMemberName(k + 1) : text.trim(),
       );
       await ControllerRegistry.find(MemberController).ensureMemberCountWithNames(names);
+      void ControllerRegistry.find(DataController).requestPersistence();
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {
       showNotice(`Error: ${errorDescription(error)}`);
@@ -293,12 +332,9 @@ export function SetupScreen() {
 
   const _handleComplete = async () => {
     switch (currentStep) {
-      case 0: {
-        const found = passwordErrors(passwordField, confirmPasswordField);
-        setErrors(found);
-        if (found.password === undefined && found.confirm === undefined) setCurrentStep(1);
+      case 0:
+        if (_passwordsPass()) setCurrentStep(1);
         return;
-      }
       case 1:
         setCurrentStep(2);
         return;
