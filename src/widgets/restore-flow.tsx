@@ -82,6 +82,7 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
         type="file"
         className="restore-flow__input"
         aria-label="Backup file"
+        aria-hidden="true"
         tabIndex={-1}
         onChange={(event) => {
           const chosen = event.currentTarget;

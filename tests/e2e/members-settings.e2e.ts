@@ -14,7 +14,7 @@ async function openFromDashboard(page: Page, name: 'Members' | 'Savings' | 'Sett
 
 /** The screens underneath keep their back arrows; the top screen comes last. */
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 async function backToDashboard(page: Page) {
