@@ -94,8 +94,8 @@ describe('backing up', () => {
     const data = start();
     const backingUp = data.backUp();
     expect(data.isBackingUp.get()).toBe(true);
-    expect(await data.backUp()).toBe(false);
-    expect(await backingUp).toBe(true);
+    expect(await data.backUp()).toBe('dismissed');
+    expect(await backingUp).toBe('done');
     expect(data.isBackingUp.get()).toBe(false);
     const [file] = handedOver.files;
     expect(file?.name).toMatch(/^potlyn-backup-\d{4}-\d{2}-\d{2}-\d{4}\.db$/);
@@ -118,10 +118,10 @@ describe('backing up', () => {
         secureStore.refusesWrites = true;
       },
     ],
-  ])('reports false and logs a line when %s', async (_, fail) => {
+  ])('reports a failure and logs a line when %s', async (_, fail) => {
     const data = start();
     fail();
-    expect(await data.backUp()).toBe(false);
+    expect(await data.backUp()).toBe('failed');
     expect(data.lastBackupAt.get()).toBeNull();
     expect(lines().at(-1)).toMatch(/^Error backing up data: Error: /);
   });
@@ -129,7 +129,7 @@ describe('backing up', () => {
   it('remembers nothing when the user closes the share sheet', async () => {
     const data = start();
     handedOver.accept = false;
-    expect(await data.backUp()).toBe(false);
+    expect(await data.backUp()).toBe('dismissed');
     expect(await secureStore.read(LAST_BACKUP_KEY)).toBeNull();
   });
 });
@@ -174,10 +174,10 @@ describe('restoring', () => {
 describe('the ledger', () => {
   it('is handed over as a dated CSV file, and a failure is logged', async () => {
     const data = start();
-    expect(await data.exportLedger()).toBe(true);
+    expect(await data.exportLedger()).toBe('done');
     expect(handedOver.files[0]?.name).toMatch(/^potlyn-ledger-\d{4}-\d{2}-\d{2}\.csv$/);
     driver.failWhen((sql) => sql === 'file:ledgerCsv');
-    expect(await data.exportLedger()).toBe(false);
+    expect(await data.exportLedger()).toBe('failed');
     expect(lines().at(-1)).toBe('Error exporting ledger: Error: injected failure');
   });
 });

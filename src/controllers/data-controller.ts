@@ -12,6 +12,9 @@ import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
 import { SettingsController } from './settings-controller';
 
+/** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
+export type HandOver = 'done' | 'dismissed' | 'failed';
+
 /** Missing on insecure addresses and in old browsers, whatever the types say. */
 function storageManager(): StorageManager | undefined {
   const browser = globalThis.navigator as Partial<Navigator> | undefined;
@@ -83,9 +86,9 @@ export class DataController extends Controller {
     }
   }
 
-  /** Writes a backup file and hands it over; false when it failed or the user let it go. */
-  async backUp(): Promise<boolean> {
-    if (this.isBackingUp.get()) return false;
+  /** Writes a backup file and hands it over; the time is remembered once it was taken. */
+  async backUp(): Promise<HandOver> {
+    if (this.isBackingUp.get()) return 'dismissed';
     this.isBackingUp.set(true);
     try {
       const [service, { handOverFile }] = await Promise.all([
@@ -93,30 +96,30 @@ export class DataController extends Controller {
         import('../platform/hand-over-file'),
       ]);
       const at = now();
-      if (!(await handOverFile(await service.backupFile(at)))) return false;
+      if (!(await handOverFile(await service.backupFile(at)))) return 'dismissed';
       await service.recordBackup(at);
       this.lastBackupAt.set(at);
-      return true;
+      return 'done';
     } catch (error) {
       logLine('Error backing up data: ', error);
-      return false;
+      return 'failed';
     } finally {
       this.isBackingUp.set(false);
     }
   }
 
-  async exportLedger(): Promise<boolean> {
-    if (this.isExporting.get()) return false;
+  async exportLedger(): Promise<HandOver> {
+    if (this.isExporting.get()) return 'dismissed';
     this.isExporting.set(true);
     try {
       const [service, { handOverFile }] = await Promise.all([
         this.dataService,
         import('../platform/hand-over-file'),
       ]);
-      return await handOverFile(await service.ledgerFile(now()));
+      return (await handOverFile(await service.ledgerFile(now()))) ? 'done' : 'dismissed';
     } catch (error) {
       logLine('Error exporting ledger: ', error);
-      return false;
+      return 'failed';
     } finally {
       this.isExporting.set(false);
     }

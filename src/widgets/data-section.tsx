@@ -73,14 +73,15 @@ const DataSection = observer(function DataSection() {
   const lastBackup = dataController.lastBackupAt.get();
 
   const backUp = async () => {
-    if (await dataController.backUp()) {
-      if (stillShown()) showNotice('Backup saved');
-      void dataController.refreshStatus();
-    }
+    const ended = await dataController.backUp();
+    if (ended === 'dismissed' || !stillShown()) return;
+    showNotice(ended === 'done' ? 'Backup saved' : 'Could not back up the data');
   };
 
   const exportLedger = async () => {
-    if ((await dataController.exportLedger()) && stillShown()) showNotice('Ledger exported');
+    const ended = await dataController.exportLedger();
+    if (ended === 'dismissed' || !stillShown()) return;
+    showNotice(ended === 'done' ? 'Ledger exported' : 'Could not export the ledger');
   };
 
   return (
