@@ -5,8 +5,14 @@ export interface BenchPage {
   /** Adds generated rows to `savings` until it holds `count`. */
   fillSavings(count: number): Promise<void>;
   caseNames(): string[];
-  /** Median milliseconds of the case in the page, and of its floor in the worker if it has one. */
-  measure(name: string, iterations: number): Promise<{ median: number; floor: number | null }>;
+  /**
+   * Median milliseconds of the case in the page, and of its floor in the worker if it has one;
+   * for a case that watches the main thread, its longest task while the runs went on.
+   */
+  measure(
+    name: string,
+    iterations: number,
+  ): Promise<{ median: number; floor: number | null; longestTask: number | null }>;
 }
 
 declare global {

@@ -7,4 +7,8 @@ export interface BenchCase {
   readonly run: () => Promise<unknown>;
   /** The same work as raw statements, timed inside the worker. */
   readonly floor?: readonly SqlStatement[];
+  /** Untimed, before each run: what the run needs in place. */
+  readonly before?: () => Promise<unknown>;
+  /** Also report the longest stretch the page's main thread was blocked during the runs. */
+  readonly watchMainThread?: boolean;
 }

@@ -6,6 +6,8 @@ export interface Result {
   median_mb?: number;
   floor_mb?: number;
   ratio?: number;
+  /** The longest task on the page's main thread while the case ran. */
+  longest_task_ms?: number;
 }
 
 export const round = (value: number): number => Math.round(value * 1000) / 1000;

@@ -67,14 +67,22 @@ interface Controllers {
   readonly dashboard: DashboardController;
 }
 
-async function seededControllers(service: DatabaseService): Promise<Controllers> {
-  await seed(service);
-  registerControllers();
-  return {
-    savings: ControllerRegistry.find(SavingsController),
-    expenses: ControllerRegistry.find(ExpenseController),
-    dashboard: ControllerRegistry.find(DashboardController),
-  };
+let setUp: Promise<Controllers> | null = null;
+
+/**
+ * The seeded rows and the controllers registered over them, made once at the first call, not
+ * on load: the page times its first store operation.
+ */
+export function seededControllers(service: DatabaseService): Promise<Controllers> {
+  setUp ??= seed(service).then(() => {
+    registerControllers();
+    return {
+      savings: ControllerRegistry.find(SavingsController),
+      expenses: ControllerRegistry.find(ExpenseController),
+      dashboard: ControllerRegistry.find(DashboardController),
+    };
+  });
+  return setUp;
 }
 
 /**
@@ -86,9 +94,7 @@ async function seededControllers(service: DatabaseService): Promise<Controllers>
  * the newest contribution (one the page added) and the worker the highest id (one it added).
  */
 export function domainCases(service: DatabaseService): BenchCase[] {
-  // Set up at the first run, not on load: the page times its first store operation.
-  let setUp: Promise<Controllers> | null = null;
-  const controllers = () => (setUp ??= seededControllers(service));
+  const controllers = () => seededControllers(service);
 
   return [
     {

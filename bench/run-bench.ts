@@ -45,7 +45,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
   await page.evaluate((count) => window.bench.fillSavings(count), rows);
   const results: Result[] = [];
   for (const name of await page.evaluate(() => window.bench.caseNames())) {
-    const { median, floor } = await page.evaluate(
+    const { median, floor, longestTask } = await page.evaluate(
       ([caseName, iterations]) => window.bench.measure(caseName, iterations),
       [name, ITERATIONS] as const,
     );
@@ -54,6 +54,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
       result.floor_ms = round(floor);
       result.ratio = ratio(median, floor);
     }
+    if (longestTask !== null) result.longest_task_ms = round(longestTask);
     results.push(result);
   }
   return results;
@@ -62,14 +63,17 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
 function printTable(results: readonly Result[]): void {
   const width = Math.max(...results.map((result) => result.name.length));
   const cell = (value: number | undefined) => (value === undefined ? '' : String(value));
-  console.log(`${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio`);
+  console.log(
+    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio  longest task`,
+  );
   for (const result of results) {
     const unit = result.median_mb === undefined ? ' ms' : ' MB';
     const value = cell(result.median_ms ?? result.median_mb) + unit;
     const floor = result.floor_ms ?? result.floor_mb;
     console.log(
       `${result.name.padEnd(width)}  ${value.padStart(12)}  ` +
-        `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ${cell(result.ratio)}`,
+        `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ` +
+        `${cell(result.ratio).padEnd(5)}  ${cell(result.longest_task_ms)}`,
     );
   }
 }
