@@ -34,7 +34,7 @@ import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
 import './setup-screen.css';
 
-// Loaded when the wizard shows it: a first start that sets up anew never needs its code.
+// Its code loads when the wizard first shows it, not with the app.
 const RestoreFlow = lazy(() => import('../widgets/restore-flow'));
 
 const LAST_STEP = 3;
