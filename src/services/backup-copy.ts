@@ -153,9 +153,13 @@ export function replaceFromCopy(executor: SqlExecutor): void {
   if (!executor.isAttached(COPY)) {
     throw new Error('No checked backup to restore');
   }
+  // Every changed page stays in memory until the commit: spilling them earlier costs a sync of
+  // the journal each time, and the browser's file system makes each one slow.
+  executor.run('PRAGMA main.cache_spill = false');
   try {
     executor.transaction(COPY_TABLES);
   } finally {
+    executor.run('PRAGMA main.cache_spill = true');
     executor.detach(COPY);
   }
 }
