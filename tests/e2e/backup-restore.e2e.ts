@@ -148,7 +148,7 @@ test('refused files change no row; a good one replaces the records and the user 
 
   const good = join(folder, 'good.db');
   writePotlynFile(good, { members: 3, savings: 30, expenses: 2 });
-  const fixtures: [string, string, () => Promise<void>][] = [
+  const fixtures: [string, string, () => void | Promise<void>][] = [
     [
       'random.db',
       'This file is not a Potlyn backup.',
@@ -161,7 +161,7 @@ test('refused files change no row; a good one replaces the records and the user 
     [
       'other-app.db',
       'This file is not a Potlyn backup.',
-      async () => {
+      () => {
         sqlite3(
           join(folder, 'other-app.db'),
           "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('hi');",
@@ -182,7 +182,7 @@ test('refused files change no row; a good one replaces the records and the user 
     [
       'bad-date.db',
       'This backup is damaged.',
-      async () => {
+      () => {
         writePotlynFile(
           join(folder, 'bad-date.db'),
           { members: 2, savings: 5, expenses: 1 },
@@ -193,7 +193,7 @@ test('refused files change no row; a good one replaces the records and the user 
     [
       'newer.db',
       'This backup comes from a newer version of Potlyn.',
-      async () => {
+      () => {
         writePotlynFile(
           join(folder, 'newer.db'),
           { members: 2, savings: 5, expenses: 1 },
