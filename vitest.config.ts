@@ -29,6 +29,7 @@ export default defineConfig({
             'ionicons/icons',
             'mobx',
             'mobx-react-lite',
+            'react-dom/client',
             '@sqlite.org/sqlite-wasm',
             'idb-keyval',
             'papaparse',

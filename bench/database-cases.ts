@@ -1,10 +1,8 @@
 import { Saving } from '../src/models/saving';
 import { now } from '../src/platform/clock';
 import type { DatabaseService } from '../src/services/database-service';
+import { STORE_SQL as SQL } from '../src/services/store-sql';
 import type { BenchCase } from './bench-case';
-
-const INSERT_SAVING =
-  'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)';
 
 /** The store's hot paths over the `savings` table. */
 export function databaseCases(service: DatabaseService): BenchCase[] {
@@ -12,12 +10,12 @@ export function databaseCases(service: DatabaseService): BenchCase[] {
     {
       name: 'getSavings',
       run: () => service.getSavings(),
-      floor: [{ sql: 'SELECT * FROM savings ORDER BY createdAt DESC' }],
+      floor: [{ sql: SQL.getSavings }],
     },
     {
       name: 'getTotalSavings',
       run: () => service.getTotalSavings(),
-      floor: [{ sql: 'SELECT SUM(amount) as total FROM savings' }],
+      floor: [{ sql: SQL.getTotalSavings }],
     },
     {
       name: 'insertSaving',
@@ -26,7 +24,7 @@ export function databaseCases(service: DatabaseService): BenchCase[] {
           new Saving({ memberId: 1, memberName: 'Member 1', amount: 12.5, createdAt: now() }),
         ),
       floor: [
-        { sql: INSERT_SAVING, params: [null, 1, 'Member 1', 12.5, '2025-01-01T00:00:00.000'] },
+        { sql: SQL.insertSaving, params: [null, 1, 'Member 1', 12.5, '2025-01-01T00:00:00.000'] },
       ],
     },
   ];

@@ -5,7 +5,7 @@ import { SavingsController } from '../src/controllers/savings-controller';
 import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
-import { MEMBERS_SAVING_STATS_SQL, SAVINGS_SHAPE_SQL } from '../src/services/savings-service';
+import { STORE_SQL as SQL } from '../src/services/store-sql';
 import type { BenchCase } from './bench-case';
 
 const MEMBERS = 10;
@@ -13,20 +13,20 @@ const EXPENSES = 1000;
 
 /** The statements `loadSavings` issues: the list, the total, the per-name totals. */
 const LOAD_SAVINGS: readonly SqlStatement[] = [
-  { sql: 'SELECT * FROM savings ORDER BY createdAt DESC' },
-  { sql: 'SELECT SUM(amount) as total FROM savings' },
-  { sql: MEMBERS_SAVING_STATS_SQL },
+  { sql: SQL.getSavings },
+  { sql: SQL.getTotalSavings },
+  { sql: SQL.getMemberSavingAmounts },
 ];
 
 /** What `addSaving` and `removeSaving` read after their change: the shape, then the total. */
 const CHANGED_SAVINGS: readonly SqlStatement[] = [
-  { sql: SAVINGS_SHAPE_SQL },
-  { sql: 'SELECT SUM(amount) as total FROM savings' },
+  { sql: SQL.getSavingsShape },
+  { sql: SQL.getTotalSavings },
 ];
 
 const LOAD_EXPENSES: readonly SqlStatement[] = [
-  { sql: 'SELECT * FROM expenses ORDER BY createdAt DESC' },
-  { sql: 'SELECT SUM(amount) as total FROM expenses' },
+  { sql: SQL.getExpenses },
+  { sql: SQL.getTotalExpenses },
 ];
 
 /**
@@ -107,9 +107,7 @@ export function domainCases(service: DatabaseService): BenchCase[] {
       run: async () => (await controllers()).savings.addSaving(3, 'Member 3', 42.5),
       floor: [
         {
-          sql:
-            'INSERT INTO savings (id, memberId, memberName, amount, createdAt) ' +
-            'VALUES (?, ?, ?, ?, ?)',
+          sql: SQL.insertSaving,
           params: [null, 3, 'Member 3', 42.5, '2025-01-01T00:00:00.000123'],
         },
         { sql: 'SELECT * FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
@@ -137,12 +135,7 @@ export function domainCases(service: DatabaseService): BenchCase[] {
     {
       name: 'loadDashboardData',
       run: async () => (await controllers()).dashboard.loadDashboardData(),
-      floor: [
-        { sql: 'SELECT * FROM settings' },
-        ...LOAD_SAVINGS,
-        ...LOAD_EXPENSES,
-        { sql: 'SELECT * FROM members' },
-      ],
+      floor: [{ sql: SQL.getSettings }, ...LOAD_SAVINGS, ...LOAD_EXPENSES, { sql: SQL.getMembers }],
     },
   ];
 }

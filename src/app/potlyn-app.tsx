@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { createRoot, type Root } from 'react-dom/client';
 import { storageProblem } from '../platform/storage-problem';
 import { StorageProblemScreen } from '../screens/storage-problem-screen';
 import { AppShell } from './app-shell';
@@ -8,17 +9,8 @@ import './toolkit';
 
 const START: [string] = ['/'];
 
-let registered = false;
-
-function registerControllersOnce(): void {
-  if (registered) return;
-  registered = true;
-  registerControllers();
-}
-
-/** The application object: the controllers, then the screens or the storage problem. */
-export const PotlynApp = observer(function PotlynApp() {
-  registerControllersOnce();
+/** The screens, or the storage problem when the database cannot be held. */
+const AppRoot = observer(function AppRoot() {
   const problem = storageProblem.get();
   return (
     <IonApp>
@@ -26,3 +18,14 @@ export const PotlynApp = observer(function PotlynApp() {
     </IonApp>
   );
 });
+
+/** The application object, run once by the entry point. */
+export const PotlynApp = {
+  /** Registers the six controllers, then builds the first screen in `container`. */
+  run(container: HTMLElement): Root {
+    registerControllers();
+    const root = createRoot(container);
+    root.render(<AppRoot />);
+    return root;
+  },
+};

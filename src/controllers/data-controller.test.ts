@@ -139,11 +139,10 @@ describe('restoring', () => {
     const store = new DatabaseService();
     const data = start();
     const members = ControllerRegistry.find(MemberController);
-    await members.ensureMemberCountWithNames(['Ann', 'Ben']);
-    await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+    await members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Ben']);
     const backup = await store.exportDatabase();
 
-    await members.ensureMemberCountWithNames(['Cy']);
+    await members.completeSetup(setUpRow({ numberOfMembers: 1 }), ['Cy']);
     const db = await store.database;
     await db.run(
       "INSERT INTO expenses (description, amount, createdAt) VALUES ('Soap', 7, '2024-01-01')",

@@ -3,7 +3,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
-import type { FailingDriver } from '../test-support/failing-connection';
+import { crashAfter, type FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { MemberController } from './member-controller';
@@ -27,6 +27,11 @@ async function registered() {
 
 async function storedNames(): Promise<string[]> {
   return (await new MemberService().getAllMembers()).map((member) => member.name);
+}
+
+/** Stored without the controller, so no count update is still running when a test begins. */
+async function addMembers(list: readonly string[]): Promise<void> {
+  for (const name of list) await new MemberService().addMember(name);
 }
 
 function names(controller: MemberController): string[] {
@@ -72,6 +77,36 @@ describe('MemberController', () => {
       expect(settings.numberOfMembers.get()).toBe(1);
     });
     expect(await storedCount()).toBe(1);
+  });
+
+  it('stores the new member count with the deletion, even when the later update fails', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+    await addMembers(['Ann', 'Bob']);
+    const { members } = await registered();
+    driver.failWhen((sql) => sql.includes('INTO settings'));
+
+    expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
+
+    expect((await settingsTable())[0]?.numberOfMembers).toBe(1);
+  });
+
+  it('leaves no half deletion when the process ends right after the member delete', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+    await addMembers(['Ann', 'Bob']);
+    const { members } = await registered();
+    const [ann] = members.members;
+    await new SavingsService().addSaving(ann?.id ?? -1, 'Ann', 10);
+    captureConsoleLines();
+    driver.failWhen(crashAfter((sql) => sql.startsWith('DELETE FROM members')));
+
+    await members.removeMember(ann?.id ?? -1);
+
+    // The next start: the stored count tops the members up, as the splash screen does.
+    driver.failWhen(null);
+    const count = Number((await settingsTable())[0]?.numberOfMembers);
+    await new MemberService().ensureMemberCount(count);
+    expect([await storedNames(), count]).toEqual([['Ann', 'Bob'], 2]);
+    expect(await new DatabaseService().getTotalSavings()).toBe(10);
   });
 
   it('removes a member with its contributions and reloads the savings', async () => {
@@ -163,17 +198,30 @@ describe('MemberController bringing the list to a count', () => {
     await expect(members.ensureMemberCount(2)).rejects.toThrow('injected failure');
     expect(await storedNames()).toEqual(['Member 1']);
     expect(members.memberCount.get()).toBe(0);
+  });
+});
 
-    await members.loadMembers();
-    driver.failWhen((sql) => sql.startsWith('INSERT INTO members'));
-    await expect(members.ensureMemberCountWithNames(['Ann'])).rejects.toThrow('injected failure');
-    expect(await storedNames()).toEqual([]);
-    expect(names(members)).toEqual(['Member 1']);
+describe('MemberController completing the setup', () => {
+  it('stores the settings row and replaces the members by the entered names', async () => {
+    await new MemberService().addMember('Old');
+    const { members } = await registered();
+    await members.completeSetup(setUpRow({ numberOfMembers: 3 }), ['Ann', '   ', 'Cy']);
+    expect([names(members), members.memberCount.get()]).toEqual([['Ann', 'Member 2', 'Cy'], 3]);
+    expect(await settingsTable()).toEqual([
+      { isPasswordSet: 1, isFirstTime: 0, savingsFrequency: 'weekly', numberOfMembers: 3 },
+    ]);
   });
 
-  it('replaces the members by the entered names', async () => {
+  it('passes a store failure on and stores nothing of it', async () => {
+    await new MemberService().addMember('Old');
     const { members } = await registered();
-    await members.ensureMemberCountWithNames(['Ann', '   ', 'Cy']);
-    expect([names(members), members.memberCount.get()]).toEqual([['Ann', 'Member 2', 'Cy'], 3]);
+    let inserts = 0;
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO members') && ++inserts === 2);
+    await expect(
+      members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Bob']),
+    ).rejects.toThrow('injected failure');
+    driver.failWhen(null);
+    expect([await storedNames(), await settingsTable()]).toEqual([['Old'], []]);
+    expect(names(members)).toEqual(['Old']);
   });
 });

@@ -1,4 +1,5 @@
 import { observable } from 'mobx';
+import type { AppSettings } from '../models/app-settings';
 import type { Member } from '../models/member';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
@@ -73,8 +74,9 @@ export class MemberController extends Controller {
     await this.loadMembers();
   }
 
-  async ensureMemberCountWithNames(names: readonly string[]): Promise<void> {
-    await this.memberService.ensureMemberCountWithNames(names);
+  /** The wizard's last step: the settings row and the named members, stored together. */
+  async completeSetup(settings: AppSettings, names: readonly string[]): Promise<void> {
+    await this.memberService.completeSetup(settings, names);
     await this.loadMembers();
   }
 

@@ -3,7 +3,8 @@ import type { Saving } from '../models/saving';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
-import { memberTotals, SavingsService, type SavingsShape } from '../services/savings-service';
+import type { SavingsShape } from '../services/database-service';
+import { memberTotals, SavingsService } from '../services/savings-service';
 
 type OwnChange = { readonly added: number } | { readonly removed: number };
 

@@ -114,6 +114,26 @@ describe('SettingsController updates', () => {
   });
 
   it.each([
+    { case: 'the only update fails', counts: [5], failing: 1, shown: 4 },
+    { case: 'the latest of two fails', counts: [5, 6], failing: 2, shown: 5 },
+    { case: 'the earlier of two fails', counts: [5, 6], failing: 1, shown: 6 },
+  ])('when $case, shows the count the row holds', async ({ counts, failing, shown }) => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 4 }));
+    const controller = new SettingsController();
+    await controller.loadSettings();
+    let writes = 0;
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO settings') && ++writes === failing);
+    const updates = counts.map((count) => {
+      // As the settings screen does, the count is shown before it is stored.
+      controller.numberOfMembers.set(count);
+      return controller.updateNumberOfMembers(count);
+    });
+    await Promise.all(updates);
+    expect(controller.numberOfMembers.get()).toBe(shown);
+    expect((await settingsTable())[0]?.numberOfMembers).toBe(shown);
+  });
+
+  it.each([
     ['the row read', (sql: string) => sql === 'SELECT * FROM settings'],
     ['the row write', (sql: string) => sql.startsWith('INSERT INTO settings')],
   ])('a failure of %s completes with false, silently, changing nothing', async (_, failsOn) => {

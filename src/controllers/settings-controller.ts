@@ -13,6 +13,8 @@ export class SettingsController extends Controller {
   readonly savingsFrequency = observable.box<string>('daily');
   readonly numberOfMembers = observable.box<number>(0);
   private _countUpdates = 0;
+  /** The count the row holds, as last loaded or stored here; null before either. */
+  private _storedCount: number | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -26,6 +28,7 @@ export class SettingsController extends Controller {
       if (row !== null) {
         this.savingsFrequency.set(row.savingsFrequency.value);
         this.numberOfMembers.set(row.numberOfMembers);
+        this._storedCount = row.numberOfMembers;
       }
     } catch (error) {
       logLine('Error loading settings: ', error);
@@ -50,12 +53,18 @@ export class SettingsController extends Controller {
     const update = ++this._countUpdates;
     try {
       await this.settingsService.setNumberOfMembers(count);
-      // Only the latest update sets the count: an earlier one finishing after it would put back
-      // an older count, and a quick next press would count from that.
-      if (update === this._countUpdates) this.numberOfMembers.set(count);
-      return true;
     } catch {
+      // The store still holds what the last success stored, so that is the count to show.
+      if (update === this._countUpdates && this._storedCount !== null) {
+        this.numberOfMembers.set(this._storedCount);
+      }
       return false;
     }
+    // Settings writes land in call order, so this is now the stored count.
+    this._storedCount = count;
+    // Only the latest update sets the count: an earlier one finishing after it would put back
+    // an older count, and a quick next press would count from that.
+    if (update === this._countUpdates) this.numberOfMembers.set(count);
+    return true;
   }
 }

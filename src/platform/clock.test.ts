@@ -31,10 +31,19 @@ describe('now', () => {
     expect(now().toIsoText()).toMatch(/^2030-01-02T01:00:00\.250\d{0,3}$/);
   });
 
-  it('keeps increasing while the wall clock stands still or goes back', () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2030, 0, 1) });
+  it('keeps increasing while the wall clock stands still or steps back by less than a second', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2030, 0, 1, 0, 0, 1) });
     const before = texts(1_000);
-    vi.setSystemTime(Date.UTC(2029, 0, 1));
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 0, 0, 0, 500));
     expectStrictlyIncreasing([...before, ...texts(1_000)]);
+  });
+
+  it('follows a clock set back by an hour, or by two seconds', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2030, 0, 1, 12) });
+    now();
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 11));
+    expect(now().toIsoText()).toMatch(/^2030-01-02T00:00:00\.000\d{0,3}$/);
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 10, 59, 58));
+    expect(now().toIsoText()).toMatch(/^2030-01-01T23:59:58\.000\d{0,3}$/);
   });
 });

@@ -1,16 +1,21 @@
 import { DateTime } from '../models/date-time';
 
+/** A reading this little before the last stamp is a tie or jitter, not a clock set back. */
+const TIE_WINDOW_MICROS = 1_000_000;
+
 let lastMicros = -Infinity;
 
 /**
- * The current time to the microsecond, strictly increasing within the process, so records made
- * one after another never share a `createdAt` and sort in the order they were made.
+ * The current time to the microsecond. Records made one after another never share a
+ * `createdAt`: a reading at or up to a second before the last stamp becomes the last stamp
+ * plus one microsecond. A clock set back further is followed.
  */
 export function now(): DateTime {
   // The wall clock gives the millisecond (the monotonic clock can lag it after a sleep);
   // the monotonic clock only fills in the digits below it.
   const subMillis = Math.floor((performance.timeOrigin + performance.now()) * 1000) % 1000;
   const micros = Date.now() * 1000 + subMillis;
-  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  const isTie = micros <= lastMicros && micros > lastMicros - TIE_WINDOW_MICROS;
+  lastMicros = isTie ? lastMicros + 1 : micros;
   return DateTime.fromEpochMicros(lastMicros);
 }

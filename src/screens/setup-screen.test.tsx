@@ -6,6 +6,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
 import { currentNotice } from '../platform/notice';
 import { MemberService } from '../services/member-service';
+import { crashAfter } from '../test-support/failing-connection';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable } from '../test-support/settings-table';
@@ -199,6 +200,20 @@ describe('SetupScreen completion', () => {
     await press('Complete Setup');
     await expect.poll(currentRoute).toBe('/dashboard');
     expect(await storedMemberNames()).toEqual(['Ann', 'Member 2']);
+  });
+
+  it('leaves the wizard to run again when the process ends right after the settings row', async () => {
+    await new MemberService().addMember('Old');
+    renderApp('/setup');
+    await toNamesStep(2);
+    await nameField(1).fill('Ann');
+    app.driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO settings')));
+    await press('Complete Setup');
+
+    await expect.poll(() => currentNotice.get()?.text).toBe('Error: injected failure');
+    app.driver.failWhen(null);
+    expect(await settingsTable()).toEqual([]);
+    expect(await storedMemberNames()).toEqual(['Old']);
   });
 
   it('writes no settings row when the password cannot be stored', async () => {

@@ -28,7 +28,6 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
-import { SettingsService } from '../services/settings-service';
 import { CustomButton } from '../widgets/custom-button';
 import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
@@ -103,10 +102,9 @@ function StepHeading({ title, text }: { title: string; text: string }) {
 }
 
 export function SetupScreen() {
-  const [{ auth, settingsController, settingsService }] = useState(() => ({
+  const [{ auth, settingsController }] = useState(() => ({
     auth: ControllerRegistry.find(AuthController),
     settingsController: ControllerRegistry.find(SettingsController),
-    settingsService: new SettingsService(),
   }));
   const stillShown = useStillShown();
   const [currentStep, setCurrentStep] = useState(0);
@@ -308,19 +306,20 @@ export function SetupScreen() {
       if (!(await auth.setPassword(passwordField))) {
         throw new Error('Password could not be stored');
       }
-      await settingsService.saveSettings(
+      const names = nameFields.map((text, k) =>
+        text.trim() === '' ? generatedMemberName(k + 1) : text.trim(),
+      );
+      // One transaction: a crash leaves the wizard to run again, never a half setup.
+      await ControllerRegistry.find(MemberController).completeSetup(
         new AppSettings({
           isPasswordSet: true,
           isFirstTime: false,
           savingsFrequency: selectedFrequency,
           numberOfMembers: chosenMemberCount,
         }),
+        names,
       );
       await settingsController.refreshSettings();
-      const names = nameFields.map((text, k) =>
-        text.trim() === '' ? generatedMemberName(k + 1) : text.trim(),
-      );
-      await ControllerRegistry.find(MemberController).ensureMemberCountWithNames(names);
       void ControllerRegistry.find(DataController).requestPersistence();
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {

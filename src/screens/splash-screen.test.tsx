@@ -5,8 +5,11 @@ import { MemberController } from '../controllers/member-controller';
 import type { AppSettings } from '../models/app-settings';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
+import { captureConsoleLines } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 
@@ -98,5 +101,25 @@ describe('SplashScreen start-up routing', () => {
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(currentRoute).toBe('/login');
     expect(await storedMemberNames()).toEqual(['Member 1', 'Member 2']);
+  });
+
+  it('opens the database afresh on "Try again" after an open that failed', async () => {
+    await seed(setUpRow({ numberOfMembers: 1 }));
+    const file = await new DatabaseService().database;
+    captureConsoleLines();
+    // A new platform starts from empty slots; its opens fail until the cause is gone.
+    let cause: Error | null = new Error('unable to open');
+    installSqlPlatform({
+      opener: () => (cause === null ? Promise.resolve(file) : Promise.reject(cause)),
+      databasesDirectory: '/',
+    });
+    await showSplash();
+
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('Error: unable to open');
+    cause = null;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(currentRoute).toBe('/login');
+    expect(await storedMemberNames()).toEqual(['Member 1']);
   });
 });

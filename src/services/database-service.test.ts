@@ -158,15 +158,20 @@ describe('opening', () => {
     expect(await new DatabaseService().database).toBe(await store.database);
   });
 
-  it('attempts a failed open once and fails every later operation with its error', async () => {
+  it('shares a failed open among its waiting callers, and opens afresh at the next request', async () => {
     driver.failOpen('unable to open database file');
-    const first: unknown = await store.getMembers().catch((error: unknown) => error);
-    expect(first).toEqual(new Error('unable to open database file'));
+    const waiting = [store.getMembers(), new DatabaseService().getSettings()];
+    const failures = await Promise.all(waiting.map((p) => p.catch((error: unknown) => error)));
+    expect(failures).toEqual([
+      new Error('unable to open database file'),
+      new Error('unable to open database file'),
+    ]);
+    expect(opened).toHaveLength(1);
 
     driver.failOpen(null);
-    await expect(new DatabaseService().getSettings()).rejects.toBe(first);
-    await expect(store.insertMember(member('Ana'))).rejects.toBe(first);
-    expect(opened).toHaveLength(1);
+    await store.insertMember(member('Ana'));
+    expect((await new DatabaseService().getMembers()).map((m) => m.name)).toEqual(['Ana']);
+    expect(opened).toHaveLength(2);
   });
 });
 
@@ -255,6 +260,52 @@ describe.each([
   });
 });
 
+describe('deleting a member with its savings', () => {
+  it.each([
+    { row: settings(5), after: [{ numberOfMembers: 1 }] },
+    { row: null, after: [] },
+  ])('deletes only its savings and counts the rest into the row ($row)', async ({ row, after }) => {
+    if (row !== null) await store.saveSettings(row);
+    const anaId = await store.insertMember(member('Ana'));
+    const benId = await store.insertMember(member('Ben'));
+    await store.insertSaving(saving(5));
+    await store.insertSaving(
+      new Saving({ memberId: benId, memberName: 'Ben', amount: 3, createdAt: at('2024-03-05') }),
+    );
+
+    expect(await store.deleteMemberWithSavings(anaId)).toBe(1);
+
+    expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
+    expect(await store.getTotalSavings()).toBe(3);
+    const db = await store.database;
+    expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
+  });
+
+  it('keeps the member, its savings and the count when the count update fails', async () => {
+    await store.saveSettings(settings(1));
+    const anaId = await store.insertMember(member('Ana'));
+    await store.insertSaving(saving(5));
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
+    await expect(store.deleteMemberWithSavings(anaId)).rejects.toThrow('injected failure');
+    driver.failWhen(null);
+    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+  });
+});
+
+describe('saving the setup', () => {
+  it('keeps the old members, their savings and no settings row when a member insert fails', async () => {
+    await store.insertMember(member('Old'));
+    await store.insertSaving(saving(5));
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO members'));
+    await expect(store.saveSetup(settings(2), [member('Ana'), member('Ben')])).rejects.toThrow(
+      'injected failure',
+    );
+    driver.failWhen(null);
+    expect((await store.getMembers()).map((m) => m.name)).toEqual(['Old']);
+    expect([await store.getTotalSavings(), await store.getSettings()]).toEqual([5, null]);
+  });
+});
+
 describe('settings', () => {
   it('keeps exactly one row, holding the settings saved last', async () => {
     await store.saveSettings(settings(3));
@@ -295,6 +346,17 @@ describe('a bad row', () => {
         'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
         "VALUES (1, 'Ana', 'lots', '2024-03-05T10:00:01.000')",
       read: () => store.getSavings(),
+      error: TypeError,
+    },
+    {
+      table: 'savings amounts',
+      good:
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "VALUES (1, 'Ana', 5, '2024-03-05T10:00:00.000')",
+      bad:
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        "VALUES (1, 'Ana', 'lots', '2024-03-05T10:00:01.000')",
+      read: () => store.getMemberSavingAmounts(),
       error: TypeError,
     },
     {

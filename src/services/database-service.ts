@@ -1,12 +1,13 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
-import type { RowMap } from '../models/row-map';
+import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
 import { Saving } from '../models/saving';
-import type { SqlConnection, SqlRow } from '../platform/sqlite/sql-connection';
+import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import type { BackupCheck } from './backup-copy';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+import { STORE_SQL as SQL } from './store-sql';
 
 const DATABASE_FILE = 'potlyn.db';
 
@@ -54,125 +55,198 @@ function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
 }
 
+/** How many rows `savings` holds, and the sum of their ids. */
+export interface SavingsShape {
+  readonly count: number;
+  readonly idSum: number;
+}
+
+/** One contribution's name and amount, as the per-name totals need them. */
+export interface MemberSavingAmount {
+  readonly memberName: string;
+  readonly amount: number;
+}
+
+function memberRow(member: Member): SqlStatement {
+  const row = member.toMap();
+  return { sql: SQL.insertMember, params: [row.id, row.name, row.createdAt] };
+}
+
+function settingsRows(settings: AppSettings): SqlStatement[] {
+  const row = settings.toMap();
+  return [
+    { sql: SQL.deleteSettings },
+    {
+      sql: SQL.insertSettings,
+      params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
+    },
+  ];
+}
+
 /** The only code that talks to SQLite; every instance shares the one connection. */
 export class DatabaseService {
   get database(): Promise<SqlConnection> {
     const current = currentSlots();
     if (current.open !== null) return Promise.resolve(current.open);
     // Checked and stored with no wait in between, so concurrent first callers share one open.
-    current.pending ??= openDatabase(current.platform);
-    return current.pending.then((connection) => (current.open = connection));
+    const pending = (current.pending ??= openDatabase(current.platform));
+    return pending.then(
+      (connection) => (current.open = connection),
+      (error: unknown) => {
+        // A failed open leaves its slot, so a later request (the splash's "Try again") opens anew.
+        if (current.pending === pending) current.pending = null;
+        throw error;
+      },
+    );
   }
 
   async getMembers(): Promise<Member[]> {
     const db = await this.database;
-    return mapRows(await db.select('SELECT * FROM members'), (row) => Member.fromMap(row));
+    return mapRows(await db.select(SQL.getMembers), (row) => Member.fromMap(row));
   }
 
   async insertMember(member: Member): Promise<number> {
     const db = await this.database;
-    const row = member.toMap();
-    const result = await db.run('INSERT INTO members (id, name, createdAt) VALUES (?, ?, ?)', [
-      row.id,
-      row.name,
-      row.createdAt,
-    ]);
-    return result.lastInsertRowId;
+    const { sql, params } = memberRow(member);
+    return (await db.run(sql, params)).lastInsertRowId;
   }
 
   async updateMember(member: Member): Promise<number> {
     const db = await this.database;
     const row = member.toMap();
-    const result = await db.run('UPDATE members SET id = ?, name = ?, createdAt = ? WHERE id = ?', [
-      row.id,
-      row.name,
-      row.createdAt,
-      member.id,
-    ]);
+    const result = await db.run(SQL.updateMember, [row.id, row.name, row.createdAt, member.id]);
     return result.changes;
   }
 
   async deleteMember(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run('DELETE FROM members WHERE id = ?', [id])).changes;
+    return (await db.run(SQL.deleteMember, [id])).changes;
+  }
+
+  /**
+   * The member, its contributions and the settings row's member count in one transaction: a
+   * crash leaves either the member or a count that matches the members left.
+   */
+  async deleteMemberWithSavings(id: number): Promise<number> {
+    const db = await this.database;
+    const [, deleted] = await db.transaction([
+      { sql: SQL.deleteSavingsOfMember, params: [id] },
+      { sql: SQL.deleteMember, params: [id] },
+      { sql: SQL.countMembersInSettings },
+    ]);
+    return deleted?.changes ?? 0;
   }
 
   async getMemberById(id: number): Promise<Member | null> {
     const db = await this.database;
-    const [row] = await db.select('SELECT * FROM members WHERE id = ?', [id]);
+    const [row] = await db.select(SQL.getMemberById, [id]);
     return row === undefined ? null : Member.fromMap(row);
   }
 
   async getSavings(): Promise<Saving[]> {
     const db = await this.database;
-    const rows = await db.select('SELECT * FROM savings ORDER BY createdAt DESC');
-    return mapRows(rows, (row) => Saving.fromMap(row));
+    return mapRows(await db.select(SQL.getSavings), (row) => Saving.fromMap(row));
+  }
+
+  async getSavingById(id: number): Promise<Saving | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingById, [id]);
+    return row === undefined ? null : Saving.fromMap(row);
   }
 
   async insertSaving(saving: Saving): Promise<number> {
     const db = await this.database;
     const row = saving.toMap();
-    const result = await db.run(
-      'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
-      [row.id, row.memberId, row.memberName, row.amount, row.createdAt],
-    );
+    const result = await db.run(SQL.insertSaving, [
+      row.id,
+      row.memberId,
+      row.memberName,
+      row.amount,
+      row.createdAt,
+    ]);
     return result.lastInsertRowId;
   }
 
   async deleteSaving(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run('DELETE FROM savings WHERE id = ?', [id])).changes;
+    return (await db.run(SQL.deleteSaving, [id])).changes;
   }
 
   async getTotalSavings(): Promise<number> {
     const db = await this.database;
-    return total(await db.select('SELECT SUM(amount) as total FROM savings'));
+    return total(await db.select(SQL.getTotalSavings));
+  }
+
+  async getSavingsShape(): Promise<SavingsShape> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingsShape);
+    if (row === undefined) throw new Error('No result from the savings count');
+    return { count: readInteger(row, 'count'), idSum: readInteger(row, 'idSum') };
+  }
+
+  /** Every contribution's name and amount, in the order of `getSavings`. */
+  async getMemberSavingAmounts(): Promise<readonly MemberSavingAmount[]> {
+    const db = await this.database;
+    const rows = await db.select(SQL.getMemberSavingAmounts);
+    for (const row of rows) {
+      readText(row, 'memberName');
+      readDouble(row, 'amount');
+    }
+    // Checked above, and the statement names no other column: no copy of every row needed.
+    return rows as readonly unknown[] as readonly MemberSavingAmount[];
   }
 
   async getExpenses(): Promise<Expense[]> {
     const db = await this.database;
-    const rows = await db.select('SELECT * FROM expenses ORDER BY createdAt DESC');
-    return mapRows(rows, (row) => Expense.fromMap(row));
+    return mapRows(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
   }
 
   async insertExpense(expense: Expense): Promise<number> {
     const db = await this.database;
     const row = expense.toMap();
-    const result = await db.run(
-      'INSERT INTO expenses (id, description, amount, createdAt) VALUES (?, ?, ?, ?)',
-      [row.id, row.description, row.amount, row.createdAt],
-    );
+    const result = await db.run(SQL.insertExpense, [
+      row.id,
+      row.description,
+      row.amount,
+      row.createdAt,
+    ]);
     return result.lastInsertRowId;
   }
 
   async deleteExpense(id: number): Promise<number> {
     const db = await this.database;
-    return (await db.run('DELETE FROM expenses WHERE id = ?', [id])).changes;
+    return (await db.run(SQL.deleteExpense, [id])).changes;
   }
 
   async getTotalExpenses(): Promise<number> {
     const db = await this.database;
-    return total(await db.select('SELECT SUM(amount) as total FROM expenses'));
+    return total(await db.select(SQL.getTotalExpenses));
   }
 
   async getSettings(): Promise<AppSettings | null> {
     const db = await this.database;
-    const [row] = await db.select('SELECT * FROM settings');
+    const [row] = await db.select(SQL.getSettings);
     return row === undefined ? null : AppSettings.fromMap(row);
   }
 
   /** Replaces the one settings row; in one transaction, so a failure keeps the old row. */
   async saveSettings(settings: AppSettings): Promise<void> {
     const db = await this.database;
-    const row = settings.toMap();
+    await db.transaction(settingsRows(settings));
+  }
+
+  /**
+   * The end of the first-run setup in one transaction: every member goes with its
+   * contributions, then the settings row and the new members are written. A crash leaves
+   * either no settings row (the setup runs again) or all of it.
+   */
+  async saveSetup(settings: AppSettings, members: readonly Member[]): Promise<void> {
+    const db = await this.database;
     await db.transaction([
-      { sql: 'DELETE FROM settings' },
-      {
-        sql:
-          'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
-          'VALUES (?, ?, ?, ?)',
-        params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
-      },
+      { sql: SQL.deleteSavingsOfAllMembers },
+      { sql: SQL.deleteAllMembers },
+      ...settingsRows(settings),
+      ...members.map(memberRow),
     ]);
   }
 

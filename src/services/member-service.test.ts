@@ -5,6 +5,7 @@ import { DatabaseService } from './database-service';
 import { ExpenseService } from './expense-service';
 import { MemberService } from './member-service';
 import { SavingsService } from './savings-service';
+import { setUpRow } from '../test-support/settings-table';
 
 let driver: FailingDriver;
 
@@ -54,14 +55,14 @@ describe('MemberService.ensureMemberCount', () => {
   });
 });
 
-describe('MemberService.ensureMemberCountWithNames', () => {
+describe('MemberService.completeSetup', () => {
   it('replaces every member, and every contribution, by one member per entry', async () => {
     const oldIds = await addMembers(['Old 1', 'Old 2', 'Old 3']);
     const savings = new SavingsService();
     for (const id of oldIds) await savings.addSaving(id, `Old ${id}`, 5);
     await new ExpenseService().addExpense('Soap', 2);
 
-    await new MemberService().ensureMemberCountWithNames(['Ann', ' \t\r\n', 'Cy']);
+    await new MemberService().completeSetup(setUpRow(), ['Ann', ' \t\r\n', 'Cy']);
 
     const members = await new MemberService().getAllMembers();
     expect(members.map((member) => member.name)).toEqual(['Ann', 'Member 2', 'Cy']);
@@ -71,12 +72,11 @@ describe('MemberService.ensureMemberCountWithNames', () => {
   });
 
   it.each([
-    ['an empty list keeps the members', [], ['Ann', 'Bob']],
     ['blank entries get their position', ['', 'Bo', ' '], ['Member 1', 'Bo', 'Member 3']],
     ['a name keeps its spaces', ['  Bo '], ['  Bo ']],
   ])('%s', async (_, names, expected) => {
     await addMembers(['Ann', 'Bob']);
-    await new MemberService().ensureMemberCountWithNames(names);
+    await new MemberService().completeSetup(setUpRow(), names);
     expect(await memberNames()).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { AppSettings } from '../models/app-settings';
 import { Member } from '../models/member';
 import { generatedMemberName } from '../models/member-name';
 import { now } from '../platform/clock';
@@ -28,27 +29,28 @@ export class MemberService {
     await this.databaseService.updateMember(member.copyWith({ name }));
   }
 
-  /** One transaction, so a failed member delete never leaves the member without contributions. */
+  /** The member, its contributions and the stored member count go together or not at all. */
   async deleteMember(id: number): Promise<void> {
-    const database = await this.databaseService.database;
-    await database.transaction([
-      { sql: 'DELETE FROM savings WHERE memberId = ?', params: [id] },
-      { sql: 'DELETE FROM members WHERE id = ?', params: [id] },
-    ]);
+    await this.databaseService.deleteMemberWithSavings(id);
   }
 
   ensureMemberCount(count: number): Promise<void> {
     return oneTopUpAtATime(() => this._addMembersUpTo(count));
   }
 
-  async ensureMemberCountWithNames(names: readonly string[]): Promise<void> {
-    if (names.length === 0) return;
-    for (const member of await this.databaseService.getMembers()) {
-      if (member.id !== null) await this.deleteMember(member.id);
-    }
-    for (const [index, entry] of names.entries()) {
-      await this.addMember(entry.trim() === '' ? generatedMemberName(index + 1) : entry);
-    }
+  /**
+   * Stores the settings row and replaces every member (with its contributions) by one member
+   * per name, a blank entry taking its generated name; all in one transaction.
+   */
+  async completeSetup(settings: AppSettings, names: readonly string[]): Promise<void> {
+    const members = names.map(
+      (entry, index) =>
+        new Member({
+          name: entry.trim() === '' ? generatedMemberName(index + 1) : entry,
+          createdAt: now(),
+        }),
+    );
+    await this.databaseService.saveSetup(settings, members);
   }
 
   private async _addMembersUpTo(count: number): Promise<void> {

@@ -1,14 +1,6 @@
-import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
-import { DatabaseService } from './database-service';
-
-/**
- * The list's order with only the two columns the per-name totals need. SQLite's sort keeps equal
- * `createdAt` texts in table order, so the list breaks such ties by `id` ascending, as here.
- */
-export const MEMBERS_SAVING_STATS_SQL =
-  'SELECT memberName, amount FROM savings ORDER BY createdAt DESC, id';
+import { DatabaseService, type SavingsShape } from './database-service';
 
 /**
  * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
@@ -26,16 +18,6 @@ export function memberTotals<T>(
     totals.set(name, (totals.get(name) ?? 0) + amountOf(item));
   }
   return totals;
-}
-
-/** One scan of the integer key alone: cheap beside reading every row. */
-export const SAVINGS_SHAPE_SQL =
-  'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings';
-
-/** How many rows the table holds, and the sum of their ids. */
-export interface SavingsShape {
-  readonly count: number;
-  readonly idSum: number;
 }
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
@@ -60,28 +42,21 @@ export class SavingsService {
     return this.databaseService.getTotalSavings();
   }
 
-  async getSavingsShape(): Promise<SavingsShape> {
-    const db = await this.databaseService.database;
-    const [row] = await db.select(SAVINGS_SHAPE_SQL);
-    if (row === undefined) throw new Error('No result from the savings count');
-    return { count: readInteger(row, 'count'), idSum: readInteger(row, 'idSum') };
+  getSavingsShape(): Promise<SavingsShape> {
+    return this.databaseService.getSavingsShape();
   }
 
   /** The stored contribution with that id, or null. */
-  async getSaving(id: number): Promise<Saving | null> {
-    const db = await this.databaseService.database;
-    const [row] = await db.select('SELECT * FROM savings WHERE id = ?', [id]);
-    return row === undefined ? null : Saving.fromMap(row);
+  getSaving(id: number): Promise<Saving | null> {
+    return this.databaseService.getSavingById(id);
   }
 
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
   async getMembersSavingStats(): Promise<Map<string, number>> {
-    const db = await this.databaseService.database;
-    const rows = await db.select(MEMBERS_SAVING_STATS_SQL);
     return memberTotals(
-      rows,
-      (row) => readText(row, 'memberName'),
-      (row) => readDouble(row, 'amount'),
+      await this.databaseService.getMemberSavingAmounts(),
+      (saving) => saving.memberName,
+      (saving) => saving.amount,
     );
   }
 }

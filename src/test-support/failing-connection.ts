@@ -78,3 +78,16 @@ export function failingOpener(
     },
   };
 }
+
+/**
+ * A crash just after the first statement that `last` accepts, for `failWhen`: that statement
+ * runs, and every statement after it fails, as if the process had ended there.
+ */
+export function crashAfter(last: SqlPredicate): SqlPredicate {
+  let crashed = false;
+  return (sql) => {
+    if (crashed) return true;
+    crashed = last(sql);
+    return false;
+  };
+}

@@ -64,9 +64,12 @@ test('what one page load writes survives a reload and a browser restart', async 
   }
 });
 
-test('a failed statement rejects with SQLite’s message and the connection keeps working', async ({
+test('a failed statement rejects with SQLite’s message, prints nothing, and the connection keeps working', async ({
   page,
 }) => {
+  // The page's and its worker's console lines alike.
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await openHarness(page);
   expect(
     await page.evaluate(() =>
@@ -78,4 +81,5 @@ test('a failed statement rejects with SQLite’s message and the connection keep
   );
   await page.evaluate(() => window.harness.record('Cy', 3));
   expect((await snapshot(page)).savings).toMatchObject([{ memberName: 'Cy', amount: 3 }]);
+  expect(lines).toEqual([]);
 });

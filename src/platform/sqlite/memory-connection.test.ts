@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from './memory-connection';
 
 describe('openMemoryDatabase', () => {
@@ -18,5 +18,20 @@ describe('openMemoryDatabase', () => {
     await first.run('CREATE TABLE t (v TEXT)');
     const second = await openMemoryDatabase('/potlyn.db');
     expect(await second.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('writes nothing to the console when a statement fails', async () => {
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    // A fresh load, so the library takes its printing from the spied console.
+    vi.resetModules();
+    const fresh = await import('./memory-connection');
+    const db = await fresh.openMemoryDatabase('/potlyn.db');
+    await db.run('CREATE TABLE t (v TEXT NOT NULL)');
+    await expect(db.run('INSERT INTO t (v) VALUES (NULL)')).rejects.toThrow(/NOT NULL/);
+    await expect(db.transaction([{ sql: 'SELEC 1' }])).rejects.toThrow(/syntax error/);
+    expect(spies.flatMap((spy) => spy.mock.calls)).toEqual([]);
   });
 });

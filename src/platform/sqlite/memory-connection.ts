@@ -1,15 +1,12 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runFileTask } from '../../services/file-tasks';
+import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
 import type { SqlConnection, SqlOpener } from './sql-connection';
 
-let sqlite: Promise<Sqlite3Static> | null = null;
-
 /** sqlite-wasm in memory, for Node: every call opens a fresh, empty database. */
 export const openMemoryDatabase: SqlOpener = async () => {
-  sqlite ??= sqlite3InitModule();
-  const sqlite3 = await sqlite;
+  const sqlite3 = await loadSqlite();
   const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
   // Each request runs after the one before has finished, in issue order, as in the worker.
   let tail: Promise<unknown> = Promise.resolve();

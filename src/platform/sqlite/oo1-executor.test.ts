@@ -1,9 +1,9 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
 
-const sqlite = await sqlite3InitModule();
+const sqlite = await loadSqlite();
 
 describe('createExecutor', () => {
   let executor: SqlExecutor;

@@ -1,5 +1,6 @@
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runFileTask } from '../../services/file-tasks';
+import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
 import { StorageProblemError } from './storage-problem-error';
@@ -27,7 +28,7 @@ export class WorkerHost {
   private tail: Promise<void> = Promise.resolve();
 
   /** Loading starts with the worker, ahead of the open request. */
-  private readonly engine: Promise<Sqlite3Static> = sqlite3InitModule();
+  private readonly engine: Promise<Sqlite3Static> = loadSqlite();
 
   constructor(
     private readonly reply: (response: WorkerResponse, transfer: Transferable[]) => void,
