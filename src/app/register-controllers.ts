@@ -9,8 +9,9 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 
 /**
- * The dashboard comes after the five it finds in its constructor; the data controller, which
- * reloads all of them after a restore, after the six. The app uses the default secure store; tests hand in their own.
+ * The dashboard comes after the three it finds in its constructor; the data controller, which
+ * reloads the others after a restore, after the six. The app uses the default secure store;
+ * tests hand in their own.
  */
 export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new AuthController(secureStore));
