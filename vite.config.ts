@@ -62,6 +62,8 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
+        // The toolkit makes some wrappers with unmarked calls; unused ones then still ship.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         // The toolkit's per-component modules only define classes; without this hint every
         // component ships whether a screen uses it or not.
         moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^/\\]+\.js$/.test(id),

@@ -7,6 +7,10 @@ export interface BenchCase {
   readonly run: () => Promise<unknown>;
   /** The same work as raw statements, timed inside the worker. */
   readonly floor?: readonly SqlStatement[];
+  /** A view shown from before the warm-up until after the last run; gives back its removal. */
+  readonly during?: () => Promise<() => void>;
+  /** The case this one adds work to: the result gives how much longer it takes. */
+  readonly baseline?: string;
   /** Untimed, before each run: what the run needs in place. */
   readonly before?: () => Promise<unknown>;
   /** Also report the longest stretch the page's main thread was blocked during the runs. */

@@ -75,16 +75,24 @@ const bench: BenchPage = {
   async measure(name, iterations) {
     const benchCase = cases.get(name);
     if (benchCase === undefined) throw new Error(`No bench case ${name}`);
-    await timeInPage(benchCase, WARM_UP_RUNS);
-    const since = performance.now();
-    const pageSamples = await timeInPage(benchCase, iterations);
-    const longestTask = benchCase.watchMainThread ? await longestTaskSince(since) : null;
+    const hide = await benchCase.during?.();
+    let pageSamples: number[];
+    let longestTask: number | null = null;
+    try {
+      await timeInPage(benchCase, WARM_UP_RUNS);
+      const since = performance.now();
+      pageSamples = await timeInPage(benchCase, iterations);
+      if (benchCase.watchMainThread) longestTask = await longestTaskSince(since);
+    } finally {
+      hide?.();
+    }
+    const { baseline = null } = benchCase;
     if (benchCase.floor === undefined) {
-      return { median: median(pageSamples), floor: null, longestTask };
+      return { median: median(pageSamples), floor: null, baseline, longestTask };
     }
     await timeInWorker(benchCase.floor, WARM_UP_RUNS);
     const floorSamples = await timeInWorker(benchCase.floor, iterations);
-    return { median: median(pageSamples), floor: median(floorSamples), longestTask };
+    return { median: median(pageSamples), floor: median(floorSamples), baseline, longestTask };
   },
 };
 

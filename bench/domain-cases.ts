@@ -1,11 +1,17 @@
+import { autorun, when } from 'mobx';
 import { registerControllers } from '../src/app/register-controllers';
 import { DashboardController } from '../src/controllers/dashboard-controller';
 import { ExpenseController } from '../src/controllers/expense-controller';
 import { SavingsController } from '../src/controllers/savings-controller';
+import { ScheduleController } from '../src/controllers/schedule-controller';
+import { lastPeriods, localDate } from '../src/models/pay-period';
+import { SavingsFrequency } from '../src/models/savings-frequency';
+import { now } from '../src/platform/clock';
 import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
-import { STORE_SQL as SQL } from '../src/services/store-sql';
+import { PERIOD_COUNT, periodBounds, ScheduleService } from '../src/services/schedule-service';
+import { periodTotalsStatement, STORE_SQL as SQL } from '../src/services/store-sql';
 import type { BenchCase } from './bench-case';
 
 const MEMBERS = 10;
@@ -61,10 +67,17 @@ export async function seed(service: DatabaseService): Promise<void> {
   ]);
 }
 
+/** What `getSchedule` runs while every member has paid within the periods: two statements. */
+function statusStatements(): SqlStatement[] {
+  const periods = lastPeriods(SavingsFrequency.monthly, localDate(now()), PERIOD_COUNT);
+  return [periodTotalsStatement(periodBounds(periods)), { sql: SQL.getMembers }];
+}
+
 interface Controllers {
   readonly savings: SavingsController;
   readonly expenses: ExpenseController;
   readonly dashboard: DashboardController;
+  readonly schedule: ScheduleController;
 }
 
 let setUp: Promise<Controllers> | null = null;
@@ -80,9 +93,31 @@ export function seededControllers(service: DatabaseService): Promise<Controllers
       savings: ControllerRegistry.find(SavingsController),
       expenses: ControllerRegistry.find(ExpenseController),
       dashboard: ControllerRegistry.find(DashboardController),
+      schedule: ControllerRegistry.find(ScheduleController),
     };
   });
   return setUp;
+}
+
+/**
+ * The dashboard's who-has-paid card, as a view reading the status, once the status it makes
+ * the controller compute has landed; gives back its removal.
+ */
+async function showCard({ schedule }: Controllers): Promise<() => void> {
+  const before = schedule.schedule.get();
+  const hide = autorun(() => schedule.standings.get());
+  await when(() => schedule.schedule.get() !== before);
+  return hide;
+}
+
+/**
+ * A dashboard load with the card shown. The contributions read are those already shown, so
+ * the status is not computed again; a load that did compute it would not be timed in full.
+ */
+async function dashboardLoad({ dashboard, schedule }: Controllers): Promise<void> {
+  const before = schedule.schedule.get();
+  await dashboard.loadDashboardData();
+  if (schedule.schedule.get() !== before) throw new Error('The status was computed again');
 }
 
 /**
@@ -136,6 +171,21 @@ export function domainCases(service: DatabaseService): BenchCase[] {
       name: 'loadDashboardData',
       run: async () => (await controllers()).dashboard.loadDashboardData(),
       floor: [{ sql: SQL.getSettings }, ...LOAD_SAVINGS, ...LOAD_EXPENSES, { sql: SQL.getMembers }],
+    },
+    {
+      name: 'dashboard load',
+      run: async () => dashboardLoad(await controllers()),
+      during: async () => showCard(await controllers()),
+      floor: [{ sql: SQL.getSettings }, ...LOAD_SAVINGS, ...LOAD_EXPENSES, { sql: SQL.getMembers }],
+      baseline: 'loadDashboardData',
+    },
+    {
+      name: 'member status',
+      run: async () => {
+        await controllers();
+        return new ScheduleService().getSchedule(SavingsFrequency.monthly, now());
+      },
+      floor: statusStatements(),
     },
   ];
 }

@@ -3,9 +3,9 @@ export interface ScreenBenchPage {
   /**
    * Fills the store up to `count` contributions (adding at least one), ten members and the
    * expenses, registers the controllers as the app does, lets their first loads land, and
-   * shows the expenses screen as the one the savings screen is pushed over.
+   * shows the expenses screen as the one the savings screen is pushed over, or the dashboard.
    */
-  prepare(count: number): Promise<void>;
+  prepare(count: number, route?: '/expenses' | '/dashboard'): Promise<void>;
   /** Milliseconds from pushing the savings screen until its first rows are in a frame. */
   openSavings(): Promise<number>;
   /** Waits for the controllers' loads started so far. */
@@ -14,8 +14,25 @@ export interface ScreenBenchPage {
   armRecord(expected: string): void;
   /** For the armed tap: milliseconds to the new row heading a closing dialog, and to closed. */
   recordTiming(): Promise<{ toNewRow: number; toClosed: number }>;
+  /** Milliseconds from pushing "Who Has Paid" until one card per member is in a frame. */
+  openSchedule(): Promise<number>;
+  /**
+   * On the dashboard, with a member added who has not paid: milliseconds from recording a
+   * contribution for them until the card's figure says everyone has, in a frame, each of
+   * `iterations` times; the contribution is removed again between samples.
+   */
+  timeRecordToCard(iterations: number): Promise<number[]>;
   /** Median milliseconds of the savings controller's `addSaving` alone, over `iterations`. */
   timeControllerAddSaving(iterations: number): Promise<number>;
+  /**
+   * Fills the store up to `count` contributions and the expenses, all spread over the last
+   * thousand days, and shows the dashboard.
+   */
+  prepareReports(count: number): Promise<void>;
+  /** Milliseconds from a tap on "Reports" until all three charts are drawn and in a frame. */
+  openReports(): Promise<number>;
+  /** Milliseconds from a tap on the range choice until all three charts show it in a frame. */
+  switchRange(range: string): Promise<number>;
 }
 
 declare global {

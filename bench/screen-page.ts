@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from '../src/app/app-shell';
 import { registerControllers } from '../src/app/register-controllers';
 import '../src/app/toolkit';
+import { DashboardController } from '../src/controllers/dashboard-controller';
 import { MemberController } from '../src/controllers/member-controller';
 import { SavingsController } from '../src/controllers/savings-controller';
 import { installBrowserPlatform } from '../src/platform/browser-platform';
@@ -13,6 +14,7 @@ import { DatabaseService } from '../src/services/database-service';
 import { seed } from './domain-cases';
 import { fillSavings } from './fill-savings';
 import { median } from './median';
+import { spreadRecords } from './spread-records';
 import type { ScreenBenchPage } from './screen-api';
 
 // The app's own platform: the production worker, and the app shell with its route table.
@@ -23,7 +25,19 @@ const savingsController = () => ControllerRegistry.find(SavingsController);
 const savingsList = () => document.querySelector('[role="list"][aria-label="Savings"]');
 const firstSavingsRow = () => savingsList()?.querySelector('[role="listitem"][aria-posinset="1"]');
 
+const REPORTS_BUTTON = 'ion-button.dashboard__reports';
+const reportSummaries = () => [...document.querySelectorAll('.report-card__summary')];
+// The chart library sizes its canvas as it makes the chart and draws it in the same call.
+const drawnCharts = () =>
+  [...document.querySelectorAll<HTMLCanvasElement>('.report-chart canvas')].filter(
+    (canvas) => canvas.width > 0,
+  );
+
 const GIVE_UP_MS = 60_000;
+// As many as the seed stores.
+const MEMBERS = 10;
+
+const scheduleCards = () => document.querySelectorAll('.schedule-screen__card-main');
 
 /** Resolves once `check` holds, looking again after each change to the document. */
 function until(what: string, check: () => boolean): Promise<void> {
@@ -42,7 +56,12 @@ function until(what: string, check: () => boolean): Promise<void> {
       observer.disconnect();
       reject(new Error(`Still waiting for ${what}`));
     }, GIVE_UP_MS);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
   });
 }
 
@@ -57,6 +76,15 @@ const nextFrame = () =>
  * The store runs statements in issue order, so a load started now finishes after every
  * load already under way: the one a screen started, or a controller's first.
  */
+/** Clicks the first element that `selector` finds and whose text is `text`, if given. */
+function tap(selector: string, text?: string): void {
+  const target = [...document.querySelectorAll<HTMLElement>(selector)].find(
+    (element) => text === undefined || element.textContent.trim() === text,
+  );
+  if (target === undefined) throw new Error(`Nothing to tap at ${selector} ${text ?? ''}`);
+  target.click();
+}
+
 async function settle(): Promise<void> {
   await savingsController().loadSavings();
   await ControllerRegistry.find(MemberController).loadMembers();
@@ -103,16 +131,49 @@ function armRecord(expected: string): void {
 }
 
 const screenBench: ScreenBenchPage = {
-  async prepare(count) {
+  async prepare(count, route = '/expenses') {
     await seed(service);
     await fillSavings(service, count);
     registerControllers();
     await settle();
     const root = document.getElementById('root') as HTMLElement;
     createRoot(root).render(
-      createElement(IonApp, null, createElement(AppShell, { initialEntries: ['/expenses'] })),
+      createElement(IonApp, null, createElement(AppShell, { initialEntries: [route] })),
     );
-    await until('the expenses screen', () => document.body.textContent.includes('Total Expenses'));
+    const shown = route === '/expenses' ? 'Total Expenses' : 'Total Balance';
+    await until(`the screen at ${route}`, () => document.body.textContent.includes(shown));
+  },
+
+  async openSchedule() {
+    const start = performance.now();
+    goTo('/schedule');
+    await until('a card per member', () => scheduleCards().length === MEMBERS);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async timeRecordToCard(iterations) {
+    const members = ControllerRegistry.find(MemberController);
+    await members.addMember('Newcomer');
+    const newcomer = members.members.at(-1)?.id ?? -1;
+    const count = members.members.length;
+    const figure = (paid: number) => () =>
+      document
+        .querySelector('.paid-summary-card')
+        ?.textContent.includes(`${paid} of ${count} paid`) ?? false;
+    await until('the card before', figure(count - 1));
+    const samples: number[] = [];
+    for (let i = 0; i < iterations; i++) {
+      const start = performance.now();
+      await savingsController().addSaving(newcomer, 'Newcomer', 5);
+      await until('the card after recording', figure(count));
+      await nextFrame();
+      samples.push(performance.now() - start);
+      const added = savingsController().savings[0]?.id ?? -1;
+      await savingsController().removeSaving(added);
+      await until('the card after removing', figure(count - 1));
+    }
+    return samples;
   },
 
   async openSavings() {
@@ -129,6 +190,44 @@ const screenBench: ScreenBenchPage = {
   recordTiming() {
     if (recording === null) throw new Error('Record timing not armed');
     return recording;
+  },
+
+  async prepareReports(count) {
+    await seed(service);
+    await fillSavings(service, count);
+    await spreadRecords(service);
+    registerControllers();
+    await settle();
+    const root = document.getElementById('root') as HTMLElement;
+    createRoot(root).render(
+      createElement(IonApp, null, createElement(AppShell, { initialEntries: ['/dashboard'] })),
+    );
+    await until('the dashboard', () => document.querySelector(REPORTS_BUTTON) !== null);
+    // The dashboard's own refresh, done before the tap, as a user who waits for the figures.
+    await ControllerRegistry.find(DashboardController).refreshDashboard();
+  },
+
+  async openReports() {
+    const start = performance.now();
+    tap(REPORTS_BUTTON);
+    await until('three drawn charts', () => drawnCharts().length === 3);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async switchRange(range) {
+    const phrase = range === 'All' ? 'since' : `over ${range}`;
+    const start = performance.now();
+    tap('ion-segment-button', range);
+    await until(`the charts for ${range}`, () => {
+      const summaries = reportSummaries();
+      return (
+        summaries.length === 3 &&
+        summaries.every((summary) => summary.textContent.toLowerCase().includes(phrase))
+      );
+    });
+    await nextFrame();
+    return performance.now() - start;
   },
 
   async timeControllerAddSaving(iterations) {

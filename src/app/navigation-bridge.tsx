@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { bindNavigation } from '../platform/navigation';
 import { installSystemBack } from '../platform/system-back';
-import { transitionOf } from './route-table';
+import { prepareRoute, transitionOf } from './route-table';
 
 /**
  * Hands the toolkit's router to the navigation operations, and the browser's back button
@@ -30,6 +30,7 @@ export function NavigationBridge() {
         canGoBack: () => latest.current.canGoBack(),
       },
       transitionOf,
+      prepareRoute,
     );
     return installSystemBack();
   }, []);

@@ -5,6 +5,7 @@ import { DashboardController } from '../controllers/dashboard-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
+import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
@@ -36,7 +37,7 @@ describe('registerControllers', () => {
     );
   });
 
-  it('registers all six, each starting its first load, with the dashboard on the same instances', async () => {
+  it('registers all seven, each starting its first load, the last two on the same instances', async () => {
     registerControllers();
     const auth = ControllerRegistry.find(AuthController);
     const members = ControllerRegistry.find(MemberController);
@@ -48,6 +49,10 @@ describe('registerControllers', () => {
     expect(dashboard.savingsController).toBe(savings);
     expect(dashboard.expenseController).toBe(expenses);
     expect(dashboard.memberController).toBe(members);
+    const schedule = ControllerRegistry.find(ScheduleController);
+    expect(schedule.savingsController).toBe(savings);
+    expect(schedule.memberController).toBe(members);
+    expect(schedule.settingsController).toBe(settings);
 
     // Nothing but the loads started at registration reads the store here.
     await vi.waitFor(() => {

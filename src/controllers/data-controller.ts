@@ -10,6 +10,7 @@ import type { DataService } from '../services/data-service';
 import { SettingsService } from '../services/settings-service';
 import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
+import { ScheduleController } from './schedule-controller';
 import { SettingsController } from './settings-controller';
 
 /** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
@@ -151,8 +152,12 @@ export class DataController extends Controller {
       logLine('Error restoring backup: ', error);
       return false;
     }
+    const schedule = ControllerRegistry.find(ScheduleController);
     await Promise.all([
-      ControllerRegistry.find(SettingsController).loadSettings(),
+      // The schedule follows the restored frequency.
+      ControllerRegistry.find(SettingsController)
+        .loadSettings()
+        .then(() => schedule.loadSchedule()),
       ControllerRegistry.find(AuthController)
         .checkPasswordStatus()
         .catch(() => undefined),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { captureConsoleLines } from '../test-support/fresh-domain-store';
 import { bindNavigation, goBack, goTo, replaceWith, type RouterPort } from './navigation';
 import { fadeIn, slideInFromRight } from './transitions';
 
@@ -68,5 +69,80 @@ describe('navigation by route name', () => {
     replaceWith('/dashboard');
     expect(calls).toEqual([]);
     expect(stack).toEqual(['/dashboard']);
+  });
+});
+
+/** A screen whose code arrives when the test says so; one load at a time, as the app's. */
+function slowScreen() {
+  const noop = () => undefined;
+  let settle: { resolve: () => void; reject: (error: Error) => void } = {
+    resolve: noop,
+    reject: noop,
+  };
+  let pending: Promise<void> | null = null;
+  let loads = 0;
+  let loaded = false;
+  const prepare = (route: string) => {
+    if (route !== '/members' || loaded) return null;
+    pending ??= new Promise<void>((resolve, reject) => {
+      loads++;
+      settle = {
+        resolve: () => {
+          loaded = true;
+          resolve();
+        },
+        reject: (error) => {
+          pending = null;
+          reject(error);
+        },
+      };
+    });
+    return pending;
+  };
+  return { prepare, settle: () => settle, loads: () => loads };
+}
+
+describe('navigation to a screen whose code loads on first use', () => {
+  it('pushes once the code is there, once however often it was asked for', async () => {
+    const { router, calls } = recordingRouter('/dashboard');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    goTo('/members');
+    goTo('/members');
+    expect(calls).toEqual([]);
+    screen.settle().resolve();
+    await vi.waitFor(() => {
+      expect(calls).toEqual(['push /members slide']);
+    });
+    expect(screen.loads()).toBe(1);
+  });
+
+  it('drops the push when the user went back while the code loaded', async () => {
+    const { router, calls } = recordingRouter('/savings');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    router.push('/dashboard', undefined);
+    goTo('/members');
+    goBack();
+    screen.settle().resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(['push /dashboard fade', 'back']);
+  });
+
+  it('logs a failed load, stays put, and loads again on the next tap', async () => {
+    const lines = captureConsoleLines();
+    const { router, calls, stack } = recordingRouter('/dashboard');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    goTo('/members');
+    screen.settle().reject(new Error('offline'));
+    await vi.waitFor(() => {
+      expect(lines()).toEqual(['Error opening screen: Error: offline']);
+    });
+    expect(stack).toEqual(['/dashboard']);
+    goTo('/members');
+    expect(screen.loads()).toBe(2);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { logLine } from './console-line';
 import type { Transition } from './transitions';
 
 /** The part of the toolkit's router that navigation needs. */
@@ -10,16 +11,27 @@ export interface RouterPort {
   canGoBack(): boolean;
 }
 
+/** Null when the route's screen is ready to show, else its loading code. */
+export type PrepareRoute = (route: string) => Promise<void> | null;
+
 interface Binding {
   router: RouterPort;
   transitionOf: (route: string) => Transition | undefined;
+  prepare: PrepareRoute;
 }
 
 let binding: Binding | null = null;
+/** The route whose screen is still loading, to be shown once it has loaded. */
+let awaited: string | null = null;
 
 /** Called by the app shell once its router exists. */
-export function bindNavigation(router: RouterPort, transitionOf: Binding['transitionOf']): void {
-  binding = { router, transitionOf };
+export function bindNavigation(
+  router: RouterPort,
+  transitionOf: Binding['transitionOf'],
+  prepare: PrepareRoute = () => null,
+): void {
+  binding = { router, transitionOf, prepare };
+  awaited = null;
 }
 
 function bound(): Binding {
@@ -27,18 +39,46 @@ function bound(): Binding {
   return binding;
 }
 
+/**
+ * Shows the route's screen at once when its code is there, else once it has loaded, as
+ * long as no other navigation came in between. Taps while it loads add nothing.
+ */
+function whenReady(route: string, show: (router: RouterPort) => void): void {
+  const { router, prepare } = bound();
+  if (router.currentPath() === route) return;
+  const loading = prepare(route);
+  if (loading === null) {
+    awaited = null;
+    show(router);
+    return;
+  }
+  if (awaited === route) return;
+  awaited = route;
+  loading.then(
+    () => {
+      if (awaited !== route) return;
+      awaited = null;
+      if (router.currentPath() !== route) show(router);
+    },
+    (error: unknown) => {
+      if (awaited === route) awaited = null;
+      logLine('Error opening screen: ', error);
+    },
+  );
+}
+
 /** Pushes the route's screen on top, unless it is already the current route. */
 export function goTo(route: string): void {
-  const { router, transitionOf } = bound();
-  if (router.currentPath() === route) return;
-  router.push(route, transitionOf(route));
+  whenReady(route, (router) => {
+    router.push(route, bound().transitionOf(route));
+  });
 }
 
 /** Replaces the current screen with the route's, unless it is already the current route. */
 export function replaceWith(route: string): void {
-  const { router, transitionOf } = bound();
-  if (router.currentPath() === route) return;
-  router.replace(route, transitionOf(route));
+  whenReady(route, (router) => {
+    router.replace(route, bound().transitionOf(route));
+  });
 }
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
@@ -61,6 +101,7 @@ export function canGoBack(): boolean {
 
 /** Closes the top dialog or bottom sheet if one is open, else the top screen. */
 export function goBack(): void {
+  awaited = null;
   const top = topOverlay();
   if (top) {
     void top.dismiss();

@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import {
   add,
+  barChartOutline,
   home,
   logOutOutline,
   people,
@@ -31,12 +32,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
+import { ScheduleController } from '../controllers/schedule-controller';
 import { frequencyLabel } from '../models/frequency-label';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo, replaceWith } from '../platform/navigation';
 import { BottomNavBar } from '../widgets/bottom-nav-bar';
 import { MemberSavingsCard } from '../widgets/member-savings-card';
+import { PaidSummaryCard } from '../widgets/paid-summary-card';
 import { StatCard } from '../widgets/stat-card';
 import './dashboard-screen.css';
 
@@ -53,6 +56,7 @@ const SHOWN_CONTRIBUTORS = 5;
 export function DashboardScreen() {
   const [dashboardController] = useState(() => ControllerRegistry.find(DashboardController));
   const [authController] = useState(() => ControllerRegistry.find(AuthController));
+  const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const bandRef = useRef<HTMLDivElement>(null);
@@ -92,6 +96,15 @@ export function DashboardScreen() {
         <IonToolbar>
           <IonTitle>Potlyn</IonTitle>
           <IonButtons slot="end">
+            <IonButton
+              className="dashboard__reports"
+              aria-label="Reports"
+              onClick={() => {
+                goTo('/reports');
+              }}
+            >
+              <IonIcon slot="icon-only" icon={barChartOutline} aria-hidden="true" />
+            </IonButton>
             <IonButton aria-label="Logout" onClick={logout}>
               <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
             </IonButton>
@@ -102,7 +115,11 @@ export function DashboardScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <DashboardOverview dashboardController={dashboardController} bandRef={bandRef} />
+        <DashboardOverview
+          dashboardController={dashboardController}
+          scheduleController={scheduleController}
+          bandRef={bandRef}
+        />
       </IonContent>
       <IonFooter className="ion-no-border">
         <BottomNavBar items={NAV_ITEMS} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
@@ -113,12 +130,14 @@ export function DashboardScreen() {
 
 interface DashboardOverviewProps {
   readonly dashboardController: DashboardController;
+  readonly scheduleController: ScheduleController;
   readonly bandRef: RefObject<HTMLDivElement | null>;
 }
 
 /** Everything above the bottom bar: copied totals and settings, live member figures. */
 const DashboardOverview = observer(function DashboardOverview({
   dashboardController,
+  scheduleController,
   bandRef,
 }: DashboardOverviewProps) {
   const balanceLabelId = useId();
@@ -157,6 +176,13 @@ const DashboardOverview = observer(function DashboardOverview({
         />
         <StatCard label="Frequency" value={frequencyLabel(frequency)} icon={time} tone="amber" />
       </div>
+
+      <PaidSummaryCard
+        scheduleController={scheduleController}
+        onOpen={() => {
+          goTo('/schedule');
+        }}
+      />
 
       <h2 className="dashboard__section-title">Quick Actions</h2>
       <div className="dashboard__grid">

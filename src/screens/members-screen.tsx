@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFab } from '../app/toolkit-on-demand';
 import {
   addOutline,
   createOutline,
@@ -12,12 +13,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
+import { ScheduleController } from '../controllers/schedule-controller';
 import { avatarLetter } from '../models/avatar-letter';
 import type { Member } from '../models/member';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { MemberNameSheet } from '../widgets/member-name-sheet';
+import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
@@ -31,6 +34,7 @@ interface Chosen {
 export const MembersScreen = observer(function MembersScreen() {
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
+  const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const addSheet = useOverlay();
   const editSheet = useOverlay();
   const deleteDialog = useOverlay();
@@ -80,6 +84,7 @@ export const MembersScreen = observer(function MembersScreen() {
                 key={member.id}
                 member={member}
                 savingsController={savingsController}
+                scheduleController={scheduleController}
                 onEdit={_showEditMemberSheet}
                 onDelete={_showDeleteConfirmation}
               />
@@ -132,19 +137,22 @@ export const MembersScreen = observer(function MembersScreen() {
 interface MemberCardProps {
   readonly member: Member;
   readonly savingsController: SavingsController;
+  readonly scheduleController: ScheduleController;
   readonly onEdit: (id: number, name: string) => void;
   readonly onDelete: (id: number, name: string) => void;
 }
 
-/** Reads the member's total as it renders, so it follows every savings reload. */
+/** Reads the member's total and status as it renders, so both follow every savings reload. */
 const MemberCard = observer(function MemberCard({
   member,
   savingsController,
+  scheduleController,
   onEdit,
   onDelete,
 }: MemberCardProps) {
   const id = member.id ?? 0;
   const total = savingsController.getMemberSavings(member.name);
+  const status = scheduleController.statusOf(id);
   return (
     <li className="members-screen__card">
       <div className="members-screen__card-top">
@@ -152,7 +160,10 @@ const MemberCard = observer(function MemberCard({
           {avatarLetter(member.name)}
         </span>
         <div className="members-screen__card-text">
-          <h3 className="members-screen__name">{member.name}</h3>
+          <div className="members-screen__name-row">
+            <h3 className="members-screen__name">{member.name}</h3>
+            {status !== null && <PaidChip paid={status.paid} />}
+          </div>
           <p
             className={`members-screen__total ${total > 0 ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
           >

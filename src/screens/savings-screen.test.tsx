@@ -163,7 +163,8 @@ describe('SavingsScreen', () => {
     await expect
       .element(notice())
       .toHaveTextContent('Please add members first before recording savings.');
-    expect(currentRoute()).toBe('/members');
+    // The members screen's code loads first.
+    await expect.poll(currentRoute).toBe('/members');
     expect(dialog().elements()).toHaveLength(0);
   });
 

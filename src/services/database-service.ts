@@ -1,13 +1,20 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import type {
+  BalancePoint,
+  MemberTotal,
+  MonthFlow,
+  ReportSeries,
+  ReportSpan,
+} from '../models/report-series';
 import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import type { BackupCheck } from './backup-copy';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
-import { STORE_SQL as SQL } from './store-sql';
+import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
 const DATABASE_FILE = 'potlyn.db';
 
@@ -81,6 +88,15 @@ function settingsRows(settings: AppSettings): SqlStatement[] {
       params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
     },
   ];
+}
+
+/** One member's contributions in one period: their sum and the latest `createdAt` text. */
+export interface PeriodTotal {
+  readonly memberId: number;
+  /** Index into the bounds; the last index holds everything from the last bound on. */
+  readonly period: number;
+  readonly total: number;
+  readonly latest: string;
 }
 
 /** The only code that talks to SQLite; every instance shares the one connection. */
@@ -196,6 +212,45 @@ export class DatabaseService {
     return rows as readonly unknown[] as readonly MemberSavingAmount[];
   }
 
+  /** One member's contributions, newest first, as `getSavings` orders them. */
+  async getSavingsOfMember(memberId: number): Promise<Saving[]> {
+    const db = await this.database;
+    const rows = await db.select(SQL.getSavingsOfMember, [memberId]);
+    return mapRows(rows, (row) => Saving.fromMap(row));
+  }
+
+  async getTotalSavingsOfMember(memberId: number): Promise<number> {
+    const db = await this.database;
+    return total(await db.select(SQL.getTotalSavingsOfMember, [memberId]));
+  }
+
+  /**
+   * Each member's sum and latest `createdAt` per period of ascending `createdAt` bounds
+   * (at least two): period i runs from bounds[i] up to bounds[i + 1]; rows at or after the last
+   * bound come under the last index.
+   */
+  async getPeriodTotals(bounds: readonly string[]): Promise<PeriodTotal[]> {
+    const db = await this.database;
+    const { sql, params } = periodTotalsStatement(bounds);
+    return mapRows(await db.select(sql, params), (row) => ({
+      memberId: readInteger(row, 'memberId'),
+      period: readInteger(row, 'period'),
+      total: readDouble(row, 'total'),
+      latest: readText(row, 'latest'),
+    }));
+  }
+
+  /** The latest `createdAt` text before `before` of each of the members that has one. */
+  async getLatestContributions(
+    memberIds: readonly number[],
+    before: string,
+  ): Promise<Map<number, string>> {
+    const db = await this.database;
+    const { sql, params } = latestContributionsStatement(memberIds, before);
+    const rows = await db.select(sql, params);
+    return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
+  }
+
   async getExpenses(): Promise<Expense[]> {
     const db = await this.database;
     return mapRows(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
@@ -281,5 +336,43 @@ export class DatabaseService {
   async exportLedgerCsv(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database;
     return (await db.fileTask({ kind: 'ledgerCsv' })) as Uint8Array<ArrayBuffer>;
+  }
+
+  /** The earliest local day of any contribution or expense; null with none. */
+  async getFirstRecordDay(): Promise<string | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getFirstRecordDay);
+    return typeof row?.day === 'string' ? row.day : null;
+  }
+
+  async hasRecords(): Promise<boolean> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.hasRecords);
+    return row?.found === 1;
+  }
+
+  /**
+   * The three report series over `span`, from one pass over its rows, grouped by day and
+   * member once and summed up from there:
+   * - the running balance at the end of every `stepDays`-th day counted back from `span.to`,
+   *   oldest first, opening with everything before the span; records dated after `span.to`
+   *   count on its last point, so that point is always the current balance;
+   * - contributions and expenses of every month the span touches, zeros included;
+   * - every current member's contributions, summed by member id under the current name,
+   *   largest first, zero for none.
+   */
+  async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
+    const db = await this.database;
+    const rows = await db.select(SQL.getReportSeries, [span.from, span.to, stepDays]);
+    const balance: BalancePoint[] = [];
+    const flows: MonthFlow[] = [];
+    const members: MemberTotal[] = [];
+    for (const row of rows) {
+      const [label, a, b] = [String(row.label), Number(row.a), Number(row.b)];
+      if (row.part === 1) balance.push({ day: label, balance: a });
+      else if (row.part === 2) flows.push({ month: label, contributions: a, expenses: b });
+      else members.push({ memberId: b, name: label, total: a });
+    }
+    return { balance, flows, members };
   }
 }

@@ -1,3 +1,5 @@
+import type { SqlStatement } from '../platform/sqlite/sql-connection';
+
 /**
  * Every statement the store runs, by the name of its operation. The benchmarks time these
  * same texts as their floors, so a change here changes both.
@@ -19,6 +21,8 @@ export const STORE_SQL = {
     'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
   deleteSaving: 'DELETE FROM savings WHERE id = ?',
   getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
+  getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
+  getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
   getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
   /**
@@ -36,4 +40,77 @@ export const STORE_SQL = {
   insertSettings:
     'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
     'VALUES (?, ?, ?, ?)',
+  getFirstRecordDay:
+    'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
+    '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',
+  hasRecords: 'SELECT EXISTS (SELECT 1 FROM savings) OR EXISTS (SELECT 1 FROM expenses) AS found',
+  /**
+   * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between balance points.
+   * Rows: part 1 the balance (label: day, a: balance), part 2 the months (label: month,
+   * a: in, b: out), part 3 the members (label: name, a: total, b: id), each in drawing order.
+   */
+  getReportSeries:
+    'WITH saved(day, memberId, total) AS MATERIALIZED (' +
+    'SELECT substr(createdAt, 1, 10), memberId, SUM(amount) FROM savings ' +
+    'WHERE createdAt >= ?1 GROUP BY 1, 2), ' +
+    'spent(day, total) AS MATERIALIZED (SELECT substr(createdAt, 1, 10), SUM(amount) ' +
+    'FROM expenses WHERE createdAt >= ?1 GROUP BY 1), ' +
+    'buckets(k, net) AS (SELECT MAX(0, CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER)), ' +
+    'SUM(net) FROM (SELECT day, total AS net FROM saved UNION ALL SELECT day, -total FROM spent) ' +
+    'GROUP BY 1), ' +
+    'points(k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM points ' +
+    'WHERE (k + 1) * ?3 <= julianday(?2) - julianday(?1)), ' +
+    'opening(net) AS (SELECT ' +
+    '(SELECT COALESCE(SUM(amount), 0) FROM savings WHERE createdAt < ?1) - ' +
+    '(SELECT COALESCE(SUM(amount), 0) FROM expenses WHERE createdAt < ?1)), ' +
+    'months(month) AS (SELECT substr(?1, 1, 7) UNION ALL ' +
+    "SELECT strftime('%Y-%m', month || '-01', '+1 month') FROM months " +
+    'WHERE month < substr(?2, 1, 7)), ' +
+    'savedMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM saved GROUP BY 1), ' +
+    'spentMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM spent GROUP BY 1), ' +
+    'paid(memberId, total) AS (SELECT memberId, SUM(total) FROM saved GROUP BY 1) ' +
+    "SELECT 1 AS part, -points.k AS ord, date(?2, printf('-%d days', points.k * ?3)) AS label, " +
+    '(SELECT net FROM opening) + SUM(COALESCE(buckets.net, 0)) OVER (ORDER BY points.k DESC) AS a, ' +
+    'NULL AS b FROM points LEFT JOIN buckets USING (k) ' +
+    'UNION ALL SELECT 2, months.month, months.month, COALESCE(savedMonthly.total, 0), ' +
+    'COALESCE(spentMonthly.total, 0) FROM months ' +
+    'LEFT JOIN savedMonthly USING (month) LEFT JOIN spentMonthly USING (month) ' +
+    'UNION ALL SELECT 3, ROW_NUMBER() OVER (ORDER BY COALESCE(paid.total, 0) DESC, ' +
+    'members.name, members.id), members.name, COALESCE(paid.total, 0), members.id ' +
+    'FROM members LEFT JOIN paid ON paid.memberId = members.id ' +
+    'ORDER BY part, ord',
 } as const;
+
+/** SQL that numbers each row's period from ascending `createdAt` bounds, by text comparison. */
+function periodIndexSql(bounds: readonly string[]): string {
+  const steps = bounds.slice(1).map((_, i) => `WHEN createdAt < ? THEN ${String(i)}`);
+  return `CASE ${steps.join(' ')} ELSE ${String(bounds.length - 1)} END`;
+}
+
+/**
+ * `getPeriodTotals`: per member and period, from the first bound on. Rows before it are passed
+ * over in the scan, so only the periods' own rows are grouped.
+ */
+export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
+  return {
+    sql:
+      'SELECT memberId, period, SUM(amount) AS total, MAX(createdAt) AS latest FROM ' +
+      `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
+      'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
+    params: [...bounds.slice(1), bounds[0] ?? ''],
+  };
+}
+
+/** `getLatestContributions`: one placeholder per member. */
+export function latestContributionsStatement(
+  memberIds: readonly number[],
+  before: string,
+): SqlStatement {
+  return {
+    sql:
+      'SELECT memberId, MAX(createdAt) AS latest FROM savings ' +
+      `WHERE createdAt < ? AND memberId IN (${memberIds.map(() => '?').join(', ')}) ` +
+      'GROUP BY memberId',
+    params: [before, ...memberIds],
+  };
+}

@@ -7,11 +7,12 @@ interface RecordCardProps {
   readonly amount: string;
   readonly title: ReactNode;
   readonly subtitle: ReactNode;
-  readonly onDelete: () => void;
+  /** Without it, the card has no menu. */
+  readonly onDelete?: () => void;
 }
 
 /**
- * One record of a list: its amount, a title, a line below it and the item menu. The amount's
+ * One record of a list: its amount, a title, a line below it and the item menu, if any. The amount's
  * colour and weight come from `--record-amount-color` and `--record-amount-weight`.
  */
 export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProps) {
@@ -23,7 +24,7 @@ export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProp
         <div className="record-card__title">{title}</div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>
       </div>
-      <ItemMenu onDelete={onDelete} />
+      {onDelete && <ItemMenu onDelete={onDelete} />}
     </div>
   );
 }

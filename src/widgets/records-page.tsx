@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonFab } from '../app/toolkit-on-demand';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../models/money-text';
@@ -8,9 +9,12 @@ import './records-page.css';
 interface RecordsPageProps {
   readonly className: string;
   readonly title: string;
-  /** The name of all three add buttons: the title bar's, the floating one, the empty state's. */
-  readonly addLabel: string;
-  readonly onAdd: () => void;
+  /**
+   * The name of all three add buttons: the title bar's, the floating one, the empty state's.
+   * Without `onAdd`, there are none: a list to read only.
+   */
+  readonly addLabel?: string;
+  readonly onAdd?: () => void;
   readonly totalLabel: string;
   readonly total: number;
   /** The list, or null for the empty state. */
@@ -18,7 +22,7 @@ interface RecordsPageProps {
   readonly emptyIcon: string;
   readonly emptyText: string;
   /** The screen's dialogs. */
-  readonly children: ReactNode;
+  readonly children?: ReactNode;
 }
 
 /**
@@ -29,7 +33,7 @@ interface RecordsPageProps {
 export function RecordsPage({
   className,
   title,
-  addLabel,
+  addLabel = '',
   onAdd,
   totalLabel,
   total,
@@ -43,9 +47,11 @@ export function RecordsPage({
       <ScreenHeader
         title={title}
         end={
-          <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
+          onAdd && (
+            <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          )
         }
       />
       <IonContent scrollY={false}>
@@ -58,18 +64,22 @@ export function RecordsPage({
             <div className="records-page__empty">
               <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
               <p>{emptyText}</p>
-              <IonButton onClick={onAdd}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                {addLabel}
-              </IonButton>
+              {onAdd && (
+                <IonButton onClick={onAdd}>
+                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                  {addLabel}
+                </IonButton>
+              )}
             </div>
           )}
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={addLabel} onClick={onAdd}>
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {onAdd && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label={addLabel} onClick={onAdd}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
         {children}
       </IonContent>
     </IonPage>

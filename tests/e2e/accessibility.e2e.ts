@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
-import { completeSetup, DEFAULT_SETUP, unlock } from './support/potlyn-flows';
+import { completeSetup, DEFAULT_SETUP, recordSaving, unlock } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -118,6 +118,13 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await closeDialog(page);
   await back(page);
 
+  await openScreen(page, 'Reports');
+  await expectClean(page, 'reports');
+  await page.getByText('Show as table').first().click();
+  await expect(page.getByRole('table')).toBeVisible();
+  await expectClean(page, 'reports with a table');
+  await back(page);
+
   await openScreen(page, 'Settings');
   await expectClean(page, 'settings');
   await page.getByText('Change Password', { exact: true }).click();
@@ -130,6 +137,37 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await expectClean(page, 'login');
   await unlock(page, DEFAULT_SETUP.password);
+});
+
+test('who has paid: the dashboard card, both screens and the chips pass an axe scan', async ({
+  page,
+}) => {
+  await completeSetup(page);
+  await openScreen(page, 'Savings');
+  await recordSaving(page, 'Ann', '5');
+  await back(page);
+  await expect(page.getByText('Due: Ben')).toBeVisible();
+  await expectClean(page, 'dashboard with the who has paid card');
+
+  await page.getByRole('button', { name: /1 of 2 paid/ }).click();
+  await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  await settled(page);
+  await expectClean(page, 'who has paid');
+
+  await page.getByRole('button', { name: /^Ann/ }).click();
+  await expect(page.getByRole('heading', { name: 'Ann', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Contributions' })).toBeVisible();
+  await settled(page);
+  await expectClean(page, 'member history');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  await settled(page);
+  await back(page);
+
+  await openScreen(page, 'Members');
+  await expect(page.getByText('Paid', { exact: true })).toBeVisible();
+  await expect(page.getByText('Due', { exact: true })).toBeVisible();
+  await expectClean(page, 'members with their chips');
 });
 
 test('a dialog keeps the focus inside and gives it back to the button that opened it', async ({

@@ -51,7 +51,7 @@ async function makeNextVersion(folder: string): Promise<void> {
   await writeFile(worker, bumped);
 }
 
-test('after one visit the app starts, unlocks and records with the server stopped, and a new version takes over keeping the data', async () => {
+test('after one visit the app starts, unlocks, records and draws its reports with the server stopped, and a new version takes over keeping the data', async () => {
   test.setTimeout(120_000);
   const folder = await mkdtemp(join(tmpdir(), 'potlyn-site-'));
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-profile-'));
@@ -72,6 +72,13 @@ test('after one visit the app starts, unlocks and records with the server stoppe
     await recordSaving(page, 'Ann', '12.5');
     await expect(savingsRows(page)).toHaveCount(1);
     await expect(savingsRows(page).first()).toContainText('$12.50 Ann');
+    // The reports screen and its chart library come from the precache too.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Reports', exact: true }).click();
+    await expect(
+      page.getByText('Ann contributed the most over 12 months: $12.50 of $12.50.'),
+    ).toBeVisible();
+    await expect(page.getByRole('main').getByRole('img')).toHaveCount(3);
 
     await makeNextVersion(folder);
     server = await serveFolder(folder, OWN_SERVER_PORT);

@@ -76,3 +76,17 @@ export async function expectBackKeepsDashboard(page: Page) {
     await expect(page.getByText(text, { exact: true })).toBeHidden();
   }
 }
+
+/** Records a contribution from the savings screen, which must be showing. */
+export async function recordSaving(page: Page, member: string, amount: string) {
+  const savingsScreen = page.getByRole('main').filter({ hasText: 'Total Savings' });
+  await savingsScreen.getByRole('button', { name: 'Add Savings' }).first().click();
+  const dialog = page.getByRole('group', { name: 'Record Savings' });
+  // The field's own frame lies over its inner button and takes the tap.
+  await dialog.getByLabel('Select Member').click({ force: true });
+  await page.getByRole('radio', { name: member, exact: true }).click();
+  await dialog.getByLabel('Amount').fill(amount);
+  await dialog.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');
+  await expect(dialog).toBeHidden();
+}

@@ -1,0 +1,36 @@
+import { observable } from 'mobx';
+import { DEFAULT_REPORT_RANGE, type ReportRange } from '../models/report-range';
+import { logLine } from '../platform/console-line';
+import { Controller } from '../platform/controller';
+import { ReportsService, type Report } from '../services/reports-service';
+
+export type ReportStatus = 'loading' | 'ready' | 'failed';
+
+/** The reports screen's state: the chosen range and the report drawn for it. Made by the screen. */
+export class ReportsController extends Controller {
+  readonly range = observable.box<ReportRange>(DEFAULT_REPORT_RANGE);
+  readonly report = observable.box<Report | null>(null, { deep: false });
+  readonly status = observable.box<ReportStatus>('loading');
+  private latest = 0;
+
+  constructor(readonly reportsService = new ReportsService()) {
+    super();
+  }
+
+  /** Switches the range and loads its report; a slower earlier load never overwrites it. */
+  async chooseRange(range: ReportRange): Promise<void> {
+    this.range.set(range);
+    const ticket = ++this.latest;
+    this.status.set('loading');
+    try {
+      const report = await this.reportsService.loadReport(range);
+      if (ticket !== this.latest) return;
+      this.report.set(report);
+      this.status.set('ready');
+    } catch (error) {
+      if (ticket !== this.latest) return;
+      logLine('Error loading reports: ', error);
+      this.status.set('failed');
+    }
+  }
+}

@@ -1,0 +1,160 @@
+import { computed, observable, onBecomeObserved, onBecomeUnobserved, reaction } from 'mobx';
+import type { Member } from '../models/member';
+import { dayStartMillis, localDate, periodContaining } from '../models/pay-period';
+import type { Saving } from '../models/saving';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { now } from '../platform/clock';
+import { logLine } from '../platform/console-line';
+import { Controller } from '../platform/controller';
+import { ControllerRegistry } from '../platform/controller-registry';
+import {
+  NEVER_PAID,
+  ScheduleService,
+  type MemberStatus,
+  type PaymentSchedule,
+} from '../services/schedule-service';
+import { MemberController } from './member-controller';
+import { SavingsController } from './savings-controller';
+import { SettingsController } from './settings-controller';
+
+/** A member of the member list beside their status. */
+export interface MemberStanding {
+  readonly member: Member;
+  readonly status: MemberStatus;
+}
+
+/** One member's contributions, newest first, with their total. */
+export interface MemberHistory {
+  readonly memberId: number;
+  readonly savings: readonly Saving[];
+  readonly total: number;
+}
+
+/**
+ * Changes whenever the stored contributions do, and not when an unchanged list is read again:
+ * rows are never updated, so which ids are held and what they add up to tell them apart.
+ */
+function contentsKey(savings: readonly Saving[]): string {
+  let idSum = 0;
+  let amountSum = 0;
+  for (const saving of savings) {
+    idSum += saving.id ?? 0;
+    amountSum += saving.amount;
+  }
+  return `${String(savings.length)} ${String(idSum)} ${String(amountSum)}`;
+}
+
+// Timers cannot wait a month; a shorter wait that finds the period still running waits again.
+const LONGEST_WAIT_MS = 60 * 60 * 1000;
+
+/**
+ * Who has paid in the current period, for the frequency in the settings. While a view shows
+ * it, it is computed again after every change of the contributions or the frequency, and when
+ * the current period ends; reading the same contributions again computes nothing.
+ */
+export class ScheduleController extends Controller {
+  readonly scheduleService = new ScheduleService();
+  readonly savingsController = ControllerRegistry.find(SavingsController);
+  readonly memberController = ControllerRegistry.find(MemberController);
+  readonly settingsController = ControllerRegistry.find(SettingsController);
+  /** The latest computed schedule; null until the first has been computed. */
+  readonly schedule = observable.box<PaymentSchedule | null>(null, { deep: false });
+  /** The member whose contributions the history screen shows. */
+  readonly historyMemberId = observable.box<number | null>(null);
+  readonly history = observable.box<MemberHistory | null>(null, { deep: false });
+  private _watching = false;
+  private _stopWatching: (() => void) | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    // No view, no work: nothing is queried while no screen shows a status.
+    onBecomeObserved(this.schedule, () => {
+      this._watch();
+    });
+    onBecomeUnobserved(this.schedule, () => {
+      this._unwatch();
+    });
+  }
+
+  /** Each member of the member list, in its order, with their status; null until computed. */
+  readonly standings = computed((): readonly MemberStanding[] | null => {
+    if (this.schedule.get() === null) return null;
+    return this.memberController.members.map((member) => ({
+      member,
+      status: this.statusOf(member.id ?? -1) ?? NEVER_PAID,
+    }));
+  });
+
+  /** A member's status; null until computed. */
+  statusOf(memberId: number): MemberStatus | null {
+    const schedule = this.schedule.get();
+    if (schedule === null) return null;
+    // A member added since the last computation has no contributions yet.
+    return schedule.statuses.get(memberId) ?? NEVER_PAID;
+  }
+
+  /** Never fails: on an error it logs and keeps the schedule it had. */
+  async loadSchedule(): Promise<void> {
+    const frequency = SavingsFrequency.fromString(this.settingsController.savingsFrequency.get());
+    const at = now();
+    this._waitForPeriodEnd(frequency, localDate(at));
+    try {
+      this.schedule.set(await this.scheduleService.getSchedule(frequency, at));
+    } catch (error) {
+      logLine('Error loading payment status: ', error);
+    }
+  }
+
+  showHistoryOf(memberId: number): void {
+    this.historyMemberId.set(memberId);
+  }
+
+  /** Never fails: on an error it logs and keeps the history it had. */
+  async loadHistory(): Promise<void> {
+    const memberId = this.historyMemberId.get();
+    if (memberId === null) return;
+    try {
+      const savings = await this.scheduleService.getSavingsOfMember(memberId);
+      const total = await this.scheduleService.getTotalSavingsOfMember(memberId);
+      this.history.set({ memberId, savings, total });
+    } catch (error) {
+      logLine('Error loading member history: ', error);
+    }
+  }
+
+  private _watch(): void {
+    this._watching = true;
+    this._stopWatching = reaction(
+      () =>
+        `${contentsKey(this.savingsController.savings.slice())} ` +
+        this.settingsController.savingsFrequency.get(),
+      () => void this.loadSchedule(),
+      { fireImmediately: true },
+    );
+  }
+
+  private _unwatch(): void {
+    this._watching = false;
+    this._stopWatching?.();
+    this._stopWatching = null;
+    this._clearTimer();
+  }
+
+  private _waitForPeriodEnd(frequency: SavingsFrequency, today: string): void {
+    this._clearTimer();
+    if (!this._watching) return;
+    const end = periodContaining(frequency, today).end;
+    const wait = Math.min(Math.max(dayStartMillis(end) - now().epochMillis, 0), LONGEST_WAIT_MS);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (localDate(now()) >= end) void this.loadSchedule();
+      else this._waitForPeriodEnd(frequency, today);
+    }, wait);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,0 +1,32 @@
+/** The running balance at the end of `day` (local "YYYY-MM-DD"). */
+export interface BalancePoint {
+  readonly day: string;
+  readonly balance: number;
+}
+
+/** What came in and went out in `month` (local "YYYY-MM"). */
+export interface MonthFlow {
+  readonly month: string;
+  readonly contributions: number;
+  readonly expenses: number;
+}
+
+/** One current member's contributions, under the member's current name. */
+export interface MemberTotal {
+  readonly memberId: number;
+  readonly name: string;
+  readonly total: number;
+}
+
+/** The stretch a report covers, as local calendar days, both ends included. */
+export interface ReportSpan {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The three series of one report, each ordered as it is drawn. */
+export interface ReportSeries {
+  readonly balance: readonly BalancePoint[];
+  readonly flows: readonly MonthFlow[];
+  readonly members: readonly MemberTotal[];
+}

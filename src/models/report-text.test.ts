@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import {
+  balanceSummary,
+  dayText,
+  flowsSummary,
+  membersSummary,
+  monthText,
+  rangePhrase,
+  shortDayText,
+  shortMonthText,
+} from './report-text';
+
+const points = (...balances: number[]) =>
+  balances.map((balance, i) => ({ day: `2026-01-${String(i + 1).padStart(2, '0')}`, balance }));
+const month = (name: string, contributions: number, expenses: number) => ({
+  month: name,
+  contributions,
+  expenses,
+});
+
+describe('report text', () => {
+  it.each([
+    [points(120, 200, 340.5), 'The balance rose from $120.00 to $340.50 over 12 months.'],
+    [points(80, 10.004), 'The balance fell from $80.00 to $10.00 over 12 months.'],
+    // Equal as money text: a drift of a thousandth is no rise.
+    [points(5, 9, 5.001), 'The balance stayed at $5.00 over 12 months.'],
+  ])('says how the balance went', (series, expected) => {
+    expect(balanceSummary(series, 'over 12 months')).toBe(expected);
+  });
+
+  it('names the month that cost the most, that nothing went out, or has nothing to say', () => {
+    const flows = [month('2026-02', 50, 12), month('2026-03', 0, 30.5), month('2026-04', 9, 30.5)];
+    expect(flowsSummary(flows, 'over 3 months')).toBe(
+      'Over 3 months, $59.00 came in and $73.00 went out; March 2026 cost the most ($30.50).',
+    );
+    expect(flowsSummary([month('2026-02', 50, 0)], 'since Feb 1, 2026')).toBe(
+      'Since Feb 1, 2026, $50.00 came in and nothing went out.',
+    );
+    expect(flowsSummary([month('2026-02', 0, 0), month('2026-03', 0, 0)], 'over 3 months')).toBe(
+      null,
+    );
+  });
+
+  it('names the top contributor and the whole, or has nothing to say', () => {
+    const members = [
+      { memberId: 2, name: 'Ben', total: 70 },
+      { memberId: 1, name: 'Annie', total: 30.25 },
+    ];
+    expect(membersSummary(members, 'over 12 months')).toBe(
+      'Ben contributed the most over 12 months: $70.00 of $100.25.',
+    );
+    expect(membersSummary([{ memberId: 3, name: 'Dan', total: 0 }], 'over 3 months')).toBe(null);
+    expect(membersSummary([], 'over 3 months')).toBe(null);
+  });
+
+  it('writes days, months and ranges for people', () => {
+    expect([dayText('2024-03-05'), shortDayText('2024-03-05')]).toEqual(['Mar 5, 2024', 'Mar 5']);
+    expect([monthText('2026-12'), shortMonthText('2026-12')]).toEqual([
+      'December 2026',
+      'Dec 2026',
+    ]);
+    expect(rangePhrase('3 months', { from: '2026-10-01', to: '2026-12-20' })).toBe('over 3 months');
+    expect(rangePhrase('All', { from: '2024-03-05', to: '2026-12-20' })).toBe('since Mar 5, 2024');
+  });
+});

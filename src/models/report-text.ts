@@ -1,0 +1,86 @@
+import { formatMoney } from './money-text';
+import type { ReportRange } from './report-range';
+import type { BalancePoint, MemberTotal, MonthFlow, ReportSpan } from './report-series';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function monthName(month: string): string {
+  return MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? month;
+}
+
+/** "Mar 5, 2026" for a local day "2026-03-05". */
+export function dayText(day: string): string {
+  return `${monthName(day).slice(0, 3)} ${String(Number(day.slice(8, 10)))}, ${day.slice(0, 4)}`;
+}
+
+/** "Mar 5" for a local day "2026-03-05": the axis has no room for the year. */
+export function shortDayText(day: string): string {
+  return `${monthName(day).slice(0, 3)} ${String(Number(day.slice(8, 10)))}`;
+}
+
+/** "March 2026" for a month "2026-03". */
+export function monthText(month: string): string {
+  return `${monthName(month)} ${month.slice(0, 4)}`;
+}
+
+/** "Mar 2026" for a month "2026-03". */
+export function shortMonthText(month: string): string {
+  return `${monthName(month).slice(0, 3)} ${month.slice(0, 4)}`;
+}
+
+/** "over 12 months", or for "All" "since Mar 5, 2024". */
+export function rangePhrase(range: ReportRange, span: ReportSpan): string {
+  return range === 'All' ? `since ${dayText(span.from)}` : `over ${range}`;
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function balanceSummary(points: readonly BalancePoint[], phrase: string): string {
+  const first = points[0]?.balance ?? 0;
+  const last = points.at(-1)?.balance ?? 0;
+  const [start, end] = [formatMoney(first), formatMoney(last)];
+  if (start === end) return `The balance stayed at ${end} ${phrase}.`;
+  return `The balance ${last > first ? 'rose' : 'fell'} from ${start} to ${end} ${phrase}.`;
+}
+
+/** Null when nothing came in or went out. */
+export function flowsSummary(flows: readonly MonthFlow[], phrase: string): string | null {
+  let came = 0;
+  let went = 0;
+  let costliest: MonthFlow | null = null;
+  for (const flow of flows) {
+    came += flow.contributions;
+    went += flow.expenses;
+    if (flow.expenses > (costliest?.expenses ?? 0)) costliest = flow;
+  }
+  if (came === 0 && costliest === null) return null;
+  const opening = `${capitalised(phrase)}, ${formatMoney(came)} came in and`;
+  if (costliest === null) return `${opening} nothing went out.`;
+  return (
+    `${opening} ${formatMoney(went)} went out; ${monthText(costliest.month)} cost the most ` +
+    `(${formatMoney(costliest.expenses)}).`
+  );
+}
+
+/** `members` largest first, as the store gives them; null when none contributed. */
+export function membersSummary(members: readonly MemberTotal[], phrase: string): string | null {
+  const top = members[0];
+  if (top === undefined || top.total === 0) return null;
+  const all = members.reduce((sum, member) => sum + member.total, 0);
+  return `${top.name} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
+}

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { MemberController } from '../controllers/member-controller';
+import { SettingsController } from '../controllers/settings-controller';
+import { DateTime } from '../models/date-time';
+import { Saving } from '../models/saving';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { currentRoute } from '../platform/navigation';
+import { DatabaseService } from '../services/database-service';
+import { MemberService } from '../services/member-service';
+import { SavingsService } from '../services/savings-service';
+import { freshApp } from '../test-support/fresh-app';
+import { renderApp } from '../test-support/render-app';
+import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+beforeEach(() => {
+  freshApp();
+});
+
+const cards = () =>
+  page
+    .getByRole('list', { name: 'Members' })
+    .getByRole('listitem')
+    .filter({
+      has: page.getByRole('button'),
+    });
+
+async function storeMembers(...names: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const name of names) ids.push(await new MemberService().addMember(name));
+  await ControllerRegistry.find(MemberController).loadMembers();
+  return ids;
+}
+
+describe('ScheduleScreen', () => {
+  it('shows each member in list order with chip, amount, streak, last payment and marks', async () => {
+    await storeSettingsRow(setUpRow());
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const [ann, ben] = await storeMembers('ann', 'Ben', 'Cy');
+    await new SavingsService().addSaving(ann ?? 0, 'ann', 12.5);
+    await new DatabaseService().insertSaving(
+      new Saving({
+        memberId: ben ?? 0,
+        memberName: 'Ben',
+        amount: 3,
+        createdAt: DateTime.parse('2021-06-01T08:09:10.123'),
+      }),
+    );
+    renderApp('/schedule');
+
+    await expect.element(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+    await expect.element(page.getByText('This Week')).toBeVisible();
+    await expect.element(page.getByText('1 of 3 paid')).toBeVisible();
+    await expect.poll(() => cards().elements().length).toBe(3);
+    const lines = cards()
+      .elements()
+      .map((card) => (card as HTMLElement).innerText.split('\n').slice(0, 5));
+    expect(lines[0]?.slice(0, 4)).toEqual(['A', 'ann', 'Paid', 'Streak: 1']);
+    expect(lines[0]?.[4]).toMatch(/^Last paid: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(lines[1]).toEqual(['B', 'Ben', 'Due', 'Streak: 0', 'Last paid: 2021-06-01 08:09:10']);
+    expect(lines[2]).toEqual(['C', 'Cy', 'Due', 'Streak: 0', 'Last paid: never']);
+    await expect.element(cards().nth(0)).toHaveTextContent('$12.50');
+    await expect.element(cards().nth(2)).toHaveTextContent('$0.00');
+
+    const marks = cards().nth(0).getByRole('img');
+    expect(marks.elements()).toHaveLength(12);
+    const names = marks.elements().map((mark) => mark.getAttribute('aria-label'));
+    expect(names[11]).toMatch(/^Week of \d{4}-\d\d-\d\d: paid$/);
+    expect(names.slice(0, 11).every((name) => name?.endsWith(': not paid'))).toBe(true);
+    // Oldest first, a week apart.
+    const starts = names.map((name) => Date.parse(name?.slice(8, 18) ?? ''));
+    expect(starts.slice(1).map((start, i) => (start - (starts[i] ?? 0)) / 86_400_000)).toEqual(
+      Array.from({ length: 11 }, () => 7),
+    );
+  });
+
+  it('opens the history of a renamed member, with contributions under both names', async () => {
+    const [ann, ben] = await storeMembers('Ann', 'Ben');
+    const service = new SavingsService();
+    await service.addSaving(ann ?? 0, 'Ann', 10);
+    await service.addSaving(ben ?? 0, 'Ben', 99);
+    await ControllerRegistry.find(MemberController).editMember(ann ?? 0, 'Anna');
+    await service.addSaving(ann ?? 0, 'Anna', 2.25);
+    renderApp('/schedule');
+
+    await cards().nth(0).getByRole('button').click();
+
+    await expect.element(page.getByRole('heading', { name: 'Anna', exact: true })).toBeVisible();
+    expect(currentRoute()).toBe('/member-history');
+    const rows = page.getByRole('list', { name: 'Contributions' }).getByRole('listitem');
+    await expect.poll(() => rows.elements().length).toBe(2);
+    expect(rows.elements().map((row) => (row as HTMLElement).innerText.split('\n')[0])).toEqual([
+      '$2.25',
+      '$10.00',
+    ]);
+    await expect.element(rows.nth(1)).toHaveTextContent('Ann');
+    const total = page.getByText('Total Contributed', { exact: true });
+    await expect.element(total).toBeVisible();
+    expect(total.element().parentElement?.textContent).toBe('Total Contributed $12.25');
+    expect(page.getByRole('button', { name: 'Add Savings' }).query()).toBeNull();
+  });
+
+  it('shows the empty state of a member without contributions', async () => {
+    await storeMembers('Ann');
+    renderApp('/schedule');
+    await cards().nth(0).getByRole('button').click();
+    await expect.element(page.getByText('No contributions yet')).toBeVisible();
+  });
+});

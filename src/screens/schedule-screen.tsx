@@ -1,0 +1,120 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { peopleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
+import { avatarLetter } from '../models/avatar-letter';
+import { formatDateText } from '../models/date-text';
+import { formatMoney } from '../models/money-text';
+import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-period';
+import type { SavingsFrequency } from '../models/savings-frequency';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { goTo } from '../platform/navigation';
+import { PaidChip } from '../widgets/paid-chip';
+import { ScreenHeader } from '../widgets/screen-header';
+import './schedule-screen.css';
+
+/** One card per member, in the member list's order: who has paid in the current period. */
+export const ScheduleScreen = observer(function ScheduleScreen() {
+  const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
+  const schedule = scheduleController.schedule.get();
+  const standings = scheduleController.standings.get();
+
+  const openHistory = (memberId: number) => {
+    scheduleController.showHistoryOf(memberId);
+    goTo('/member-history');
+  };
+
+  let body;
+  if (schedule === null || standings === null) {
+    body = <IonSpinner className="schedule-screen__spinner" aria-label="Loading" />;
+  } else if (standings.length === 0) {
+    body = (
+      <div className="schedule-screen__empty">
+        <IonIcon icon={peopleOutline} className="schedule-screen__empty-icon" aria-hidden="true" />
+        <p>No Members Yet</p>
+      </div>
+    );
+  } else {
+    const paid = standings.filter(({ status }) => status.paid).length;
+    body = (
+      <>
+        <p className="schedule-screen__summary">
+          <span>{currentPeriodTitle(schedule.frequency)}</span>{' '}
+          <span className="schedule-screen__figure">
+            {paid} of {standings.length} paid
+          </span>
+        </p>
+        <ul className="schedule-screen__list" aria-label="Members">
+          {standings.map((standing) => (
+            <StandingCard
+              key={standing.member.id}
+              standing={standing}
+              frequency={schedule.frequency}
+              periods={schedule.periods}
+              onOpen={openHistory}
+            />
+          ))}
+        </ul>
+      </>
+    );
+  }
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Who Has Paid" />
+      <IonContent className="schedule-screen">{body}</IonContent>
+    </IonPage>
+  );
+});
+
+interface StandingCardProps {
+  readonly standing: MemberStanding;
+  readonly frequency: SavingsFrequency;
+  readonly periods: readonly PayPeriod[];
+  readonly onOpen: (memberId: number) => void;
+}
+
+function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProps) {
+  const { member, status } = standing;
+  const open = () => {
+    if (member.id !== null) onOpen(member.id);
+  };
+  return (
+    // The button takes the keyboard; a tap anywhere on the card, marks included, opens too.
+    <li className="schedule-screen__card" onClick={open}>
+      <button type="button" className="schedule-screen__card-main">
+        <span className="schedule-screen__avatar" aria-hidden="true">
+          {avatarLetter(member.name)}
+        </span>
+        <span className="schedule-screen__card-text">
+          <span className="schedule-screen__name-row">
+            <span className="schedule-screen__name">{member.name}</span>{' '}
+            <PaidChip paid={status.paid} />
+          </span>{' '}
+          <span className="schedule-screen__line">
+            <span>Streak: {status.streak}</span>{' '}
+            <span>
+              Last paid: {status.lastPaid === null ? 'never' : formatDateText(status.lastPaid)}
+            </span>
+          </span>
+        </span>{' '}
+        <span className="schedule-screen__amount">{formatMoney(status.amount)}</span>
+      </button>
+      <ol className="schedule-screen__marks" aria-label={`${member.name}, last 12 periods`}>
+        {periods.map((period, i) => {
+          const paid = status.paidIn[i] === true;
+          return (
+            <li key={period.start}>
+              <span
+                role="img"
+                className={`schedule-screen__mark${paid ? ' schedule-screen__mark--paid' : ''}`}
+                aria-label={`${periodName(frequency, period)}: ${paid ? 'paid' : 'not paid'}`}
+              />
+            </li>
+          );
+        })}
+      </ol>
+    </li>
+  );
+}

@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { formatDateText } from '../models/date-text';
+import { DateTime } from '../models/date-time';
+import { Member } from '../models/member';
+import { Saving } from '../models/saving';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { DatabaseService } from './database-service';
+import { ScheduleService, type MemberStatus } from './schedule-service';
+
+const { daily, weekly, monthly } = SavingsFrequency;
+
+beforeEach(() => {
+  freshDomainStore();
+});
+
+const store = () => new DatabaseService();
+
+async function member(name: string): Promise<number> {
+  return store().insertMember(new Member({ name, createdAt: DateTime.parse('2020-01-01T00:00') }));
+}
+
+async function pay(memberId: number, amount: number, createdAt: string): Promise<void> {
+  await store().insertSaving(
+    new Saving({ memberId, memberName: 'any', amount, createdAt: DateTime.parse(createdAt) }),
+  );
+}
+
+/** The status as a reader would check it, with the latest contribution as date text. */
+function shown(status: MemberStatus | undefined) {
+  if (status === undefined) throw new Error('No status');
+  return {
+    paid: status.paid,
+    amount: status.amount,
+    streak: status.streak,
+    lastPaid: status.lastPaid === null ? null : formatDateText(status.lastPaid),
+    paidIn: status.paidIn.map((paid) => (paid ? 'x' : '.')).join(''),
+  };
+}
+
+async function statusAt(frequency: SavingsFrequency, at: string, memberId: number) {
+  const schedule = await new ScheduleService().getSchedule(frequency, DateTime.parse(at));
+  return shown(schedule.statuses.get(memberId));
+}
+
+describe('ScheduleService.getSchedule', () => {
+  it('counts only a sum above 0 as paid, and amounts netting to 0 or less as due', async () => {
+    const zero = await member('Zed');
+    const negative = await member('Neg');
+    const netted = await member('Net');
+    const paid = await member('Pat');
+    await pay(zero, 0, '2026-12-15T09:00:00.000');
+    await pay(negative, -5, '2026-12-15T09:00:00.000');
+    await pay(netted, 10, '2026-12-15T09:00:00.000');
+    await pay(netted, -10, '2026-12-16T09:00:00.000');
+    await pay(paid, 0.01, '2026-12-15T09:00:00.000');
+    await pay(paid, -0.005, '2026-12-16T09:00:00.000');
+
+    const schedule = await new ScheduleService().getSchedule(
+      weekly,
+      DateTime.parse('2026-12-17T12:00:00.000'),
+    );
+
+    const current = (id: number) => {
+      const status = shown(schedule.statuses.get(id));
+      return [status.paid, status.amount, status.lastPaid];
+    };
+    expect(current(zero)).toEqual([false, 0, '2026-12-15 09:00:00']);
+    expect(current(negative)).toEqual([false, -5, '2026-12-15 09:00:00']);
+    expect(current(netted)).toEqual([false, 0, '2026-12-16 09:00:00']);
+    expect(current(paid)).toEqual([true, 0.005, '2026-12-16 09:00:00']);
+  });
+
+  it('splits the periods at local midnight, to the microsecond', async () => {
+    const ann = await member('Ann');
+    await pay(ann, 5, '2026-12-13T23:59:59.999999');
+    await pay(ann, 7, '2026-12-14T00:00:00.000');
+    await pay(ann, 1, '2026-12-06T23:59:59.999');
+
+    expect(await statusAt(weekly, '2026-12-14T10:00:00.000', ann)).toEqual({
+      paid: true,
+      amount: 7,
+      streak: 3,
+      lastPaid: '2026-12-14 00:00:00',
+      paidIn: '.........xxx',
+    });
+    // A second earlier, Monday's contribution lies ahead.
+    expect(await statusAt(weekly, '2026-12-13T23:59:59.000', ann)).toMatchObject({
+      paid: true,
+      amount: 5,
+      paidIn: '..........xx',
+    });
+  });
+
+  it('counts the streak from the previous period while the current one is due', async () => {
+    const ann = await member('Ann');
+    for (const day of ['01', '02', '04', '05', '06'])
+      await pay(ann, 3, `2026-03-${day}T08:00:00.000`);
+
+    expect(await statusAt(daily, '2026-03-07T08:00:00.000', ann)).toMatchObject({
+      paid: false,
+      amount: 0,
+      streak: 3,
+      paidIn: '.....xx.xxx.',
+    });
+    expect(await statusAt(daily, '2026-03-06T23:00:00.000', ann)).toMatchObject({
+      paid: true,
+      streak: 3,
+    });
+  });
+
+  it('looks back past the periods only for the last contribution of a member who lapsed', async () => {
+    const lapsed = await member('Old');
+    const never = await member('New');
+    await pay(lapsed, 20, '2024-05-06T07:08:09.123456');
+    await pay(lapsed, 20, '2023-01-01T00:00:00.000');
+
+    const schedule = await new ScheduleService().getSchedule(
+      monthly,
+      DateTime.parse('2026-12-01T00:00:00.000'),
+    );
+
+    expect(shown(schedule.statuses.get(lapsed))).toEqual({
+      paid: false,
+      amount: 0,
+      streak: 0,
+      lastPaid: '2024-05-06 07:08:09',
+      paidIn: '............',
+    });
+    expect(shown(schedule.statuses.get(never)).lastPaid).toBeNull();
+    expect(schedule.periods[0]).toEqual({ start: '2026-01-01', end: '2026-02-01' });
+    expect(schedule.periods[11]).toEqual({ start: '2026-12-01', end: '2027-01-01' });
+  });
+
+  it('keys the status by member id, whatever name was stored with each contribution', async () => {
+    const ann = await member('Ann');
+    const ben = await member('Ben');
+    await store().insertSaving(
+      new Saving({
+        memberId: ann,
+        memberName: 'Ben',
+        amount: 4,
+        createdAt: DateTime.parse('2026-12-14T10:00:00.000'),
+      }),
+    );
+
+    const schedule = await new ScheduleService().getSchedule(
+      daily,
+      DateTime.parse('2026-12-14T11:00:00.000'),
+    );
+
+    expect([schedule.statuses.get(ann)?.paid, schedule.statuses.get(ben)?.paid]).toEqual([
+      true,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,109 @@
+import { DateTime } from '../models/date-time';
+import { dayStartText, lastPeriods, localDate, type PayPeriod } from '../models/pay-period';
+import type { Saving } from '../models/saving';
+import type { SavingsFrequency } from '../models/savings-frequency';
+import { DatabaseService, type PeriodTotal } from './database-service';
+
+/** How many periods the schedule looks back over, the current one included. */
+export const PERIOD_COUNT = 12;
+
+/** Where one member stands in the current period and the ones before it. */
+export interface MemberStatus {
+  /** Whether the member has paid in the current period. */
+  readonly paid: boolean;
+  /** The sum of their contributions in the current period. */
+  readonly amount: number;
+  /** Periods paid in a row, back from the current one, or from the one before while it is due. */
+  readonly streak: number;
+  /** When their latest contribution was recorded; null when they have none. */
+  readonly lastPaid: DateTime | null;
+  /** Paid or not in each of the periods, oldest first. */
+  readonly paidIn: readonly boolean[];
+}
+
+/** Every stored member's status for one frequency at one moment. */
+export interface PaymentSchedule {
+  readonly frequency: SavingsFrequency;
+  /** Oldest first; the last is the current period. */
+  readonly periods: readonly PayPeriod[];
+  readonly statuses: ReadonlyMap<number, MemberStatus>;
+}
+
+/** The status of a member with no contributions at all. */
+export const NEVER_PAID: MemberStatus = {
+  paid: false,
+  amount: 0,
+  streak: 0,
+  lastPaid: null,
+  paidIn: Array.from({ length: PERIOD_COUNT }, () => false),
+};
+
+/** A member has paid in a period when their contributions in it add up to more than 0. */
+function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefined): MemberStatus {
+  const sums = new Array<number>(PERIOD_COUNT).fill(0);
+  let latest = latestBefore;
+  for (const { period, total, latest: text } of totals) {
+    // The index past the current period holds rows stamped later than now.
+    if (period < PERIOD_COUNT) sums[period] = total;
+    if (latest === undefined || text > latest) latest = text;
+  }
+  const paidIn = sums.map((sum) => sum > 0);
+  const current = PERIOD_COUNT - 1;
+  let streak = 0;
+  for (let i = paidIn[current] === true ? current : current - 1; i >= 0 && paidIn[i]; i--) {
+    streak++;
+  }
+  return {
+    paid: paidIn[current] === true,
+    amount: sums[current] ?? 0,
+    streak,
+    lastPaid: latest === undefined ? null : DateTime.parse(latest),
+    paidIn,
+  };
+}
+
+/** The `createdAt` texts at which the periods begin, then the one at which the last ends. */
+export function periodBounds(periods: readonly PayPeriod[]): string[] {
+  return [
+    ...periods.map((period) => dayStartText(period.start)),
+    dayStartText((periods[periods.length - 1] as PayPeriod).end),
+  ];
+}
+
+/** Who has paid in each period; catches nothing, so store failures reach the caller. */
+export class ScheduleService {
+  readonly databaseService = new DatabaseService();
+
+  /** Every stored member's status, for the periods of `frequency` up to the one holding `at`. */
+  async getSchedule(frequency: SavingsFrequency, at: DateTime): Promise<PaymentSchedule> {
+    const periods = lastPeriods(frequency, localDate(at), PERIOD_COUNT);
+    const bounds = periodBounds(periods);
+    const totals = await this.databaseService.getPeriodTotals(bounds);
+    const members = await this.databaseService.getMembers();
+    const byMember = new Map<number, PeriodTotal[]>();
+    for (const total of totals) {
+      const list = byMember.get(total.memberId);
+      if (list === undefined) byMember.set(total.memberId, [total]);
+      else list.push(total);
+    }
+    // Only a member with nothing in the periods needs a look further back.
+    const lapsed = members.flatMap(({ id }) => (id === null || byMember.has(id) ? [] : [id]));
+    const older =
+      lapsed.length === 0
+        ? new Map<number, string>()
+        : await this.databaseService.getLatestContributions(lapsed, bounds[0] as string);
+    const statuses = new Map<number, MemberStatus>();
+    for (const { id } of members) {
+      if (id !== null) statuses.set(id, statusOf(byMember.get(id) ?? [], older.get(id)));
+    }
+    return { frequency, periods, statuses };
+  }
+
+  getSavingsOfMember(memberId: number): Promise<Saving[]> {
+    return this.databaseService.getSavingsOfMember(memberId);
+  }
+
+  getTotalSavingsOfMember(memberId: number): Promise<number> {
+    return this.databaseService.getTotalSavingsOfMember(memberId);
+  }
+}

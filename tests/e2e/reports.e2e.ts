@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { completeSetup, expectDashboard } from './support/potlyn-flows';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const reports = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('tablist') });
+const card = (page: Page, title: string) => reports(page).getByRole('region', { name: title });
+
+async function openFromDashboard(page: Page, action: string) {
+  await page.getByRole('button', { name: action, exact: true }).click();
+  await expect(page.getByText('Total Balance', { exact: true })).toBeHidden();
+}
+
+async function backToDashboard(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectDashboard(page);
+}
+
+async function recordSaving(page: Page, member: string, amount: string) {
+  await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  const dialog = page.getByRole('group', { name: 'Record Savings' });
+  // The picker's own button sits under its visible box, which takes the tap.
+  await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
+  await page.getByRole('radio', { name: member }).click();
+  await dialog.getByLabel('Amount').fill(amount);
+  await dialog.getByRole('button', { name: 'Record' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('the reports screen: empty at first, then three charts with summaries, a range switch and a table', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await completeSetup(page);
+  await openFromDashboard(page, 'Reports');
+  await expect(page.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+  await expect(reports(page).getByText('Nothing to show yet')).toHaveCount(3);
+  await backToDashboard(page);
+
+  await openFromDashboard(page, 'Add Savings');
+  await recordSaving(page, 'Ann', '30');
+  await recordSaving(page, 'Ben', '12.5');
+  await backToDashboard(page);
+  await openFromDashboard(page, 'Add Expense');
+  await page.getByRole('button', { name: 'Add Expense' }).first().click();
+  const expense = page.getByRole('group', { name: 'Add Expense' });
+  await expense.getByLabel('Description').fill('Soap');
+  await expense.getByLabel('Amount').fill('5');
+  await expense.getByRole('button', { name: 'Add' }).click();
+  await expect(expense).toBeHidden();
+  await backToDashboard(page);
+
+  // Opened again: the screen kept from before shows the new records, at "12 months".
+  await openFromDashboard(page, 'Reports');
+  await expect(reports(page).getByRole('tab', { name: '12 months' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(card(page, 'Balance over time')).toContainText('to $37.50 over 12 months.');
+  await expect(card(page, 'Money in and out')).toContainText(
+    /Over 12 months, \$42\.50 came in and \$5\.00 went out; \w+ \d{4} cost the most \(\$5\.00\)\./,
+  );
+  await expect(card(page, 'Contributions by member')).toContainText(
+    'Ann contributed the most over 12 months: $30.00 of $42.50.',
+  );
+  await expect(reports(page).getByRole('img')).toHaveCount(3);
+
+  // The label lets taps through to its button, which takes them.
+  await reports(page).locator('ion-segment-button').filter({ hasText: '3 months' }).click();
+  await expect(card(page, 'Contributions by member')).toContainText(
+    'Ann contributed the most over 3 months: $30.00 of $42.50.',
+  );
+  await expect(card(page, 'Balance over time')).toContainText('over 3 months.');
+
+  const members = card(page, 'Contributions by member');
+  await members.getByText('Show as table').click();
+  const table = members.getByRole('table', { name: 'Contributions by member' });
+  await expect(table.getByRole('row')).toHaveText([
+    'MemberContributions',
+    'Ann$30.00',
+    'Ben$12.50',
+  ]);
+  await expect(members.getByRole('img')).toHaveCount(0);
+  await members.getByText('Show as table').click();
+  await expect(members.getByRole('img')).toHaveCount(1);
+
+  await backToDashboard(page);
+});

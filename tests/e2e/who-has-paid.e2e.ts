@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { completeSetup, recordSaving } from './support/potlyn-flows';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the dashboard shows who has paid at once, and leads to each member and their history', async ({
+  page,
+}) => {
+  await completeSetup(page, {
+    password: 'secret1',
+    frequency: 'Weekly',
+    names: ['Ann', 'Ben', 'Cy'],
+  });
+  const card = page.getByRole('button', { name: /This Week/ });
+  await expect(card).toContainText('0 of 3 paid');
+  await expect(card).toContainText('Due: Ann, Ben, Cy');
+
+  await page.getByRole('button', { name: 'Add Savings' }).click();
+  await recordSaving(page, 'Ann', '20');
+  await recordSaving(page, 'Cy', '7.5');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // No pull to refresh: the card follows the recordings by itself.
+  await expect(card).toContainText('2 of 3 paid');
+  await expect(card).toContainText('Due: Ben');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  const cards = page
+    .getByRole('list', { name: 'Members' })
+    .getByRole('listitem')
+    .filter({
+      has: page.getByRole('button'),
+    });
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText(/Ann\s*Paid/);
+  await expect(cards.nth(0)).toContainText('$20.00');
+  await expect(cards.nth(0)).toContainText('Streak: 1');
+  await expect(cards.nth(1)).toContainText(/Ben\s*Due/);
+  await expect(cards.nth(1)).toContainText('Last paid: never');
+  const thisWeek = await page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  });
+  await expect(cards.nth(2).getByRole('img', { name: `Week of ${thisWeek}: paid` })).toBeVisible();
+  await expect(
+    cards.nth(1).getByRole('img', { name: `Week of ${thisWeek}: not paid` }),
+  ).toBeVisible();
+
+  await cards.nth(2).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Cy', exact: true })).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Contributions' }).getByRole('listitem');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('$7.50');
+  await expect(page.getByText('Total Contributed', { exact: true }).locator('..')).toHaveText(
+    'Total Contributed $7.50',
+  );
+
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+});
