@@ -18,3 +18,8 @@ else
   fi
   export CHROMIUM_PATH
 fi
+# The crash trials read the stored file with the sqlite3 shell.
+if ! command -v sqlite3 >/dev/null && [ "$(id -u)" = "0" ] && [ -f /etc/debian_version ]; then
+  echo "Installing Debian's sqlite3 package..."
+  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq sqlite3 >/dev/null
+fi

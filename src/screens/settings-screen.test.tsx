@@ -9,6 +9,7 @@ import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { storeMembers } from '../test-support/stored-members';
 
 let app: FreshApp;
 
@@ -16,11 +17,6 @@ beforeEach(() => {
   app = freshApp();
   currentNotice.set(null);
 });
-
-async function seedMembers(names: readonly string[]): Promise<void> {
-  const service = new MemberService();
-  for (const name of names) await service.addMember(name);
-}
 
 async function storedNames(): Promise<string[]> {
   return (await new MemberService().getAllMembers()).map((member) => member.name);
@@ -70,7 +66,7 @@ describe('SettingsScreen member count', () => {
   ])('$case: shows and stores $after and tops the members up only to it', async (row) => {
     const names = Array.from({ length: row.stored }, (_, i) => `P${i + 1}`);
     await storeSettingsRow(setUpRow({ numberOfMembers: row.n }));
-    await seedMembers(names);
+    await storeMembers(names);
     renderApp('/settings');
     await expect.element(page.getByText(`${row.n} members currently`)).toBeVisible();
 
@@ -84,7 +80,7 @@ describe('SettingsScreen member count', () => {
 
   it('counts presses quicker than a re-render from each other, and stores the last', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 3 }));
-    await seedMembers(['Ann', 'Ben', 'Cy']);
+    await storeMembers(['Ann', 'Ben', 'Cy']);
     renderApp('/settings');
     await expect.element(page.getByText('3 members currently')).toBeVisible();
 
@@ -101,7 +97,7 @@ describe('SettingsScreen member count', () => {
 
   it('keeps the new count shown when the top-up fails, and keeps working', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
-    await seedMembers(['Ann']);
+    await storeMembers(['Ann']);
     const reasons = unhandledRejections();
     captureConsoleLines();
     renderApp('/settings');

@@ -12,6 +12,7 @@ import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { storeMembers } from '../test-support/stored-members';
 
 let app: FreshApp;
 
@@ -27,8 +28,7 @@ afterEach(() => {
 
 async function seed(row: AppSettings | null, storedNames: readonly string[] = []) {
   if (row !== null) await storeSettingsRow(row);
-  const service = new MemberService();
-  for (const name of storedNames) await service.addMember(name);
+  await storeMembers(storedNames);
 }
 
 async function showSplash(route = '/') {

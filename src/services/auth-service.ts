@@ -1,8 +1,15 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import { serialQueue } from '../platform/serial-queue';
 
 const passwordKey = 'admin_password';
+
+/**
+ * Writes of the digest go one at a time across the process: two changes that overlapped would
+ * both verify the old password before either wrote, and both report success.
+ */
+const onePasswordWriteAtATime = serialQueue();
 
 /** Keeps the admin password as its digest in the secure store; the password itself is never kept. */
 export class AuthService {
@@ -18,14 +25,20 @@ export class AuthService {
   }
 
   setPassword(password: string): Promise<void> {
-    return this.secureStore.write(passwordKey, this._hashPassword(password));
+    return onePasswordWriteAtATime(() => this._writeDigest(password));
   }
 
-  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    if (!(await this.verifyPassword(oldPassword))) {
-      throw new Error('Old password is incorrect');
-    }
-    await this.setPassword(newPassword);
+  changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    return onePasswordWriteAtATime(async () => {
+      if (!(await this.verifyPassword(oldPassword))) {
+        throw new Error('Old password is incorrect');
+      }
+      await this._writeDigest(newPassword);
+    });
+  }
+
+  private _writeDigest(password: string): Promise<void> {
+    return this.secureStore.write(passwordKey, this._hashPassword(password));
   }
 
   /** Exactly as entered: no trimming, no case folding, no salt. */

@@ -9,7 +9,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
-import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
 
 const at = (text: string) => DateTime.parse(text);
@@ -257,6 +257,34 @@ describe.each([
     await add(12.5);
     await add(-2.25);
     expect(await total()).toBe(10.25);
+  });
+});
+
+describe('inserting a member with the count', () => {
+  it.each([
+    { row: settings(5), after: [{ numberOfMembers: 2 }] },
+    { row: null, after: [] },
+  ])('counts the members into the row ($row)', async ({ row, after }) => {
+    if (row !== null) await store.saveSettings(row);
+    const anaId = await store.insertMember(member('Ana'));
+
+    expect(await store.insertMemberWithCount(member('Ben'))).toBe(anaId + 1);
+
+    const db = await store.database;
+    expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
+  });
+
+  it('stores no member when the process ends right after the insert', async () => {
+    await store.saveSettings(settings(1));
+    await store.insertMember(member('Ana'));
+    driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO members')));
+    await expect(store.insertMemberWithCount(member('Ben'))).rejects.toThrow('injected failure');
+    driver.failWhen(null);
+    const db = await store.database;
+    expect([
+      (await store.getMembers()).length,
+      await db.select('SELECT numberOfMembers FROM settings'),
+    ]).toEqual([1, [{ numberOfMembers: 1 }]]);
   });
 });
 

@@ -140,6 +140,20 @@ export class DatabaseService {
   }
 
   /**
+   * A new member and the settings row's member count in one transaction: a crash leaves
+   * either no member or a count that counts it. Completes with the new row's id.
+   */
+  async insertMemberWithCount(member: Member): Promise<number> {
+    const db = await this.database;
+    const [inserted] = await db.transaction([
+      memberRow(member),
+      { sql: SQL.countMembersInSettings },
+    ]);
+    if (inserted === undefined) throw new Error('No result from the member insert');
+    return inserted.lastInsertRowId;
+  }
+
+  /**
    * The member, its contributions and the settings row's member count in one transaction: a
    * crash leaves either the member or a count that matches the members left.
    */

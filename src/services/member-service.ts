@@ -19,8 +19,9 @@ export class MemberService {
     return this.databaseService.getMembers();
   }
 
+  /** The member and the stored member count go together or not at all. */
   addMember(name: string): Promise<number> {
-    return this.databaseService.insertMember(new Member({ name, createdAt: now() }));
+    return this.databaseService.insertMemberWithCount(new Member({ name, createdAt: now() }));
   }
 
   async updateMember(id: number, name: string): Promise<void> {
@@ -56,8 +57,10 @@ export class MemberService {
   private async _addMembersUpTo(count: number): Promise<void> {
     if (count <= 0) return;
     const present = (await this.databaseService.getMembers()).length;
+    // The count was stored first: a top-up brings the members up to it, never the other way.
     for (let k = present + 1; k <= count; k++) {
-      await this.addMember(generatedMemberName(k));
+      const member = new Member({ name: generatedMemberName(k), createdAt: now() });
+      await this.databaseService.insertMember(member);
     }
   }
 }

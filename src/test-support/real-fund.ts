@@ -1,0 +1,217 @@
+import { vi } from 'vitest';
+import { registerControllers } from '../app/register-controllers';
+import { AuthController } from '../controllers/auth-controller';
+import { DashboardController } from '../controllers/dashboard-controller';
+import { ExpenseController } from '../controllers/expense-controller';
+import { MemberController } from '../controllers/member-controller';
+import { SavingsController } from '../controllers/savings-controller';
+import { SettingsController } from '../controllers/settings-controller';
+import { AppSettings } from '../models/app-settings';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import type { SqlConnection } from '../platform/sqlite/sql-connection';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { DatabaseService } from '../services/database-service';
+import { failingOpener, type FailingDriver, type SqlPredicate } from './failing-connection';
+import type {
+  ExpenseRow,
+  Frequency,
+  MemberRow,
+  Picture,
+  SavingRow,
+  SettingsRow,
+} from './fund-model';
+import { MemorySecureStore } from './memory-secure-store';
+import { RefusingSecureStore } from './refusing-secure-store';
+
+function settingsView(row: AppSettings | null): SettingsRow | null {
+  return (
+    row && {
+      isPasswordSet: row.isPasswordSet,
+      isFirstTime: row.isFirstTime,
+      savingsFrequency: row.savingsFrequency.value as Frequency,
+      numberOfMembers: row.numberOfMembers,
+    }
+  );
+}
+
+/** Counts the statements still running, so a step can wait until nothing is left to run. */
+function counted(connection: SqlConnection, inFlight: { count: number }): SqlConnection {
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    inFlight.count += 1;
+    return work.finally(() => (inFlight.count -= 1));
+  };
+  return {
+    select: (sql, params) => track(connection.select(sql, params)),
+    run: (sql, params) => track(connection.run(sql, params)),
+    transaction: (statements) => track(connection.transaction(statements)),
+  };
+}
+
+/**
+ * The registered controllers over the real engine: one database file and one secure store
+ * that outlive each simulated process, and a driver that fails a chosen statement.
+ */
+export class RealFund {
+  private readonly inFlight = { count: 0 };
+  private readonly stamps = new Map<number, string>();
+  readonly driver: FailingDriver;
+  readonly secureStore = new RefusingSecureStore(new MemorySecureStore());
+  /** Every console line written, whatever the method. */
+  readonly lines: string[] = [];
+
+  private constructor(file: SqlConnection) {
+    const connection = counted(file, this.inFlight);
+    this.driver = failingOpener(() => Promise.resolve(connection));
+  }
+
+  static async open(): Promise<RealFund> {
+    const fund = new RealFund(await openMemoryDatabase('/potlyn.db'));
+    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        fund.lines.push(args.map(String).join(' '));
+      });
+    }
+    await fund.start();
+    return fund;
+  }
+
+  /** A new process: fresh connection slots, a fresh registry, the six controllers. */
+  async start(): Promise<void> {
+    installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
+    resetRegistry();
+    registerControllers(this.secureStore);
+    await this.settle();
+  }
+
+  /** Until every started operation, awaited or not, has run to its end. */
+  async settle(): Promise<void> {
+    do {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (this.inFlight.count > 0);
+  }
+
+  /** Fails the first statement that matches, then lets everything through. */
+  failOnce(matches: SqlPredicate): void {
+    let armed = true;
+    this.driver.failWhen((sql) => {
+      if (!armed || !matches(sql)) return false;
+      armed = false;
+      return true;
+    });
+  }
+
+  heal(): void {
+    this.driver.failWhen(null);
+    this.secureStore.refusesWrites = false;
+  }
+
+  get auth() {
+    return ControllerRegistry.find(AuthController);
+  }
+  get members() {
+    return ControllerRegistry.find(MemberController);
+  }
+  get savings() {
+    return ControllerRegistry.find(SavingsController);
+  }
+  get expenses() {
+    return ControllerRegistry.find(ExpenseController);
+  }
+  get settings() {
+    return ControllerRegistry.find(SettingsController);
+  }
+  get dashboard() {
+    return ControllerRegistry.find(DashboardController);
+  }
+
+  /** What the wizard's "Complete Setup" asks of the domain; `false` when the digest is not stored. */
+  async completeSetup(
+    password: string,
+    frequency: Frequency,
+    names: readonly string[],
+  ): Promise<boolean> {
+    if (!(await this.auth.setPassword(password))) return false;
+    const settings = new AppSettings({
+      isPasswordSet: true,
+      isFirstTime: false,
+      savingsFrequency: SavingsFrequency.fromString(frequency),
+      numberOfMembers: names.length,
+    });
+    await this.members.completeSetup(settings, names);
+    await this.settings.refreshSettings();
+    return true;
+  }
+
+  async picture(): Promise<Picture> {
+    const db = await new DatabaseService().database;
+    const memberRows = await db.select('SELECT id, name, createdAt FROM members');
+    this.checkStamps(memberRows.map((row) => [Number(row.id), String(row.createdAt)]));
+    const { auth, members, savings, expenses, settings, dashboard } = this;
+    return {
+      tables: {
+        members: memberRows.map((row) => ({ id: Number(row.id), name: String(row.name) })),
+        savings: (await db.select(
+          'SELECT id, memberId, memberName, amount FROM savings ORDER BY createdAt DESC',
+        )) as unknown as SavingRow[],
+        expenses: (await db.select(
+          'SELECT id, description, amount FROM expenses ORDER BY createdAt DESC',
+        )) as unknown as ExpenseRow[],
+        settings: (await db.select('SELECT * FROM settings')) as Record<string, number | string>[],
+        digest: await this.secureStore.read('admin_password'),
+      },
+      views: {
+        auth: {
+          isPasswordSet: auth.isPasswordSet.get(),
+          isAuthenticated: auth.isAuthenticated.get(),
+        },
+        members: { list: members.members.map(memberRow), count: members.memberCount.get() },
+        savings: {
+          list: savings.savings.map((saving) => ({
+            id: saving.id ?? -1,
+            memberId: saving.memberId,
+            memberName: saving.memberName,
+            amount: saving.amount,
+          })),
+          total: savings.totalSavings.get(),
+          byName: [...savings.memberSavings.entries()],
+        },
+        expenses: {
+          list: expenses.expenses.map((expense) => ({
+            id: expense.id ?? -1,
+            description: expense.description,
+            amount: expense.amount,
+          })),
+          total: expenses.totalExpenses.get(),
+        },
+        settings: {
+          row: settingsView(settings.settings.get()),
+          frequency: settings.savingsFrequency.get(),
+          count: settings.numberOfMembers.get(),
+        },
+        dashboard: {
+          settings: settingsView(dashboard.settings.get()),
+          totalSavings: dashboard.totalSavings.get(),
+          totalExpenses: dashboard.totalExpenses.get(),
+          totalBalance: dashboard.totalBalance.get(),
+        },
+      },
+    };
+  }
+
+  /** A member keeps the stamp it was added with, through renames and restarts. */
+  private checkStamps(rows: readonly [number, string][]): void {
+    for (const [id, createdAt] of rows) {
+      const first = this.stamps.get(id) ?? createdAt;
+      if (first !== createdAt) {
+        throw new Error(`member ${id} was added at ${first} but now says ${createdAt}`);
+      }
+      this.stamps.set(id, createdAt);
+    }
+  }
+}
+
+function memberRow(member: { id: number | null; name: string }): MemberRow {
+  return { id: member.id ?? -1, name: member.name };
+}
