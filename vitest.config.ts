@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     // Spies on console.log and friends end with their test.
     restoreMocks: true,
+    unstubGlobals: true,
     projects: [
       {
         extends: true,
@@ -31,6 +32,7 @@ export default defineConfig({
             'react-dom/client',
             '@sqlite.org/sqlite-wasm',
             'idb-keyval',
+            'papaparse',
             '@noble/hashes/sha2.js',
             '@noble/hashes/utils.js',
             '@stencil/react-output-target/runtime',

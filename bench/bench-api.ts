@@ -7,12 +7,18 @@ export interface BenchPage {
   caseNames(): string[];
   /**
    * Median milliseconds of the case in the page, and of its floor in the worker if it has one,
-   * with the name of the case it adds work to, if any.
+   * with the name of the case it adds work to, if any; for a case that watches the main thread,
+   * its longest task while the runs went on.
    */
   measure(
     name: string,
     iterations: number,
-  ): Promise<{ median: number; floor: number | null; baseline: string | null }>;
+  ): Promise<{
+    median: number;
+    floor: number | null;
+    baseline: string | null;
+    longestTask: number | null;
+  }>;
 }
 
 declare global {

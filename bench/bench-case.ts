@@ -11,4 +11,8 @@ export interface BenchCase {
   readonly during?: () => Promise<() => void>;
   /** The case this one adds work to: the result gives how much longer it takes. */
   readonly baseline?: string;
+  /** Untimed, before each run: what the run needs in place. */
+  readonly before?: () => Promise<unknown>;
+  /** Also report the longest stretch the page's main thread was blocked during the runs. */
+  readonly watchMainThread?: boolean;
 }

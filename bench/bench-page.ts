@@ -3,6 +3,8 @@ import { installSqlPlatform } from '../src/platform/sqlite/sql-platform';
 import { workerOpener } from '../src/platform/sqlite/worker-connection';
 import { DatabaseService } from '../src/services/database-service';
 import type { BenchPage } from './bench-api';
+import type { BenchCase } from './bench-case';
+import { dataCases } from './data-cases';
 import { databaseCases } from './database-cases';
 import { domainCases } from './domain-cases';
 import { fillSavings } from './fill-savings';
@@ -18,7 +20,7 @@ installSqlPlatform({ opener: workerOpener(() => worker), databasesDirectory: '/'
 
 const service = new DatabaseService();
 const cases = new Map(
-  [...databaseCases(service), ...domainCases(service)].map((benchCase) => [
+  [...databaseCases(service), ...domainCases(service), ...dataCases(service)].map((benchCase) => [
     benchCase.name,
     benchCase,
   ]),
@@ -35,14 +37,31 @@ function timeInWorker(statements: readonly SqlStatement[], iterations: number): 
   });
 }
 
-async function timeInPage(run: () => Promise<unknown>, iterations: number): Promise<number[]> {
+async function timeInPage(benchCase: BenchCase, iterations: number): Promise<number[]> {
   const samples: number[] = [];
   for (let i = 0; i < iterations; i++) {
+    await benchCase.before?.();
     const start = performance.now();
-    await run();
+    await benchCase.run();
     samples.push(performance.now() - start);
   }
   return samples;
+}
+
+/** Every long task (over 50 ms) of the page's main thread, as the browser reports them. */
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => {
+  longTasks.push(...list.getEntries());
+}).observe({ type: 'longtask', buffered: true });
+
+/** The longest task that began at or after `since`; 0 when none passed 50 ms. */
+async function longestTaskSince(since: number): Promise<number> {
+  // The observer hears of a task a moment after it ends.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return Math.max(
+    0,
+    ...longTasks.filter((task) => task.startTime >= since).map((task) => task.duration),
+  );
 }
 
 const openStart = performance.now();
@@ -58,19 +77,22 @@ const bench: BenchPage = {
     if (benchCase === undefined) throw new Error(`No bench case ${name}`);
     const hide = await benchCase.during?.();
     let pageSamples: number[];
+    let longestTask: number | null = null;
     try {
-      await timeInPage(benchCase.run, WARM_UP_RUNS);
-      pageSamples = await timeInPage(benchCase.run, iterations);
+      await timeInPage(benchCase, WARM_UP_RUNS);
+      const since = performance.now();
+      pageSamples = await timeInPage(benchCase, iterations);
+      if (benchCase.watchMainThread) longestTask = await longestTaskSince(since);
     } finally {
       hide?.();
     }
     const { baseline = null } = benchCase;
     if (benchCase.floor === undefined) {
-      return { median: median(pageSamples), floor: null, baseline };
+      return { median: median(pageSamples), floor: null, baseline, longestTask };
     }
     await timeInWorker(benchCase.floor, WARM_UP_RUNS);
     const floorSamples = await timeInWorker(benchCase.floor, iterations);
-    return { median: median(pageSamples), floor: median(floorSamples), baseline };
+    return { median: median(pageSamples), floor: median(floorSamples), baseline, longestTask };
   },
 };
 

@@ -14,6 +14,8 @@ export interface Result {
   /** The case's median beside the median of the case it adds work to. */
   baseline_ms?: number;
   growth_ms?: number;
+  /** The longest task on the page's main thread while the case ran. */
+  longest_task_ms?: number;
 }
 
 export const round = (value: number): number => Math.round(value * 1000) / 1000;

@@ -80,15 +80,23 @@ interface Controllers {
   readonly schedule: ScheduleController;
 }
 
-async function seededControllers(service: DatabaseService): Promise<Controllers> {
-  await seed(service);
-  registerControllers();
-  return {
-    savings: ControllerRegistry.find(SavingsController),
-    expenses: ControllerRegistry.find(ExpenseController),
-    dashboard: ControllerRegistry.find(DashboardController),
-    schedule: ControllerRegistry.find(ScheduleController),
-  };
+let setUp: Promise<Controllers> | null = null;
+
+/**
+ * The seeded rows and the controllers registered over them, made once at the first call, not
+ * on load: the page times its first store operation.
+ */
+export function seededControllers(service: DatabaseService): Promise<Controllers> {
+  setUp ??= seed(service).then(() => {
+    registerControllers();
+    return {
+      savings: ControllerRegistry.find(SavingsController),
+      expenses: ControllerRegistry.find(ExpenseController),
+      dashboard: ControllerRegistry.find(DashboardController),
+      schedule: ControllerRegistry.find(ScheduleController),
+    };
+  });
+  return setUp;
 }
 
 /**
@@ -121,9 +129,7 @@ async function dashboardLoad({ dashboard, schedule }: Controllers): Promise<void
  * the newest contribution (one the page added) and the worker the highest id (one it added).
  */
 export function domainCases(service: DatabaseService): BenchCase[] {
-  // Set up at the first run, not on load: the page times its first store operation.
-  let setUp: Promise<Controllers> | null = null;
-  const controllers = () => (setUp ??= seededControllers(service));
+  const controllers = () => seededControllers(service);
 
   return [
     {

@@ -58,7 +58,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
   const results: Result[] = [];
   const medians = new Map<string, number>();
   for (const name of await page.evaluate(() => window.bench.caseNames())) {
-    const { median, floor, baseline } = await page.evaluate(
+    const { median, floor, baseline, longestTask } = await page.evaluate(
       ([caseName, iterations]) => window.bench.measure(caseName, iterations),
       [name, ITERATIONS] as const,
     );
@@ -72,6 +72,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
       result.baseline_ms = round(baselineMedian);
       result.growth_ms = round(median - baselineMedian);
     }
+    if (longestTask !== null) result.longest_task_ms = round(longestTask);
     medians.set(name, median);
     results.push(result);
   }
@@ -110,7 +111,7 @@ function printTable(results: readonly Result[]): void {
   const width = Math.max(...results.map((result) => result.name.length));
   const cell = (value: number | undefined) => (value === undefined ? '' : String(value));
   console.log(
-    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio  growth`,
+    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio  growth  longest task`,
   );
   for (const result of results) {
     if (result.gzip_kb !== undefined) {
@@ -125,7 +126,9 @@ function printTable(results: readonly Result[]): void {
     console.log(
       `${result.name.padEnd(width)}  ${value.padStart(12)}  ` +
         `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ` +
-        `${cell(result.ratio).padEnd(5)}  ${result.growth_ms === undefined ? '' : `+${cell(result.growth_ms)} ms`}`,
+        `${cell(result.ratio).padEnd(5)}  ` +
+        `${result.growth_ms === undefined ? '' : `+${cell(result.growth_ms)} ms`}  ` +
+        cell(result.longest_task_ms),
     );
   }
 }

@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-packages.sh
 source scripts/ensure-chromium.sh
+source scripts/ensure-sqlite3.sh
 echo "== typecheck" && npx tsc -b
 echo "== lint" && npx eslint . --max-warnings 0
 echo "== format" && npx prettier --check .

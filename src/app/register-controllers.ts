@@ -1,5 +1,6 @@
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
+import { DataController } from '../controllers/data-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
@@ -9,8 +10,9 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 
 /**
- * The dashboard comes last: its constructor finds the savings, expense and member
- * controllers. The app uses the default secure store; tests hand in their own.
+ * The dashboard comes after the three it finds in its constructor; the schedule and data
+ * controllers come after the six, the data controller, which reloads the others after a
+ * restore, last. The app uses the default secure store; tests hand in their own.
  */
 export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new AuthController(secureStore));
@@ -21,4 +23,5 @@ export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new DashboardController());
   // After the six: it finds the savings, member and settings controllers.
   ControllerRegistry.put(new ScheduleController());
+  ControllerRegistry.put(new DataController(secureStore));
 }

@@ -97,7 +97,7 @@ describe('SettingsScreen member count', () => {
 
   it('stops at 0 when several minus presses arrive before a re-render', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
-    await seedMembers(['Ann']);
+    await storeMembers(['Ann']);
     renderApp('/settings');
     await expect.element(page.getByText('1 members currently')).toBeVisible();
 

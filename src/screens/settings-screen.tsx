@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useId, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
@@ -23,8 +23,12 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
 import { ChangePasswordDialog } from '../widgets/change-password-dialog';
 import { ScreenHeader } from '../widgets/screen-header';
+import { RowText, Section } from '../widgets/settings-section';
 import { useOverlay } from '../widgets/use-overlay';
 import './settings-screen.css';
+
+// Only this screen shows it, and its code is used nowhere else.
+const DataSection = lazy(() => import('../widgets/data-section'));
 
 export const SettingsScreen = observer(function SettingsScreen() {
   const [authController] = useState(() => ControllerRegistry.find(AuthController));
@@ -149,6 +153,10 @@ export const SettingsScreen = observer(function SettingsScreen() {
             </button>
           </Section>
 
+          <Suspense fallback={null}>
+            <DataSection />
+          </Suspense>
+
           <Section icon={informationCircleOutline} title="About">
             <dl className="settings-screen__about">
               <AboutLine label="Version" value="1.0.0" />
@@ -167,32 +175,6 @@ export const SettingsScreen = observer(function SettingsScreen() {
     </IonPage>
   );
 });
-
-function Section({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
-  return (
-    <section className="settings-screen__section" aria-label={title}>
-      <h2 className="settings-screen__section-title">
-        <IonIcon icon={icon} aria-hidden="true" />
-        {title}
-      </h2>
-      {children}
-    </section>
-  );
-}
-
-function RowText({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
-  return (
-    <>
-      <span className="settings-screen__row-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
-      <span className="settings-screen__row-text">
-        <span className="settings-screen__row-title">{title}</span>
-        <span className="settings-screen__row-subtitle">{subtitle}</span>
-      </span>
-    </>
-  );
-}
 
 function AboutLine({ label, value }: { label: string; value: string }) {
   return (

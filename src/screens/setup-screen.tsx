@@ -3,13 +3,15 @@ import { IonRadio, IonRadioGroup } from '../app/toolkit-on-demand';
 import {
   add,
   close,
+  cloudDownloadOutline,
   informationCircleOutline,
   lockClosedOutline,
   personOutline,
   remove,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
+import { DataController } from '../controllers/data-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
@@ -25,6 +27,9 @@ import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
 import './setup-screen.css';
+
+// Its code loads when the wizard first shows it, not with the app.
+const RestoreFlow = lazy(() => import('../widgets/restore-flow'));
 
 const LAST_STEP = 3;
 
@@ -164,6 +169,22 @@ export function SetupScreen() {
       >
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
       </IonInput>
+      <Suspense fallback={null}>
+        <RestoreFlow canPick={_passwordsPass} replace={_restoreBackup}>
+          {(pick, busy) => (
+            <IonButton
+              className="setup__restore"
+              fill="clear"
+              expand="block"
+              disabled={busy}
+              onClick={pick}
+            >
+              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+              Restore from backup
+            </IonButton>
+          )}
+        </RestoreFlow>
+      </Suspense>
     </>
   );
 
@@ -273,6 +294,23 @@ export function SetupScreen() {
     </>
   );
 
+  /** Shows the password fields' messages; true when both pass. */
+  const _passwordsPass = () => {
+    const found = passwordErrors(passwordField, confirmPasswordField);
+    setErrors(found);
+    return found.password === undefined && found.confirm === undefined;
+  };
+
+  /** A new device set up from a backup: the digest first, so the restored row can be unlocked. */
+  const _restoreBackup = async () => {
+    if (!(await auth.setPassword(passwordField))) return false;
+    const data = ControllerRegistry.find(DataController);
+    if (!(await data.restoreBackup())) return false;
+    void data.requestPersistence();
+    if (stillShown()) replaceWith('/dashboard');
+    return true;
+  };
+
   const _initializeMemberNames = () => {
     setNameFields(Array.from({ length: chosenMemberCount }, (_, k) => generatedMemberName(k + 1)));
   };
@@ -300,6 +338,7 @@ export function SetupScreen() {
         names,
       );
       await settingsController.refreshSettings();
+      void ControllerRegistry.find(DataController).requestPersistence();
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {
       completing.current = false;
@@ -312,12 +351,9 @@ export function SetupScreen() {
   const _handleComplete = async () => {
     if (moving.current !== null) return;
     switch (currentStep) {
-      case 0: {
-        const found = passwordErrors(passwordField, confirmPasswordField);
-        setErrors(found);
-        if (found.password === undefined && found.confirm === undefined) moveTo(1);
+      case 0:
+        if (_passwordsPass()) moveTo(1);
         return;
-      }
       case 1:
         moveTo(2);
         return;

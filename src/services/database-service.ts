@@ -13,6 +13,7 @@ import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { watchStorageFull } from '../platform/storage-full';
+import type { BackupCheck } from './backup-copy';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -319,6 +320,39 @@ export class DatabaseService {
       ...settingsRows(settings),
       ...members.map(memberRow),
     ]);
+  }
+
+  /** The database as one plain SQLite file, taken between two requests, so it is whole. */
+  async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
+    const db = await this.database;
+    return (await db.fileTask({ kind: 'exportDatabase' })) as Uint8Array<ArrayBuffer>;
+  }
+
+  /**
+   * Checks a backup file without changing anything; a good one is kept for `restoreBackup`.
+   * The bytes move to the worker: `file` is empty afterwards.
+   */
+  async checkBackup(file: Uint8Array): Promise<BackupCheck> {
+    const db = await this.database;
+    return (await db.fileTask({ kind: 'checkBackup', file })) as BackupCheck;
+  }
+
+  /** Replaces every row with the checked backup's, in one transaction. */
+  async restoreBackup(): Promise<void> {
+    const db = await this.database;
+    await db.fileTask({ kind: 'restoreBackup' });
+  }
+
+  /** Lets go of a checked backup that is not to be restored. */
+  async discardBackup(): Promise<void> {
+    const db = await this.database;
+    await db.fileTask({ kind: 'discardBackup' });
+  }
+
+  /** Every contribution and expense as a CSV file's bytes, oldest first. */
+  async exportLedgerCsv(): Promise<Uint8Array<ArrayBuffer>> {
+    const db = await this.database;
+    return (await db.fileTask({ kind: 'ledgerCsv' })) as Uint8Array<ArrayBuffer>;
   }
 
   /** The earliest local day of any contribution or expense; null with none. */

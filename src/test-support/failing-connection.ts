@@ -12,6 +12,7 @@ export type SqlPredicate = (sql: string) => boolean;
  * - `failWhen(failsOn, message?)`: from now on, every statement whose SQL text satisfies
  *   `failsOn` rejects with `new Error(message)`; a transaction holding one rejects as a
  *   whole and rolls back. `failWhen(null)` lets everything through again.
+ *   A whole-file task is offered to `failsOn` as "file:" and its kind ("file:ledgerCsv").
  * - `failOpen(message?)`: from now on, opening rejects with `new Error(message)`;
  *   `failOpen(null)` lets opens through again.
  *
@@ -57,6 +58,10 @@ export function failingOpener(
       const upToFailure = [...statements.slice(0, failing), { sql: REFUSED_SQL }];
       return connection.transaction(upToFailure).then(refused, refused);
     },
+    fileTask: (task) =>
+      fails(`file:${task.kind}`)
+        ? connection.select(REFUSED_SQL).then(refused, refused)
+        : connection.fileTask(task),
   });
 
   return {

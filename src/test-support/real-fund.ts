@@ -46,6 +46,7 @@ function counted(connection: SqlConnection, inFlight: { count: number }): SqlCon
     select: (sql, params) => track(connection.select(sql, params)),
     run: (sql, params) => track(connection.run(sql, params)),
     transaction: (statements) => track(connection.transaction(statements)),
+    fileTask: (task) => track(connection.fileTask(task)),
   };
 }
 

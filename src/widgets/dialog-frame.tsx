@@ -13,8 +13,10 @@ interface DialogFrameProps {
   readonly icon?: string;
   readonly iconColor?: string;
   readonly children?: ReactNode;
-  /** The dialog's own button, after the "Cancel" every dialog has. */
-  readonly action: ReactNode;
+  /** The dialog's own button, after the "Cancel" every dialog has; none for a message. */
+  readonly action?: ReactNode;
+  /** The closing button's label: "OK" where the dialog only tells something. */
+  readonly closeLabel?: string;
 }
 
 /**
@@ -28,6 +30,7 @@ export function DialogFrame({
   iconColor,
   children,
   action,
+  closeLabel = 'Cancel',
 }: DialogFrameProps) {
   const titleId = useId();
   return (
@@ -48,7 +51,7 @@ export function DialogFrame({
         {children !== undefined && <div className="potlyn-dialog__content">{children}</div>}
         <div className="potlyn-dialog__actions" {...NOTICE_CLEAR}>
           <IonButton fill="clear" color="medium" onClick={goBack}>
-            Cancel
+            {closeLabel}
           </IonButton>
           {action}
         </div>

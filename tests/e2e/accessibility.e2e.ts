@@ -43,7 +43,7 @@ async function openScreen(page: Page, name: string): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
   await settled(page);
 }

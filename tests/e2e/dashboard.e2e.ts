@@ -53,7 +53,7 @@ test.describe('dashboard', () => {
     await dialog.getByLabel('Amount').fill('25.5');
     await dialog.getByRole('button', { name: 'Record' }).click();
     await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     const cards = page.getByRole('list', { name: 'Member Savings' }).getByRole('listitem');
     await expect(cards).toHaveText(['BBenTotal contributed$25.50']);
@@ -73,7 +73,7 @@ test.describe('dashboard', () => {
 
     await navItem(page, 'Expenses').click();
     await expect(page.getByText('Total Expenses')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(figure(page, 'Total Balance')).toBeVisible();
     await expect(navItem(page, 'Expenses')).toHaveAttribute('aria-current', 'page');
 

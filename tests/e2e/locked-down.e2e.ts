@@ -36,7 +36,7 @@ test('using every screen requests nothing but the app itself and breaks no polic
   for (const item of ['Members', 'Savings', 'Expenses', 'Settings']) {
     await page.getByRole('button', { name: item, exact: true }).click();
     await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
   }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from './harness/chromium-path';
 import { completeSetup, unlock } from './support/potlyn-flows';
+import { storedQuery } from './support/stored-rows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,7 +15,7 @@ async function openFromDashboard(page: Page, name: 'Members' | 'Savings' | 'Sett
 
 /** The screens underneath keep their back arrows; the top screen comes last. */
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 async function backToDashboard(page: Page) {
@@ -121,6 +122,8 @@ test('the frequency and the member count change from the settings and stay chang
   await expect(page.getByText('0 members currently')).toBeVisible();
   await expect(minus).toBeDisabled();
   await expect(about).toContainText('Members0');
+  // The count shows before its write lands; the reload must not cut the write short.
+  await expect.poll(() => storedQuery(page, 'SELECT numberOfMembers FROM settings')).toBe('0');
 
   await page.reload();
   await unlock(page);

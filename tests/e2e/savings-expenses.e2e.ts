@@ -24,7 +24,7 @@ async function openFromDashboard(page: Page, action: string) {
 }
 
 async function backToDashboard(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expectDashboard(page);
 }
 

@@ -8,6 +8,19 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   /** All statements inside BEGIN EXCLUSIVE ... COMMIT; any failure rolls back and rethrows. */
   transaction(statements: readonly SqlStatement[]): RunResult[];
+  /** The main database as one plain SQLite file, read between statements, so it is whole. */
+  exportDatabase(): Uint8Array<ArrayBuffer>;
+  /** Opens `file` on its own in memory, for reading it without touching this database. */
+  openCopy(file: Uint8Array): CopyExecutor;
+  /** Opens `file` beside the main database as schema `schema`, in memory. */
+  attachCopy(schema: string, file: Uint8Array): void;
+  /** Closes schema `schema` if it is open. */
+  detach(schema: string): void;
+  isAttached(schema: string): boolean;
+}
+
+export interface CopyExecutor extends SqlExecutor {
+  close(): void;
 }
 
 const SQLITE_INTEGER = 1;
@@ -48,6 +61,11 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
     const lastInsertRowId = lastRowId.get(0) as number;
     lastRowId.reset();
     return { changes: db.changes(), lastInsertRowId };
+  }
+
+  const attached = new Set<string>();
+  function detach(schema: string): void {
+    if (attached.delete(schema)) db.exec(`DETACH DATABASE ${schema}`);
   }
 
   return {
@@ -106,5 +124,52 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
         statements.map((statement) => run(statement.sql, statement.params)),
       );
     },
+    exportDatabase() {
+      return sqlite3.capi.sqlite3_js_db_export(db, 'main');
+    },
+    openCopy(file) {
+      const copy = new sqlite3.oo1.DB(':memory:');
+      try {
+        deserialize(sqlite3, copy, 'main', file);
+      } catch (error) {
+        copy.close();
+        throw error;
+      }
+      return {
+        ...createExecutor(sqlite3, copy),
+        close: () => {
+          copy.close();
+        },
+      };
+    },
+    attachCopy(schema, file) {
+      detach(schema);
+      db.exec(`ATTACH DATABASE ':memory:' AS ${schema}`);
+      attached.add(schema);
+      try {
+        deserialize(sqlite3, db, schema, file);
+      } catch (error) {
+        detach(schema);
+        throw error;
+      }
+    },
+    detach,
+    isAttached: (schema) => attached.has(schema),
   };
+}
+
+/** Puts a copy of `file` in memory as `schema` of `db`; SQLite frees it when that closes. */
+function deserialize(sqlite3: Sqlite3Static, db: Database, schema: string, file: Uint8Array) {
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(file);
+  const size = file.byteLength;
+  const rc = capi.sqlite3_deserialize(
+    db,
+    schema,
+    pointer,
+    size,
+    size,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+  );
+  sqlite3.oo1.DB.checkRc(db, rc);
 }

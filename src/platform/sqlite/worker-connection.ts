@@ -1,3 +1,4 @@
+import type { FileTask, FileTaskResult } from '../../services/file-tasks';
 import { storageProblem } from '../storage-problem';
 import type {
   RunResult,
@@ -51,14 +52,21 @@ class WorkerConnection implements SqlConnection {
     >;
   }
 
+  fileTask(task: FileTask): Promise<FileTaskResult> {
+    const request: WorkerRequest = { id: this.nextId++, kind: 'file', task };
+    // A file going in moves to the worker rather than being copied.
+    const transfer = task.kind === 'checkBackup' ? [task.file.buffer] : [];
+    return this.request(request, transfer) as Promise<FileTaskResult>;
+  }
+
   close(): void {
     this.worker.terminate();
     this.breakDown(new Error('The database worker was stopped'));
   }
 
-  private request(request: WorkerRequest): Promise<WorkerResult> {
+  private request(request: WorkerRequest, transfer: Transferable[] = []): Promise<WorkerResult> {
     if (this.broken !== null) return Promise.reject(this.broken);
-    this.worker.postMessage(request);
+    this.worker.postMessage(request, transfer);
     return new Promise((resolve, reject) => {
       this.pending.set(request.id, { resolve, reject });
     });

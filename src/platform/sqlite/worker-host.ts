@@ -1,4 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runFileTask } from '../../services/file-tasks';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
@@ -40,8 +41,13 @@ export class WorkerHost {
     this.tail = this.tail.then(async () => {
       try {
         const result = await this.answer(request);
-        // A select's buffers move to the page rather than being copied.
-        const transfer = request.kind === 'select' ? tableBuffers(result as SqlTable) : [];
+        // A select's buffers and a whole file move to the page rather than being copied.
+        const transfer =
+          request.kind === 'select'
+            ? tableBuffers(result as SqlTable)
+            : result instanceof Uint8Array
+              ? [result.buffer]
+              : [];
         this.reply({ id: request.id, ok: true, result }, transfer);
       } catch (error) {
         this.reply({ id: request.id, ok: false, failure: failureOf(error) }, []);
@@ -68,6 +74,8 @@ export class WorkerHost {
         return executor.run(request.sql, request.params);
       case 'transaction':
         return executor.transaction(request.statements);
+      case 'file':
+        return runFileTask(executor, request.task);
     }
   }
 

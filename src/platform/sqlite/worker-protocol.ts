@@ -1,3 +1,4 @@
+import type { FileTask, FileTaskResult } from '../../services/file-tasks';
 import type { RunResult, SqlStatement, SqlValue } from './sql-connection';
 import type { SqlTable } from './sql-table';
 import type { StorageProblem } from '../storage-problem';
@@ -15,9 +16,10 @@ export type WorkerRequest =
       readonly id: number;
       readonly kind: 'transaction';
       readonly statements: readonly SqlStatement[];
-    };
+    }
+  | { readonly id: number; readonly kind: 'file'; readonly task: FileTask };
 
-export type WorkerResult = null | SqlTable | RunResult | RunResult[];
+export type WorkerResult = null | SqlTable | RunResult | RunResult[] | FileTaskResult;
 
 /** Why a request failed: a storage problem the user must act on, or SQLite's own error. */
 export interface WorkerFailure {

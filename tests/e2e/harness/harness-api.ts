@@ -7,6 +7,15 @@ export interface Harness {
   snapshot(): Promise<Snapshot>;
   /** Runs one statement on the shared connection; the error's text when it fails, else null. */
   failureOf(sql: string): Promise<string | null>;
+  /** Fetches a backup file from `url`, checks it and restores it: "restored" or the problem. */
+  restoreFrom(url: string): Promise<string>;
+  /** Each table's row count and column totals, and SQLite's integrity check. */
+  digest(): Promise<Digest>;
+}
+
+export interface Digest {
+  readonly integrity: string;
+  readonly tables: Readonly<Record<string, string>>;
 }
 
 export interface Snapshot {

@@ -13,6 +13,14 @@ import type { Harness } from './harness-api';
 installSqlPlatform({ opener: openWorkerDatabase, databasesDirectory: '/' });
 const service = new DatabaseService();
 
+/** What tells two contents of a table apart: its row count and these totals. */
+const DIGEST_COLUMNS: readonly [string, string][] = [
+  ['members', "TOTAL(id) || ' ' || group_concat(name, ',')"],
+  ['savings', "TOTAL(id) || ' ' || TOTAL(amount) || ' ' || MAX(createdAt)"],
+  ['expenses', "TOTAL(id) || ' ' || TOTAL(amount)"],
+  ['settings', "group_concat(numberOfMembers || savingsFrequency, ',')"],
+];
+
 const harness: Harness = {
   opened: service.getSettings().then(
     () => 'open',
@@ -52,6 +60,25 @@ const harness: Harness = {
       totalSavings,
       numberOfMembers: settings?.numberOfMembers ?? null,
     };
+  },
+
+  async restoreFrom(url) {
+    const file = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const check = await service.checkBackup(file);
+    if (!check.ok) return check.problem;
+    await service.restoreBackup();
+    return 'restored';
+  },
+
+  async digest() {
+    const db = await service.database;
+    const [integrity] = await db.select('PRAGMA integrity_check');
+    const tables: Record<string, string> = {};
+    for (const [table, columns] of DIGEST_COLUMNS) {
+      const [row] = await db.select(`SELECT COUNT(*) || ' ' || ${columns} AS digest FROM ${table}`);
+      tables[table] = String(row?.digest);
+    }
+    return { integrity: String(integrity?.integrity_check), tables };
   },
 
   async failureOf(sql) {

@@ -30,10 +30,10 @@ const READ_DATABASE_FILE = async (): Promise<number[] | null> => {
 export type StoredTable = 'members' | 'savings' | 'expenses' | 'settings';
 
 /**
- * How many rows `table` of the app's "potlyn.db" holds, read from the file itself by a page
- * of the app's origin that runs no app code. Call it while the app is idle.
+ * What `sql` reads from the app's "potlyn.db", as the sqlite3 shell prints it, read from the
+ * file itself by a page of the app's origin that runs no app code. Call it while the app is idle.
  */
-export async function storedRowCount(page: Page, table: StoredTable): Promise<number> {
+export async function storedQuery(page: Page, sql: string): Promise<string> {
   const reader = await page.context().newPage();
   const folder = await mkdtemp(join(tmpdir(), 'potlyn-rows-'));
   try {
@@ -42,12 +42,14 @@ export async function storedRowCount(page: Page, table: StoredTable): Promise<nu
     if (bytes === null) throw new Error('No potlyn.db in the storage pool');
     const file = join(folder, 'potlyn.db');
     await writeFile(file, Uint8Array.from(bytes));
-    const count = execFileSync('sqlite3', ['-readonly', file, `SELECT COUNT(*) FROM ${table}`], {
-      encoding: 'utf8',
-    });
-    return Number(count.trim());
+    return execFileSync('sqlite3', ['-readonly', file, sql], { encoding: 'utf8' }).trim();
   } finally {
     await reader.close();
     await rm(folder, { recursive: true, force: true });
   }
+}
+
+/** How many rows `table` of the app's "potlyn.db" holds. */
+export async function storedRowCount(page: Page, table: StoredTable): Promise<number> {
+  return Number(await storedQuery(page, `SELECT COUNT(*) FROM ${table}`));
 }

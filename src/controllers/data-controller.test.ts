@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerControllers } from '../app/register-controllers';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { DatabaseService } from '../services/database-service';
+import { LAST_BACKUP_KEY } from '../services/data-service';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { MemorySecureStore } from '../test-support/memory-secure-store';
+import { RefusingSecureStore } from '../test-support/refusing-secure-store';
+import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { DashboardController } from './dashboard-controller';
+import { DataController } from './data-controller';
+import { MemberController } from './member-controller';
+import { SettingsController } from './settings-controller';
+
+const handedOver = vi.hoisted(() => ({ files: [] as File[], accept: true }));
+vi.mock('../platform/hand-over-file', () => ({
+  handOverFile: (file: File) => {
+    handedOver.files.push(file);
+    return Promise.resolve(handedOver.accept);
+  },
+}));
+
+/** The browser's storage calls, persistence granted or not. */
+function stubStorage(granted: boolean) {
+  const storage = {
+    persisted: vi.fn(() => Promise.resolve(granted)),
+    persist: vi.fn(() => Promise.resolve(granted)),
+    estimate: vi.fn(() => Promise.resolve({ usage: 2048, quota: 1e9 })),
+  };
+  vi.stubGlobal('navigator', { storage });
+  return storage;
+}
+
+let driver: FailingDriver;
+let secureStore: RefusingSecureStore;
+let lines: () => string[];
+
+beforeEach(() => {
+  driver = freshDomainStore();
+  secureStore = new RefusingSecureStore(new MemorySecureStore());
+  handedOver.files = [];
+  handedOver.accept = true;
+  lines = captureConsoleLines();
+});
+
+function start(): DataController {
+  registerControllers(secureStore);
+  return ControllerRegistry.find(DataController);
+}
+
+describe('persistent storage', () => {
+  it('is asked for at a start of a set-up device, once per start', async () => {
+    const storage = stubStorage(false);
+    await storeSettingsRow(setUpRow());
+    const data = start();
+    await vi.waitFor(() => {
+      expect(storage.persist).toHaveBeenCalledTimes(1);
+    });
+    await data.requestPersistence();
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+    expect(data.persisted.get()).toBe(false);
+  });
+
+  it('is not asked for again once granted, nor at the start of a device not set up', async () => {
+    const granted = stubStorage(true);
+    await storeSettingsRow(setUpRow());
+    const data = start();
+    await vi.waitFor(() => {
+      expect(data.persisted.get()).toBe(true);
+    });
+    expect(granted.persist).not.toHaveBeenCalled();
+
+    freshDomainStore();
+    const fresh = stubStorage(false);
+    const wizardDevice = start();
+    await new DatabaseService().getSettings();
+    expect(fresh.persist).not.toHaveBeenCalled();
+    await wizardDevice.requestPersistence();
+    expect(fresh.persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the space used', async () => {
+    stubStorage(true);
+    const data = start();
+    await data.refreshStatus();
+    expect(data.usageBytes.get()).toBe(2048);
+    expect(data.lastBackupAt.get()).toBeNull();
+  });
+});
+
+describe('backing up', () => {
+  it('hands over the file, remembers its time outside the database and shows busy meanwhile', async () => {
+    const data = start();
+    const backingUp = data.backUp();
+    expect(data.isBackingUp.get()).toBe(true);
+    expect(await data.backUp()).toBe('dismissed');
+    expect(await backingUp).toBe('done');
+    expect(data.isBackingUp.get()).toBe(false);
+    const [file] = handedOver.files;
+    expect(file?.name).toMatch(/^potlyn-backup-\d{4}-\d{2}-\d{2}-\d{4}\.db$/);
+    const at = data.lastBackupAt.get();
+    expect(at).not.toBeNull();
+    expect(await secureStore.read(LAST_BACKUP_KEY)).toBe(at?.toIsoText());
+    expect(file?.name).toContain(at?.toIsoText().slice(0, 10));
+  });
+
+  it.each([
+    [
+      'the store fails',
+      () => {
+        driver.failWhen((sql) => sql === 'file:exportDatabase');
+      },
+    ],
+    [
+      'the time cannot be stored',
+      () => {
+        secureStore.refusesWrites = true;
+      },
+    ],
+  ])('reports a failure and logs a line when %s', async (_, fail) => {
+    const data = start();
+    fail();
+    expect(await data.backUp()).toBe('failed');
+    expect(data.lastBackupAt.get()).toBeNull();
+    expect(lines().at(-1)).toMatch(/^Error backing up data: Error: /);
+  });
+
+  it('remembers nothing when the user closes the share sheet', async () => {
+    const data = start();
+    handedOver.accept = false;
+    expect(await data.backUp()).toBe('dismissed');
+    expect(await secureStore.read(LAST_BACKUP_KEY)).toBeNull();
+  });
+});
+
+describe('restoring', () => {
+  it('replaces the records and reloads every controller', async () => {
+    const store = new DatabaseService();
+    const data = start();
+    const members = ControllerRegistry.find(MemberController);
+    await members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Ben']);
+    const backup = await store.exportDatabase();
+
+    await members.completeSetup(setUpRow({ numberOfMembers: 1 }), ['Cy']);
+    const db = await store.database;
+    await db.run(
+      "INSERT INTO expenses (description, amount, createdAt) VALUES ('Soap', 7, '2024-01-01')",
+    );
+    await ControllerRegistry.find(DashboardController).loadDashboardData();
+
+    expect(await data.checkBackup(new Blob([backup]))).toMatchObject({ ok: true });
+    expect(await data.restoreBackup()).toBe(true);
+    expect(members.members.map((member) => member.name)).toEqual(['Ann', 'Ben']);
+    expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(2);
+    expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBe(0);
+  });
+
+  it('reports a store failure in checking or restoring and keeps the records', async () => {
+    const data = start();
+    const store = new DatabaseService();
+    await storeSettingsRow(setUpRow());
+    const backup = await store.exportDatabase();
+    driver.failWhen((sql) => sql === 'file:checkBackup');
+    expect(await data.checkBackup(new Blob([backup]))).toBeNull();
+    expect(lines().at(-1)).toBe('Error checking backup: Error: injected failure');
+    driver.failWhen((sql) => sql === 'file:restoreBackup');
+    expect(await data.restoreBackup()).toBe(false);
+    expect(lines().at(-1)).toBe('Error restoring backup: Error: injected failure');
+  });
+});
+
+describe('the ledger', () => {
+  it('is handed over as a dated CSV file, and a failure is logged', async () => {
+    const data = start();
+    expect(await data.exportLedger()).toBe('done');
+    expect(handedOver.files[0]?.name).toMatch(/^potlyn-ledger-\d{4}-\d{2}-\d{2}\.csv$/);
+    driver.failWhen((sql) => sql === 'file:ledgerCsv');
+    expect(await data.exportLedger()).toBe('failed');
+    expect(lines().at(-1)).toBe('Error exporting ledger: Error: injected failure');
+  });
+});

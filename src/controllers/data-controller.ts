@@ -1,0 +1,169 @@
+import { observable } from 'mobx';
+import type { DateTime } from '../models/date-time';
+import { now } from '../platform/clock';
+import { logLine } from '../platform/console-line';
+import { Controller } from '../platform/controller';
+import { ControllerRegistry } from '../platform/controller-registry';
+import type { SecureStore } from '../platform/secure-store';
+import type { BackupCheck } from '../services/backup-copy';
+import type { DataService } from '../services/data-service';
+import { SettingsService } from '../services/settings-service';
+import { AuthController } from './auth-controller';
+import { DashboardController } from './dashboard-controller';
+import { ScheduleController } from './schedule-controller';
+import { SettingsController } from './settings-controller';
+
+/** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
+export type HandOver = 'done' | 'dismissed' | 'failed';
+
+/** Missing on insecure addresses and in old browsers, whatever the types say. */
+function storageManager(): StorageManager | undefined {
+  const browser = globalThis.navigator as Partial<Navigator> | undefined;
+  return browser?.storage;
+}
+
+/**
+ * The data as the user's own: persistent storage, backups, restoring one, the ledger file.
+ * The code behind the rows loads at their first use, so the app's first load stays as small.
+ */
+export class DataController extends Controller {
+  readonly settingsService = new SettingsService();
+  /** Null until read. */
+  readonly persisted = observable.box<boolean | null>(null);
+  readonly usageBytes = observable.box<number | null>(null);
+  readonly lastBackupAt = observable.box<DateTime | null>(null, { deep: false });
+  readonly isBackingUp = observable.box(false);
+  readonly isExporting = observable.box(false);
+  private _askedForPersistence = false;
+  private _service: Promise<DataService> | null = null;
+
+  constructor(private readonly secureStore?: SecureStore) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this._askAtStart();
+  }
+
+  private get dataService(): Promise<DataService> {
+    this._service ??= import('../services/data-service').then(
+      ({ DataService }) => new DataService(this.secureStore),
+    );
+    return this._service;
+  }
+
+  /** A device not yet set up asks when its wizard completes instead. */
+  private async _askAtStart(): Promise<void> {
+    try {
+      const row = await this.settingsService.getSettings();
+      if (row !== null && !row.isFirstTime) await this.requestPersistence();
+    } catch (error) {
+      logLine('Error loading settings: ', error);
+    }
+  }
+
+  /** Asks the browser to keep the data, at most once per start, and only while not granted. */
+  async requestPersistence(): Promise<void> {
+    if (this._askedForPersistence) return;
+    this._askedForPersistence = true;
+    const storage = storageManager();
+    if (storage === undefined) return;
+    if (await storage.persisted()) this.persisted.set(true);
+    else this.persisted.set(await storage.persist());
+  }
+
+  /** Reads the storage status and the last backup time for the settings screen. */
+  async refreshStatus(): Promise<void> {
+    try {
+      const storage = storageManager();
+      if (storage !== undefined) {
+        this.persisted.set(await storage.persisted());
+        this.usageBytes.set((await storage.estimate()).usage ?? null);
+      }
+      this.lastBackupAt.set(await (await this.dataService).lastBackup());
+    } catch (error) {
+      logLine('Error loading data status: ', error);
+    }
+  }
+
+  /** Writes a backup file and hands it over; the time is remembered once it was taken. */
+  async backUp(): Promise<HandOver> {
+    if (this.isBackingUp.get()) return 'dismissed';
+    this.isBackingUp.set(true);
+    try {
+      const [service, { handOverFile }] = await Promise.all([
+        this.dataService,
+        import('../platform/hand-over-file'),
+      ]);
+      const at = now();
+      if (!(await handOverFile(await service.backupFile(at)))) return 'dismissed';
+      await service.recordBackup(at);
+      this.lastBackupAt.set(at);
+      return 'done';
+    } catch (error) {
+      logLine('Error backing up data: ', error);
+      return 'failed';
+    } finally {
+      this.isBackingUp.set(false);
+    }
+  }
+
+  async exportLedger(): Promise<HandOver> {
+    if (this.isExporting.get()) return 'dismissed';
+    this.isExporting.set(true);
+    try {
+      const [service, { handOverFile }] = await Promise.all([
+        this.dataService,
+        import('../platform/hand-over-file'),
+      ]);
+      return (await handOverFile(await service.ledgerFile(now()))) ? 'done' : 'dismissed';
+    } catch (error) {
+      logLine('Error exporting ledger: ', error);
+      return 'failed';
+    } finally {
+      this.isExporting.set(false);
+    }
+  }
+
+  /** Null when the store failed; a refused file is a result, not a failure. */
+  async checkBackup(file: Blob): Promise<BackupCheck | null> {
+    try {
+      return await (await this.dataService).checkBackup(file);
+    } catch (error) {
+      logLine('Error checking backup: ', error);
+      return null;
+    }
+  }
+
+  async discardBackup(): Promise<void> {
+    try {
+      await (await this.dataService).discardBackup();
+    } catch (error) {
+      logLine('Error discarding backup: ', error);
+    }
+  }
+
+  /** Replaces every record with the checked backup's, then reloads every controller. */
+  async restoreBackup(): Promise<boolean> {
+    try {
+      await (await this.dataService).restoreBackup();
+    } catch (error) {
+      logLine('Error restoring backup: ', error);
+      return false;
+    }
+    const schedule = ControllerRegistry.find(ScheduleController);
+    await Promise.all([
+      // The schedule follows the restored frequency.
+      ControllerRegistry.find(SettingsController)
+        .loadSettings()
+        .then(() => schedule.loadSchedule()),
+      ControllerRegistry.find(AuthController)
+        .checkPasswordStatus()
+        .catch(() => undefined),
+      // The dashboard's load reloads the savings, expense and member controllers too.
+      ControllerRegistry.find(DashboardController).loadDashboardData(),
+    ]);
+    return true;
+  }
+}

@@ -1,0 +1,67 @@
+import { DateTime } from '../models/date-time';
+import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import type { BackupCheck, BackupProblem } from './backup-copy';
+import { DatabaseService } from './database-service';
+
+/** Kept beside the password digest, outside the database file, whose format stays fixed. */
+export const LAST_BACKUP_KEY = 'last_backup';
+
+export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
+  'not-a-backup': 'This file is not a Potlyn backup.',
+  damaged: 'This backup is damaged.',
+  newer: 'This backup comes from a newer version of Potlyn.',
+};
+
+function localDate(at: DateTime): string {
+  return at.toIsoText().slice(0, 10);
+}
+
+/** "potlyn-backup-YYYY-MM-DD-HHMM.db", in local time. */
+export function backupFileName(at: DateTime): string {
+  const iso = at.toIsoText();
+  return `potlyn-backup-${localDate(at)}-${iso.slice(11, 13)}${iso.slice(14, 16)}.db`;
+}
+
+/** "potlyn-ledger-YYYY-MM-DD.csv", in local time. */
+export function ledgerFileName(at: DateTime): string {
+  return `potlyn-ledger-${localDate(at)}.csv`;
+}
+
+/** Taking the data out as files and bringing a backup back. */
+export class DataService {
+  readonly databaseService = new DatabaseService();
+
+  constructor(private readonly secureStore: SecureStore = new IndexedDbSecureStore()) {}
+
+  async backupFile(at: DateTime): Promise<File> {
+    const bytes = await this.databaseService.exportDatabase();
+    return new File([bytes], backupFileName(at), { type: 'application/vnd.sqlite3' });
+  }
+
+  async ledgerFile(at: DateTime): Promise<File> {
+    const bytes = await this.databaseService.exportLedgerCsv();
+    return new File([bytes], ledgerFileName(at), { type: 'text/csv' });
+  }
+
+  recordBackup(at: DateTime): Promise<void> {
+    return this.secureStore.write(LAST_BACKUP_KEY, at.toIsoText());
+  }
+
+  async lastBackup(): Promise<DateTime | null> {
+    const text = await this.secureStore.read(LAST_BACKUP_KEY);
+    return text === null ? null : DateTime.parse(text);
+  }
+
+  /** Reading the file is the browser's work off the page; checking it is the worker's. */
+  async checkBackup(file: Blob): Promise<BackupCheck> {
+    return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
+  }
+
+  restoreBackup(): Promise<void> {
+    return this.databaseService.restoreBackup();
+  }
+
+  discardBackup(): Promise<void> {
+    return this.databaseService.discardBackup();
+  }
+}

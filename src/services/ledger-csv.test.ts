@@ -1,0 +1,114 @@
+import Papa from 'papaparse';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { DatabaseService } from './database-service';
+
+let store: DatabaseService;
+
+beforeEach(() => {
+  installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
+  store = new DatabaseService();
+});
+
+async function record(
+  savings: readonly [string, number, string][],
+  expenses: readonly [string, number, string][],
+): Promise<void> {
+  const db = await store.database;
+  await db.transaction([
+    ...savings.map(([name, amount, at]) => ({
+      sql: 'INSERT INTO savings (memberId, memberName, amount, createdAt) VALUES (1, ?, ?, ?)',
+      params: [name, amount, at],
+    })),
+    ...expenses.map(([description, amount, at]) => ({
+      sql: 'INSERT INTO expenses (description, amount, createdAt) VALUES (?, ?, ?)',
+      params: [description, amount, at],
+    })),
+  ]);
+}
+
+async function exported(): Promise<{ bytes: Uint8Array; text: string; rows: string[][] }> {
+  const bytes = await store.exportLedgerCsv();
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+  return { bytes, text, rows };
+}
+
+const HEADER = ['Date', 'Type', 'Member', 'Description', 'Amount', 'Balance'];
+
+describe('the ledger CSV', () => {
+  it('starts with a byte-order mark and the header, even with no records', async () => {
+    const { bytes, rows } = await exported();
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(rows).toEqual([HEADER]);
+  });
+
+  it('lists both kinds oldest first, expenses negative, with the balance after each row', async () => {
+    await record(
+      [
+        ['Ann', 50, '2024-03-05T09:00:00.000'],
+        ['Ben', 0.1, '2024-03-07T09:05:03.999'],
+      ],
+      [
+        ['Soap', 12.25, '2024-03-06T18:30:00.120345'],
+        ['Refund', -5, '2024-03-08T08:00:00.000'],
+      ],
+    );
+    const { rows, text } = await exported();
+    expect(rows).toEqual([
+      HEADER,
+      ['2024-03-05 09:00:00', 'Contribution', 'Ann', '', '50', '50'],
+      ['2024-03-06 18:30:00', 'Expense', '', 'Soap', '-12.25', '37.75'],
+      ['2024-03-07 09:05:03', 'Contribution', 'Ben', '', '0.1', '37.85'],
+      ['2024-03-08 08:00:00', 'Expense', '', 'Refund', '5', '42.85'],
+    ]);
+    expect(text.split('\r\n')).toHaveLength(5);
+  });
+
+  it.each([
+    ['a comma', 'Rice, oil', '"Rice, oil"', 'Rice, oil'],
+    ['a quote', 'The "big" pot', '"The ""big"" pot"', 'The "big" pot'],
+    ['a line break', 'Gas\nand water', '"Gas\nand water"', 'Gas\nand water'],
+    ['accents and emoji', 'Café 🎉', 'Café 🎉', 'Café 🎉'],
+    ['a formula', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"', '\'=HYPERLINK("x")'],
+    ['a plus', '+1 soap', "'+1 soap", "'+1 soap"],
+    ['a minus', '-2 soap', "'-2 soap", "'-2 soap"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)", "'@SUM(A1)"],
+    ['a tab', '\tsoap', "'\tsoap", "'\tsoap"],
+    ['a carriage return', '\rsoap', '"\'\rsoap"', "'\rsoap"],
+    ['a formula sign inside', 'soap = 2', 'soap = 2', 'soap = 2'],
+  ])(
+    'a description with %s is written and read back safely',
+    async (_, description, written, read) => {
+      await record([], [[description, 3, '2024-03-05T09:00:00.000']]);
+      const { rows, text } = await exported();
+      expect(text).toContain(`,Expense,,${written},-3,-3`);
+      expect(rows[1]?.[3]).toBe(read);
+    },
+  );
+
+  it('guards a member name that starts like a formula', async () => {
+    await record([['=1+1', 2, '2024-03-05T09:00:00.000']], []);
+    expect((await exported()).rows[1]).toEqual([
+      '2024-03-05 09:00:00',
+      'Contribution',
+      "'=1+1",
+      '',
+      '2',
+      '2',
+    ]);
+  });
+
+  it('writes tiny and huge amounts as plain decimals', async () => {
+    await record(
+      [
+        ['Ann', 1e21, '2024-03-05T09:00:00.000'],
+        ['Ben', 1.5e-7, '2024-03-06T09:00:00.000'],
+      ],
+      [],
+    );
+    const { rows } = await exported();
+    expect(rows.slice(1).map((row) => row[4])).toEqual(['1000000000000000000000', '0.00000015']);
+  });
+});

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { currentNotice } from '../platform/notice';
+import { DatabaseService } from '../services/database-service';
+import { MemberService } from '../services/member-service';
+import { freshApp, type FreshApp } from '../test-support/fresh-app';
+import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { renderApp } from '../test-support/render-app';
+import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+let app: FreshApp;
+let backup: File;
+
+beforeEach(async () => {
+  app = freshApp();
+  currentNotice.set(null);
+  captureConsoleLines();
+  // A backup of two members, then the device's own records: one other member.
+  const members = new MemberService();
+  await members.addMember('Ann');
+  await members.addMember('Ben');
+  await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+  backup = new File([await new DatabaseService().exportDatabase()], 'backup.db');
+  await members.deleteMember((await members.getAllMembers())[0]?.id ?? 0);
+});
+
+const noticeText = () => currentNotice.get()?.text;
+const row = (title: string) =>
+  page.getByRole('region', { name: 'Data' }).getByRole('button', { name: new RegExp(`^${title}`) });
+
+async function choose(file: File): Promise<void> {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (input === null) throw new Error('No file input');
+  await userEvent.upload(input, file);
+}
+
+async function storedNames(): Promise<string[]> {
+  return (await new MemberService().getAllMembers()).map((member) => member.name);
+}
+
+describe('the Data card', () => {
+  it('says so when the backup cannot be written', async () => {
+    renderApp('/settings');
+    app.driver.failWhen((sql) => sql === 'file:exportDatabase');
+    await row('Back up data').click();
+    await expect.poll(noticeText).toBe('Could not back up the data');
+    await expect.element(page.getByText('Last backup: never')).toBeVisible();
+  });
+
+  it('says so when the file cannot be checked or the restore fails, keeping the records', async () => {
+    renderApp('/settings');
+    await expect.element(row('Restore from backup')).toBeVisible();
+    app.driver.failWhen((sql) => sql === 'file:checkBackup');
+    await choose(backup);
+    await expect.poll(noticeText).toBe('Could not read the backup file');
+
+    app.driver.failWhen((sql) => sql === 'file:restoreBackup');
+    await choose(backup);
+    const confirm = page.getByRole('group', { name: 'Replace all data?' });
+    await expect.element(confirm).toHaveTextContent(/Members2/);
+    await confirm.getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(noticeText).toBe('Could not restore the backup');
+    await expect.element(confirm).not.toBeInTheDocument();
+    expect(await storedNames()).toEqual(['Ben']);
+  });
+
+  it('restores once for a double tap on "Replace"', async () => {
+    renderApp('/settings');
+    await expect.element(row('Restore from backup')).toBeVisible();
+    let restores = 0;
+    app.driver.failWhen((sql) => {
+      if (sql === 'file:restoreBackup') restores += 1;
+      return false;
+    });
+    await choose(backup);
+    const confirm = page.getByRole('group', { name: 'Replace all data?' });
+    const replace = confirm.getByRole('button', { name: 'Replace' });
+    await expect.element(replace).toBeVisible();
+    // Both taps land before any re-render could disable the button.
+    const button = replace.element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(noticeText).toBe('Backup restored');
+    expect(restores).toBe(1);
+    expect(await storedNames()).toEqual(['Ann', 'Ben']);
+  });
+});
+
+describe('restoring on the wizard', () => {
+  it('restores nothing and stays when the password cannot be stored', async () => {
+    await (await new DatabaseService().database).run('DELETE FROM settings');
+    renderApp('/setup');
+    await page.getByLabelText('Password', { exact: true }).fill('secret1');
+    await page.getByLabelText('Confirm Password', { exact: true }).fill('secret1');
+    app.secureStore.refusesWrites = true;
+    await expect.element(page.getByRole('button', { name: 'Restore from backup' })).toBeVisible();
+    await choose(backup);
+    await page
+      .getByRole('group', { name: 'Replace all data?' })
+      .getByRole('button', { name: 'Replace' })
+      .click();
+    await expect.poll(noticeText).toBe('Could not restore the backup');
+    await expect.element(page.getByText('Set Admin Password')).toBeVisible();
+    expect(await settingsTable()).toEqual([]);
+    expect(await storedNames()).toEqual(['Ben']);
+  });
+});
