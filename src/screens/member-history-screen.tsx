@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
@@ -31,10 +31,12 @@ const renderSaving = (saving: Saving) => (
 export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
-  // The member this screen was opened for, whoever is chosen later.
-  const [memberId] = useState(() => scheduleController.historyMemberId.get());
+  // The member this opening is for, whoever is chosen later.
+  const [memberId, setMemberId] = useState(() => scheduleController.historyMemberId.get());
 
-  useEffect(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
+    setMemberId(scheduleController.historyMemberId.get());
     void scheduleController.loadHistory();
   }, [scheduleController]);
 

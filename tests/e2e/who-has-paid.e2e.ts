@@ -60,4 +60,10 @@ test('the dashboard shows who has paid at once, and leads to each member and the
 
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+
+  // The toolkit may show the history screen left a moment ago again: it must be Ann's now.
+  await cards.nth(0).getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Ann', exact: true })).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('$20.00');
 });
