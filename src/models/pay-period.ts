@@ -1,5 +1,6 @@
 import type { DateTime } from './date-time';
 import { SavingsFrequency } from './savings-frequency';
+import { MONTH_NAMES } from './month-names';
 
 /**
  * One period of the contribution frequency, as local calendar dates (YYYY-MM-DD): from the
@@ -9,21 +10,6 @@ export interface PayPeriod {
   readonly start: string;
   readonly end: string;
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 interface CalendarDate {
   readonly year: number;
@@ -109,7 +95,7 @@ export function periodName(frequency: SavingsFrequency, period: PayPeriod): stri
   if (frequency === SavingsFrequency.weekly) return `Week of ${period.start}`;
   if (frequency === SavingsFrequency.monthly) {
     const { year, month } = readDate(period.start);
-    return `${MONTHS[month - 1] ?? ''} ${String(year)}`;
+    return `${MONTH_NAMES[month - 1] ?? ''} ${String(year)}`;
   }
   return period.start;
 }

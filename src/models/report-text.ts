@@ -1,21 +1,7 @@
 import { formatMoney } from './money-text';
 import type { ReportRange } from './report-range';
 import type { BalancePoint, MemberTotal, MonthFlow, ReportSpan } from './report-series';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES } from './month-names';
 
 function monthName(month: string): string {
   return MONTH_NAMES[Number(month.slice(5, 7)) - 1] ?? month;
