@@ -18,14 +18,3 @@ else
   fi
   export CHROMIUM_PATH
 fi
-
-# The browser tests and crash trials read stored rows by opening a copy of the database file with sqlite3.
-if ! command -v sqlite3 >/dev/null; then
-  if [ "$(id -u)" = "0" ] && [ -f /etc/debian_version ]; then
-    echo "Installing Debian's sqlite3 package..."
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq sqlite3 >/dev/null
-  else
-    echo "No sqlite3 found. Install the sqlite3 command-line program." >&2
-    exit 1
-  fi
-fi

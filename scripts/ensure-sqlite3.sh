@@ -1,4 +1,4 @@
-# Sourced: the browser tests open backup files with Debian's sqlite3 command.
+# Sourced: the browser tests and crash trials read database files with the sqlite3 command.
 # On Debian as root it installs the package when the command is missing.
 if ! command -v sqlite3 >/dev/null; then
   if [ "$(id -u)" = "0" ] && [ -f /etc/debian_version ]; then
