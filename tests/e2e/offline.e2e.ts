@@ -82,15 +82,25 @@ test('after one visit the app starts, unlocks, records and draws its reports wit
 
     await makeNextVersion(folder);
     server = await serveFolder(folder, OWN_SERVER_PORT);
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return page.locator('meta[name="potlyn-build"]').count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(1);
+    // The browser checks for a new worker after a navigation when it sees fit, seconds
+    // later on a busy machine; asking for the check makes the wait the new worker's own.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) throw new Error('no service worker registration');
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) throw new Error('the changed build brought no new service worker');
+      await new Promise<void>((resolve, reject) => {
+        const settle = () => {
+          if (worker.state === 'activated') resolve();
+          if (worker.state === 'redundant') reject(new Error('the new service worker failed'));
+        };
+        worker.addEventListener('statechange', settle);
+        settle();
+      });
+    });
+    await page.reload();
+    await expect(page.locator('meta[name="potlyn-build"]')).toHaveCount(1);
     await unlock(page, DEFAULT_SETUP.password, URL);
     await openSavings(page);
     await expect(savingsRows(page)).toHaveCount(1);
