@@ -1,7 +1,7 @@
 import { createAnimation, type Animation } from '@ionic/react';
 
 /** A dialog or sheet gets out of the way quickly: the page under it is what the user awaits. */
-export const OVERLAY_EXIT_MS = 120;
+export const OVERLAY_EXIT_MS = 80;
 
 type Keyframes = Parameters<Animation['keyframes']>[0];
 
