@@ -8,9 +8,10 @@ import type {
   ReportSeries,
   ReportSpan,
 } from '../models/report-series';
-import { readDouble, readInteger, readText, type RowMap } from '../models/row-map';
+import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
+import { mapInSlices } from '../platform/yield-to-page';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { watchStorageFull } from '../platform/storage-full';
 import type { BackupCheck } from './backup-copy';
@@ -53,12 +54,6 @@ async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
     await connection.transaction([...creation, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
   return connection;
-}
-
-function mapRows<T>(rows: readonly SqlRow[], fromMap: (row: RowMap) => T): T[] {
-  const records: T[] = [];
-  for (const row of rows) records.push(fromMap(row));
-  return records;
 }
 
 function total(rows: readonly SqlRow[]): number {
@@ -121,7 +116,7 @@ export class DatabaseService {
 
   async getMembers(): Promise<Member[]> {
     const db = await this.database;
-    return mapRows(await db.select(SQL.getMembers), (row) => Member.fromMap(row));
+    return mapInSlices(await db.select(SQL.getMembers), (row) => Member.fromMap(row));
   }
 
   async insertMember(member: Member): Promise<number> {
@@ -178,7 +173,7 @@ export class DatabaseService {
 
   async getSavings(): Promise<Saving[]> {
     const db = await this.database;
-    return mapRows(await db.select(SQL.getSavings), (row) => Saving.fromMap(row));
+    return mapInSlices(await db.select(SQL.getSavings), (row) => Saving.fromMap(row));
   }
 
   async getSavingById(id: number): Promise<Saving | null> {
@@ -233,7 +228,7 @@ export class DatabaseService {
   async getSavingsOfMember(memberId: number): Promise<Saving[]> {
     const db = await this.database;
     const rows = await db.select(SQL.getSavingsOfMember, [memberId]);
-    return mapRows(rows, (row) => Saving.fromMap(row));
+    return mapInSlices(rows, (row) => Saving.fromMap(row));
   }
 
   async getTotalSavingsOfMember(memberId: number): Promise<number> {
@@ -249,7 +244,7 @@ export class DatabaseService {
   async getPeriodTotals(bounds: readonly string[]): Promise<PeriodTotal[]> {
     const db = await this.database;
     const { sql, params } = periodTotalsStatement(bounds);
-    return mapRows(await db.select(sql, params), (row) => ({
+    return mapInSlices(await db.select(sql, params), (row) => ({
       memberId: readInteger(row, 'memberId'),
       period: readInteger(row, 'period'),
       total: readDouble(row, 'total'),
@@ -270,7 +265,7 @@ export class DatabaseService {
 
   async getExpenses(): Promise<Expense[]> {
     const db = await this.database;
-    return mapRows(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
+    return mapInSlices(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
   }
 
   async insertExpense(expense: Expense): Promise<number> {

@@ -1,3 +1,4 @@
+import { SLICE_ROWS, yieldToPage } from '../yield-to-page';
 import type { SqlRow, SqlValue } from './sql-connection';
 
 export const NULL_VALUE = 0;
@@ -25,27 +26,48 @@ export function tableBuffers(table: SqlTable): ArrayBuffer[] {
   return [table.kinds.buffer, table.numbers.buffer, table.textEnds.buffer] as ArrayBuffer[];
 }
 
-/** The table as one plain object per row, keyed by column name. */
-export function tableRows({ columns, kinds, numbers, text, textEnds }: SqlTable): SqlRow[] {
-  const count = columns.length;
-  const rows: SqlRow[] = [];
+/**
+ * Reads the table's rows in order: each call appends up to `count` more to `into` and says
+ * whether the table is done.
+ */
+function rowReader({ columns, kinds, numbers, text, textEnds }: SqlTable) {
+  const width = columns.length;
+  let start = 0;
   let textIndex = 0;
   let textStart = 0;
-  for (let start = 0; start < kinds.length; start += count) {
-    const row: SqlRow = {};
-    for (let i = 0; i < count; i++) {
-      const kind = kinds[start + i];
-      let value: SqlValue = null;
-      if (kind === NUMBER_VALUE) {
-        value = numbers[start + i] as number;
-      } else if (kind === TEXT_VALUE) {
-        const end = textEnds[textIndex++] as number;
-        value = text.slice(textStart, end);
-        textStart = end;
+  return (into: SqlRow[], count: number): boolean => {
+    const end = Math.min(kinds.length, start + count * width);
+    for (; start < end; start += width) {
+      const row: SqlRow = {};
+      for (let i = 0; i < width; i++) {
+        const kind = kinds[start + i];
+        let value: SqlValue = null;
+        if (kind === NUMBER_VALUE) {
+          value = numbers[start + i] as number;
+        } else if (kind === TEXT_VALUE) {
+          const textEnd = textEnds[textIndex++] as number;
+          value = text.slice(textStart, textEnd);
+          textStart = textEnd;
+        }
+        row[columns[i] as string] = value;
       }
-      row[columns[i] as string] = value;
+      into.push(row);
     }
-    rows.push(row);
-  }
+    return start >= kinds.length;
+  };
+}
+
+/** The table as one plain object per row, keyed by column name. */
+export function tableRows(table: SqlTable): SqlRow[] {
+  const rows: SqlRow[] = [];
+  rowReader(table)(rows, Infinity);
+  return rows;
+}
+
+/** As `tableRows`, yielding to the page between slices of rows: for the page's thread. */
+export async function tableRowsInSlices(table: SqlTable): Promise<SqlRow[]> {
+  const rows: SqlRow[] = [];
+  const read = rowReader(table);
+  while (!read(rows, SLICE_ROWS)) await yieldToPage();
   return rows;
 }

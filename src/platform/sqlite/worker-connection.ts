@@ -9,7 +9,7 @@ import type {
   SqlValue,
 } from './sql-connection';
 import { StorageProblemError } from './storage-problem-error';
-import { tableRows, type SqlTable } from './sql-table';
+import { tableRowsInSlices, type SqlTable } from './sql-table';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
 interface Pending {
@@ -39,7 +39,7 @@ class WorkerConnection implements SqlConnection {
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     const table = await this.request({ id: this.nextId++, kind: 'select', sql, params });
-    return tableRows(table as SqlTable);
+    return tableRowsInSlices(table as SqlTable);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
