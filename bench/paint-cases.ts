@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { completeSetup } from '../tests/e2e/support/potlyn-flows';
 import { round, type Result } from './bench-result';
 import { median } from './median';
+import type { ContextSource } from './disk-profiles';
 
 const SAMPLES = 9;
 
@@ -65,8 +66,8 @@ async function forgetCode(context: BrowserContext, page: Page, origin: string): 
   await cdp.detach();
 }
 
-async function splashSamples(browser: Browser, url: string, into: Timings): Promise<void> {
-  const context = await browser.newContext();
+async function splashSamples(contexts: ContextSource, url: string, into: Timings): Promise<void> {
+  const context = await contexts.newContext();
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -92,7 +93,7 @@ async function loginSamples(context: BrowserContext, page: Page, url: string, in
  * several builds, their samples take turns, so the machine's load falls on all alike.
  */
 export async function measurePaint(
-  browser: Browser,
+  contexts: ContextSource,
   targets: readonly PaintTarget[],
 ): Promise<Map<string, Result[]>> {
   const timings = new Map<string, Timings>(
@@ -103,11 +104,11 @@ export async function measurePaint(
   );
   const timingsOf = (label: string) => timings.get(label) as Timings;
   for (let i = 0; i < SAMPLES; i++) {
-    for (const { label, url } of targets) await splashSamples(browser, url, timingsOf(label));
+    for (const { label, url } of targets) await splashSamples(contexts, url, timingsOf(label));
   }
   const sessions = await Promise.all(
     targets.map(async (target) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
       await context.addInitScript(watchForLogin);
       const page = await context.newPage();
       await completeSetup(page, undefined, target.url);

@@ -2,12 +2,12 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumPath } from '../tests/e2e/harness/chromium-path';
 import { serveFolder } from '../tests/e2e/support/static-server';
 import { ratio, round, type Result } from './bench-result';
 import { measureBundle } from './bundle-sizes';
+import { diskProfiles, type ContextSource } from './disk-profiles';
 import { median } from './median';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
@@ -32,10 +32,10 @@ async function load(page: Page): Promise<number> {
 }
 
 /** Each sample in a new browser context: no database file, no cached code. */
-async function openCold(browser: Browser): Promise<Result> {
+async function openCold(contexts: ContextSource): Promise<Result> {
   const samples: number[] = [];
   for (let i = 0; i < OPEN_SAMPLES; i++) {
-    const context = await browser.newContext();
+    const context = await contexts.newContext();
     samples.push(await load(await context.newPage()));
     await context.close();
   }
@@ -80,7 +80,7 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
 }
 
 /** Paint times of this build, and side by side with the baseline's when one is given. */
-async function paintCases(browser: Browser, appFolder: string): Promise<Result[]> {
+async function paintCases(contexts: ContextSource, appFolder: string): Promise<Result[]> {
   const targets: PaintTarget[] = [
     { label: 'this build', url: `http://127.0.0.1:${String(APP_PORT)}/` },
   ];
@@ -90,7 +90,7 @@ async function paintCases(browser: Browser, appFolder: string): Promise<Result[]
     targets.push({ label: 'baseline', url: `http://127.0.0.1:${String(BASELINE_PORT)}/` });
   }
   try {
-    const byTarget = await measurePaint(browser, targets);
+    const byTarget = await measurePaint(contexts, targets);
     const own = byTarget.get('this build') ?? [];
     const baseline = byTarget.get('baseline');
     if (baseline !== undefined) {
@@ -138,27 +138,25 @@ async function main(): Promise<void> {
   process.env.NODE_ENV = 'production';
   await build({ configFile: CONFIG, logLevel: 'warn' });
   const server = await preview({ configFile: CONFIG, logLevel: 'warn' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
   const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
   try {
     const bundle = await measureBundle(appFolder);
-    const results = [await openCold(browser)];
-    const context = await browser.newContext();
+    const results = [await openCold(diskProfiles)];
+    const context = await diskProfiles.newContext();
     const page = await context.newPage();
     results.push(await openWarm(page));
     for (const rows of ROW_COUNTS) results.push(...(await measureCases(page, rows)));
     await context.close();
     for (const rows of ROW_COUNTS) {
-      results.push(...(await measureScreenCases(browser, `${URL_}screen.html`, rows)));
-      results.push(...(await measureScheduleCases(browser, `${URL_}screen.html`, rows)));
+      results.push(...(await measureScreenCases(diskProfiles, `${URL_}screen.html`, rows)));
+      results.push(...(await measureScheduleCases(diskProfiles, `${URL_}screen.html`, rows)));
     }
-    results.push(...(await measureReportCases(browser, `${URL_}screen.html`, 100_000)));
-    results.push(...(await paintCases(browser, appFolder)));
+    results.push(...(await measureReportCases(diskProfiles, `${URL_}screen.html`, 100_000)));
+    results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
   } finally {
-    await browser.close();
     await server.close();
     await rm(appFolder, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
-import type { Browser } from '@playwright/test';
 import { round, type Result } from './bench-result';
 import { median } from './median';
+import type { ContextSource } from './disk-profiles';
 
 const WARM_UP_RUNS = 2;
 const OPEN_SAMPLES = 11;
@@ -12,11 +12,11 @@ const RECORD_SAMPLES = 20;
  * yet, and the dashboard card's figure after a recording.
  */
 export async function measureScheduleCases(
-  browser: Browser,
+  contexts: ContextSource,
   url: string,
   rows: number,
 ): Promise<Result[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(url);

@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { ratio, round, type Result } from './bench-result';
 import { median } from './median';
+import type { ContextSource } from './disk-profiles';
 
 const WARM_UP_RUNS = 2;
 const OPEN_SAMPLES = 11;
@@ -39,11 +40,11 @@ async function recordOnce(page: Page, amount: string) {
  * phone's size: opening it, recording from its dialog, and the heap once it is open.
  */
 export async function measureScreenCases(
-  browser: Browser,
+  contexts: ContextSource,
   url: string,
   rows: number,
 ): Promise<Result[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
