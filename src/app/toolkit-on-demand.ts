@@ -41,71 +41,67 @@ import React from 'react';
 
 const FOCUS_EVENTS = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
-export const IonFab: typeof Toolkit.IonFab = createComponent({
-  tagName: 'ion-fab',
-  elementClass: FabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
+/** A React wrapper as the toolkit makes its own, defining the element at its first use. */
+function wrap<I extends HTMLElement, E extends Record<string, string>>(
+  tagName: string,
+  elementClass: new () => I,
+  defineCustomElement: () => void,
+  events: E,
+) {
+  return createComponent<I, E>({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  });
+}
+
+export const IonFab: typeof Toolkit.IonFab = wrap('ion-fab', FabElement, defineFab, {});
+
+export const IonRadio: typeof Toolkit.IonRadio = wrap(
+  'ion-radio',
+  RadioElement,
+  defineRadio,
+  FOCUS_EVENTS,
+);
+
+export const IonRadioGroup: typeof Toolkit.IonRadioGroup = wrap(
+  'ion-radio-group',
+  RadioGroupElement,
+  defineRadioGroup,
+  { onIonChange: 'ionChange' },
+);
+
+export const IonSegment: typeof Toolkit.IonSegment = wrap(
+  'ion-segment',
+  SegmentElement,
+  defineSegment,
+  { onIonChange: 'ionChange' },
+);
+
+export const IonSegmentButton: typeof Toolkit.IonSegmentButton = wrap(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+  {},
+);
+
+export const IonSelect: typeof Toolkit.IonSelect = wrap('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  ...FOCUS_EVENTS,
 });
 
-export const IonRadio: typeof Toolkit.IonRadio = createComponent({
-  tagName: 'ion-radio',
-  elementClass: RadioElement,
-  react: React,
-  events: FOCUS_EVENTS,
-  defineCustomElement: defineRadio,
-});
+export const IonSelectOption: typeof Toolkit.IonSelectOption = wrap(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+  {},
+);
 
-export const IonRadioGroup: typeof Toolkit.IonRadioGroup = createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: RadioGroupElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineRadioGroup,
-});
-
-export const IonSegment: typeof Toolkit.IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: SegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-});
-
-export const IonSegmentButton: typeof Toolkit.IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: SegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
-
-export const IonSelect: typeof Toolkit.IonSelect = createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    ...FOCUS_EVENTS,
-  },
-  defineCustomElement: defineSelect,
-});
-
-export const IonSelectOption: typeof Toolkit.IonSelectOption = createComponent({
-  tagName: 'ion-select-option',
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-});
-
-export const IonToggle: typeof Toolkit.IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', ...FOCUS_EVENTS },
-  defineCustomElement: defineToggle,
+export const IonToggle: typeof Toolkit.IonToggle = wrap('ion-toggle', ToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+  ...FOCUS_EVENTS,
 });
