@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import { now } from '../platform/clock';
 import { logLine } from '../platform/console-line';
@@ -88,41 +88,47 @@ export class DataController extends Controller {
   }
 
   /** Writes a backup file and hands it over; the time is remembered once it was taken. */
-  async backUp(): Promise<HandOver> {
-    if (this.isBackingUp.get()) return 'dismissed';
-    this.isBackingUp.set(true);
-    try {
-      const [service, { handOverFile }] = await Promise.all([
-        this.dataService,
-        import('../platform/hand-over-file'),
-      ]);
-      const at = now();
-      if (!(await handOverFile(await service.backupFile(at)))) return 'dismissed';
-      await service.recordBackup(at);
-      this.lastBackupAt.set(at);
-      return 'done';
-    } catch (error) {
-      logLine('Error backing up data: ', error);
-      return 'failed';
-    } finally {
-      this.isBackingUp.set(false);
-    }
+  backUp(): Promise<HandOver> {
+    const at = now();
+    return this._handOver(
+      this.isBackingUp,
+      'Error backing up data: ',
+      (service) => service.backupFile(at),
+      async (service) => {
+        await service.recordBackup(at);
+        this.lastBackupAt.set(at);
+      },
+    );
   }
 
-  async exportLedger(): Promise<HandOver> {
-    if (this.isExporting.get()) return 'dismissed';
-    this.isExporting.set(true);
+  exportLedger(): Promise<HandOver> {
+    return this._handOver(this.isExporting, 'Error exporting ledger: ', (service) =>
+      service.ledgerFile(now()),
+    );
+  }
+
+  /** Makes a file and hands it over, one at a time per `busy`; `taken` runs once it was. */
+  private async _handOver(
+    busy: IObservableValue<boolean>,
+    errorLine: string,
+    make: (service: DataService) => Promise<File>,
+    taken?: (service: DataService) => Promise<void>,
+  ): Promise<HandOver> {
+    if (busy.get()) return 'dismissed';
+    busy.set(true);
     try {
       const [service, { handOverFile }] = await Promise.all([
         this.dataService,
         import('../platform/hand-over-file'),
       ]);
-      return (await handOverFile(await service.ledgerFile(now()))) ? 'done' : 'dismissed';
+      if (!(await handOverFile(await make(service)))) return 'dismissed';
+      await taken?.(service);
+      return 'done';
     } catch (error) {
-      logLine('Error exporting ledger: ', error);
+      logLine(errorLine, error);
       return 'failed';
     } finally {
-      this.isExporting.set(false);
+      busy.set(false);
     }
   }
 

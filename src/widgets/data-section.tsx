@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { DataController } from '../controllers/data-controller';
+import { DataController, type HandOver } from '../controllers/data-controller';
 import { formatDateText } from '../models/date-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
@@ -72,16 +72,11 @@ const DataSection = observer(function DataSection() {
   const usage = dataController.usageBytes.get();
   const lastBackup = dataController.lastBackupAt.get();
 
-  const backUp = async () => {
-    const ended = await dataController.backUp();
+  /** Says how a hand-over ended, unless the user closed it unused or left the screen. */
+  const handOver = async (run: () => Promise<HandOver>, done: string, failed: string) => {
+    const ended = await run();
     if (ended === 'dismissed' || !stillShown()) return;
-    showNotice(ended === 'done' ? 'Backup saved' : 'Could not back up the data');
-  };
-
-  const exportLedger = async () => {
-    const ended = await dataController.exportLedger();
-    if (ended === 'dismissed' || !stillShown()) return;
-    showNotice(ended === 'done' ? 'Ledger exported' : 'Could not export the ledger');
+    showNotice(ended === 'done' ? done : failed);
   };
 
   return (
@@ -113,7 +108,9 @@ const DataSection = observer(function DataSection() {
         title="Back up data"
         subtitle="Save a copy of all records as a file"
         busy={dataController.isBackingUp.get()}
-        onTap={() => void backUp()}
+        onTap={() =>
+          void handOver(() => dataController.backUp(), 'Backup saved', 'Could not back up the data')
+        }
       />
       <hr className="settings-screen__divider" />
       <RestoreFlow replace={() => dataController.restoreBackup()}>
@@ -133,7 +130,13 @@ const DataSection = observer(function DataSection() {
         title="Export ledger (CSV)"
         subtitle="Save every contribution and expense as a spreadsheet"
         busy={dataController.isExporting.get()}
-        onTap={() => void exportLedger()}
+        onTap={() =>
+          void handOver(
+            () => dataController.exportLedger(),
+            'Ledger exported',
+            'Could not export the ledger',
+          )
+        }
       />
     </Section>
   );
