@@ -14,12 +14,12 @@ import { useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
-import { avatarLetter } from '../models/avatar-letter';
 import type { Member } from '../models/member';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { MemberNameSheet } from '../widgets/member-name-sheet';
+import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import { useDialogAction } from '../widgets/use-dialog-action';
@@ -159,9 +159,7 @@ const MemberCard = observer(function MemberCard({
   return (
     <li className="members-screen__card">
       <div className="members-screen__card-top">
-        <span className="members-screen__avatar" aria-hidden="true">
-          {avatarLetter(member.name)}
-        </span>
+        <MemberAvatar name={member.name} large />
         <div className="members-screen__card-text">
           <div className="members-screen__name-row">
             <h3 className="members-screen__name">{member.name}</h3>

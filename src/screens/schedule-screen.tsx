@@ -3,13 +3,13 @@ import { peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
-import { avatarLetter } from '../models/avatar-letter';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-period';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
+import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import './schedule-screen.css';
@@ -84,9 +84,7 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
     // The button takes the keyboard; a tap anywhere on the card, marks included, opens too.
     <li className="schedule-screen__card" onClick={open}>
       <button type="button" className="schedule-screen__card-main">
-        <span className="schedule-screen__avatar" aria-hidden="true">
-          {avatarLetter(member.name)}
-        </span>
+        <MemberAvatar name={member.name} />
         <span className="schedule-screen__card-text">
           <span className="schedule-screen__name-row">
             <span className="schedule-screen__name">{member.name}</span>{' '}

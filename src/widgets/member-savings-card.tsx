@@ -1,7 +1,7 @@
-import { avatarLetter } from '../models/avatar-letter';
 import { formatMoney } from '../models/money-text';
 import './member-savings-card.css';
 import { FittedFigure } from './fitted-figure';
+import { MemberAvatar } from './member-avatar';
 
 interface MemberSavingsCardProps {
   /** The name stored with the contributions, possibly empty. */
@@ -13,9 +13,7 @@ interface MemberSavingsCardProps {
 export function MemberSavingsCard({ name, total }: MemberSavingsCardProps) {
   return (
     <li className="member-savings-card">
-      <span className="member-savings-card__avatar" aria-hidden="true">
-        {avatarLetter(name)}
-      </span>
+      <MemberAvatar name={name} />
       <span className="member-savings-card__text">
         <span className="member-savings-card__name">{name}</span>
         <span className="member-savings-card__line">Total contributed</span>
