@@ -1,4 +1,5 @@
 import { DateTime } from '../models/date-time';
+import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import type { BackupCheck, BackupProblem } from './backup-copy';
 import { DatabaseService } from './database-service';
@@ -11,10 +12,6 @@ export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
   damaged: 'This backup is damaged.',
   newer: 'This backup comes from a newer version of Potlyn.',
 };
-
-function localDate(at: DateTime): string {
-  return at.toIsoText().slice(0, 10);
-}
 
 /** "potlyn-backup-YYYY-MM-DD-HHMM.db", in local time. */
 export function backupFileName(at: DateTime): string {

@@ -11,9 +11,9 @@ import type {
 import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
-import { mapInSlices } from '../platform/yield-to-page';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { watchStorageFull } from '../platform/storage-full';
+import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';

@@ -1,3 +1,4 @@
+import { localDate } from '../models/pay-period';
 import type { ReportRange } from '../models/report-range';
 import type { ReportSeries, ReportSpan } from '../models/report-series';
 import { now } from '../platform/clock';
@@ -45,7 +46,7 @@ export class ReportsService {
   readonly databaseService = new DatabaseService();
 
   /** `today` gives the local calendar day "YYYY-MM-DD"; tests fix it. */
-  constructor(private readonly today: () => string = () => now().toIsoText().slice(0, 10)) {}
+  constructor(private readonly today: () => string = () => localDate(now())) {}
 
   async loadReport(range: ReportRange): Promise<Report> {
     const to = this.today();
