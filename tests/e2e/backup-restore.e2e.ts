@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
 import { everyRow, sqlite3, writePotlynFile } from './support/backup-files';
-import { completeSetup, expectDashboard } from './support/potlyn-flows';
+import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -51,14 +51,7 @@ async function chooseBackup(page: Page, button: ReturnType<Page['getByRole']>, p
 
 async function recordOne(page: Page) {
   await page.getByRole('button', { name: 'Add Savings' }).click();
-  const savingsScreen = page.getByRole('main').filter({ hasText: 'Total Savings' });
-  await savingsScreen.getByRole('button', { name: 'Add Savings' }).first().click();
-  const dialog = page.getByRole('group', { name: 'Record Savings' });
-  await dialog.getByLabel('Select Member').click({ force: true });
-  await page.getByRole('radio', { name: 'Ben' }).click();
-  await dialog.getByLabel('Amount').fill('25.5');
-  await dialog.getByRole('button', { name: 'Record' }).click();
-  await expect(notice(page)).toHaveText('Saving recorded successfully');
+  await recordSaving(page, 'Ben', '25.5');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('button', { name: 'Add Expense' }).click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from './harness/chromium-path';
 import { APP_PORT, OWN_SERVER_PORT } from './harness/servers';
-import { completeSetup, DEFAULT_SETUP, unlock } from './support/potlyn-flows';
+import { completeSetup, DEFAULT_SETUP, recordSaving, unlock } from './support/potlyn-flows';
 import { serveFolder } from './support/static-server';
 
 const URL = `http://127.0.0.1:${OWN_SERVER_PORT}/`;
@@ -24,17 +24,6 @@ async function openSavings(page: Page): Promise<void> {
 
 const savingsRows = (page: Page) =>
   page.getByRole('list', { name: 'Savings' }).getByRole('listitem');
-
-async function recordSaving(page: Page, member: string, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add Savings' }).first().click();
-  const dialog = page.getByRole('group', { name: 'Record Savings' });
-  // The picker's own button sits under its visible box, which takes the tap.
-  await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
-  await page.getByRole('radio', { name: member }).click();
-  await dialog.getByLabel('Amount').fill(amount);
-  await dialog.getByRole('button', { name: 'Record' }).click();
-  await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');
-}
 
 /** A second build: the same app with a changed start page, as a new release would be. */
 async function makeNextVersion(folder: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup, expectDashboard } from './support/potlyn-flows';
+import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,17 +14,6 @@ async function openFromDashboard(page: Page, action: string) {
 async function backToDashboard(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
   await expectDashboard(page);
-}
-
-async function recordSaving(page: Page, member: string, amount: string) {
-  await page.getByRole('button', { name: 'Add Savings' }).first().click();
-  const dialog = page.getByRole('group', { name: 'Record Savings' });
-  // The picker's own button sits under its visible box, which takes the tap.
-  await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
-  await page.getByRole('radio', { name: member }).click();
-  await dialog.getByLabel('Amount').fill(amount);
-  await dialog.getByRole('button', { name: 'Record' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 test('the reports screen: empty at first, then three charts with summaries, a range switch and a table', async ({
