@@ -1,9 +1,8 @@
 import { round, type Result } from './bench-result';
 import { median } from './median';
 import type { ContextSource } from './disk-profiles';
+import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
 
-const WARM_UP_RUNS = 2;
-const OPEN_SAMPLES = 11;
 const RECORD_SAMPLES = 20;
 
 /**
@@ -11,24 +10,17 @@ const RECORD_SAMPLES = 20;
  * phone's size: opening it over the expenses screen, with nothing having computed the status
  * yet, and the dashboard card's figure after a recording.
  */
-export async function measureScheduleCases(
+export function measureScheduleCases(
   contexts: ContextSource,
   url: string,
   rows: number,
 ): Promise<Result[]> {
-  const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    // Each opening in a freshly started app, as for the savings screen.
-    const opens: number[] = [];
-    for (let i = 0; i < WARM_UP_RUNS + OPEN_SAMPLES; i++) {
-      if (i > 0) await page.reload();
-      await page.evaluate((count) => window.screenBench.prepare(count), rows);
-      const ms = await page.evaluate(() => window.screenBench.openSchedule());
-      if (i >= WARM_UP_RUNS) opens.push(ms);
-      await page.evaluate(() => window.screenBench.settle());
-    }
+  return onPhonePage(contexts, url, async (page) => {
+    const prepare = () => page.evaluate((count) => window.screenBench.prepare(count), rows);
+    await prepare();
+    const opens = await timeOpenings(page, prepare, () =>
+      page.evaluate(() => window.screenBench.openSchedule()),
+    );
 
     await page.reload();
     await page.evaluate((count) => window.screenBench.prepare(count, '/dashboard'), rows);
@@ -44,7 +36,5 @@ export async function measureScheduleCases(
         median_ms: round(median(records.slice(WARM_UP_RUNS))),
       },
     ];
-  } finally {
-    await context.close();
-  }
+  });
 }

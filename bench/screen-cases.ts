@@ -2,9 +2,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { ratio, round, type Result } from './bench-result';
 import { median } from './median';
 import type { ContextSource } from './disk-profiles';
+import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
 
-const WARM_UP_RUNS = 2;
-const OPEN_SAMPLES = 11;
 const RECORD_SAMPLES = 20;
 const HEAP_SAMPLES = 3;
 const MEMBER = 'Member 3';
@@ -39,17 +38,15 @@ async function recordOnce(page: Page, amount: string) {
  * The savings screen over `rows` contributions, in a new context (a new database file), at a
  * phone's size: opening it, recording from its dialog, and the heap once it is open.
  */
-export async function measureScreenCases(
+export function measureScreenCases(
   contexts: ContextSource,
   url: string,
   rows: number,
 ): Promise<Result[]> {
-  const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
+  return onPhonePage(contexts, url, async (page, context) => {
     const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.evaluate((count) => window.screenBench.prepare(count), rows);
+    const prepare = () => page.evaluate((count) => window.screenBench.prepare(count), rows);
+    await prepare();
     // The rows as the controllers hold them, before the screen exists.
     const heapBefore = await heapMb(cdp);
     // The store operations alone, with no screen to render what they change.
@@ -57,20 +54,9 @@ export async function measureScreenCases(
       (iterations) => window.screenBench.timeControllerAddSaving(iterations),
       RECORD_SAMPLES,
     );
-
-    // Each opening in a freshly started app: the router keeps a screen it went back from
-    // and shows that again on the next push, which would time a re-show, not an opening.
-    const opens: number[] = [];
-    for (let i = 0; i < WARM_UP_RUNS + OPEN_SAMPLES; i++) {
-      if (i > 0) {
-        await page.reload();
-        await page.evaluate((count) => window.screenBench.prepare(count), rows);
-      }
-      const ms = await page.evaluate(() => window.screenBench.openSavings());
-      if (i >= WARM_UP_RUNS) opens.push(ms);
-      // The load the screen started, done before the reload lets go of the database.
-      await page.evaluate(() => window.screenBench.settle());
-    }
+    const opens = await timeOpenings(page, prepare, () =>
+      page.evaluate(() => window.screenBench.openSavings()),
+    );
 
     const heapOpen = await heapMb(cdp);
 
@@ -106,7 +92,5 @@ export async function measureScreenCases(
         ratio: ratio(heapOpen, heapBefore),
       },
     ];
-  } finally {
-    await context.close();
-  }
+  });
 }
