@@ -45,6 +45,7 @@ describe('ExpenseScreen', () => {
     { text: '12.50', row: '-$12.50', total: '$12.50' },
     { text: '0', row: '-$0.00', total: '$0.00' },
     { text: '-5', row: '-$-5.00', total: '$-5.00' },
+    { text: '-0.001', row: '-$-0.00', total: '$-0.00' },
     { text: '1e3', row: '-$1000.00', total: '$1000.00' },
     { text: ' 1.005 ', row: '-$1.00', total: '$1.00' },
   ])('takes the amount $text as $row', async ({ text, row, total }) => {
@@ -56,8 +57,8 @@ describe('ExpenseScreen', () => {
     await expect.element(page.getByText(`Total Expenses ${total}`)).toBeVisible();
   });
 
-  it.each(['12,50', '0x1A', 'Infinity', '-Infinity', 'NaN', '1e400'])(
-    'refuses the amount %s',
+  it.each(['12,50', '0x1A', 'Infinity', '-Infinity', 'NaN', '1e400', '   '])(
+    'refuses the amount %j',
     async (text) => {
       renderApp('/expenses');
       await openAddDialog();
