@@ -80,6 +80,22 @@ describe('persistent storage', () => {
     expect(fresh.persist).toHaveBeenCalledTimes(1);
   });
 
+  it('writes a line of its own when the settings cannot be read at start', async () => {
+    const storage = stubStorage(false);
+    await storeSettingsRow(setUpRow());
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
+    ControllerRegistry.put(new SettingsController());
+    ControllerRegistry.put(new DataController(secureStore));
+    await vi.waitFor(() => {
+      expect(lines()).toHaveLength(2);
+    });
+    expect(lines().sort()).toEqual([
+      'Error loading data status: Error: disk I/O error',
+      'Error loading settings: Error: disk I/O error',
+    ]);
+    expect(storage.persist).not.toHaveBeenCalled();
+  });
+
   it('reports the space used', async () => {
     stubStorage(true);
     const data = start();

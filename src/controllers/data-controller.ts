@@ -59,7 +59,8 @@ export class DataController extends Controller {
       const row = await this.settingsService.getSettings();
       if (row !== null && !row.isFirstTime) await this.requestPersistence();
     } catch (error) {
-      logLine('Error loading settings: ', error);
+      // The settings controller writes the settings line for the same failed read.
+      logLine('Error loading data status: ', error);
     }
   }
 
