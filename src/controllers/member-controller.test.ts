@@ -79,16 +79,33 @@ describe('MemberController', () => {
     expect(await storedCount()).toBe(1);
   });
 
-  it('stores the new member count with the deletion, even when the later update fails', async () => {
-    await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
-    await addMembers(['Ann', 'Bob']);
-    const { members } = await registered();
-    driver.failWhen((sql) => sql.includes('INTO settings'));
+  it.each([
+    {
+      change: 'an addition',
+      run: (members: MemberController) => members.addMember('Cy'),
+      count: 3,
+    },
+    {
+      change: 'a deletion',
+      run: (members: MemberController) => members.removeMember(members.members[0]?.id ?? -1),
+      count: 1,
+    },
+  ])(
+    'stores the new count with $change and shows it, even when the later update fails',
+    async ({ run, count }) => {
+      await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+      await addMembers(['Ann', 'Bob']);
+      const { members, settings } = await registered();
+      const update = vi.spyOn(settings, 'updateNumberOfMembers');
+      driver.failWhen((sql) => sql.includes('INTO settings'));
 
-    expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
+      expect(await run(members)).toBe(true);
+      expect(await update.mock.results[0]?.value).toBe(false);
 
-    expect((await settingsTable())[0]?.numberOfMembers).toBe(1);
-  });
+      expect((await settingsTable())[0]?.numberOfMembers).toBe(count);
+      expect([settings.numberOfMembers.get(), members.memberCount.get()]).toEqual([count, count]);
+    },
+  );
 
   it('leaves no half deletion when the process ends right after the member delete', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
