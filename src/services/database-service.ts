@@ -357,6 +357,13 @@ export class DatabaseService {
     return typeof row?.day === 'string' ? row.day : null;
   }
 
+  /** How many contributions and expenses are dated after the local day `day`. */
+  async countRecordsAfter(day: string): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.countRecordsAfter, [day]);
+    return Number(row?.later ?? 0);
+  }
+
   async hasRecords(): Promise<boolean> {
     const db = await this.database;
     const [row] = await db.select(SQL.hasRecords);
@@ -367,11 +374,11 @@ export class DatabaseService {
    * The three report series over `span`, from one pass over its rows, grouped by day and
    * member once and summed up from there:
    * - the running balance at the end of every `stepDays`-th day counted back from `span.to`,
-   *   oldest first, opening with everything before the span; records dated after `span.to`
-   *   count on its last point, so that point is always the current balance;
+   *   oldest first, opening with everything before the span;
    * - contributions and expenses of every month the span touches, zeros included;
    * - every current member's contributions, summed by member id under the current name,
    *   largest first, zero for none.
+   * Records dated after `span.to` count nowhere, so the three agree (see `countRecordsAfter`).
    */
   async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
     const db = await this.database;

@@ -44,17 +44,22 @@ export const STORE_SQL = {
     'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
     '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',
   hasRecords: 'SELECT EXISTS (SELECT 1 FROM savings) OR EXISTS (SELECT 1 FROM expenses) AS found',
+  /** Parameter: ?1 a local day; counts the contributions and expenses dated after it. */
+  countRecordsAfter:
+    "SELECT (SELECT COUNT(*) FROM savings WHERE createdAt >= date(?1, '+1 day')) + " +
+    "(SELECT COUNT(*) FROM expenses WHERE createdAt >= date(?1, '+1 day')) AS later",
   /**
    * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between balance points.
+   * Records dated after ?2 are left out of every part.
    * Rows: part 1 the balance (label: day, a: balance), part 2 the months (label: month,
    * a: in, b: out), part 3 the members (label: name, a: total, b: id), each in drawing order.
    */
   getReportSeries:
     'WITH saved(day, memberId, total) AS MATERIALIZED (' +
     'SELECT substr(createdAt, 1, 10), memberId, SUM(amount) FROM savings ' +
-    'WHERE createdAt >= ?1 GROUP BY 1, 2), ' +
+    "WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1, 2), " +
     'spent(day, total) AS MATERIALIZED (SELECT substr(createdAt, 1, 10), SUM(amount) ' +
-    'FROM expenses WHERE createdAt >= ?1 GROUP BY 1), ' +
+    "FROM expenses WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1), " +
     'buckets(k, net) AS (SELECT MAX(0, CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER)), ' +
     'SUM(net) FROM (SELECT day, total AS net FROM saved UNION ALL SELECT day, -total FROM spent) ' +
     'GROUP BY 1), ' +
