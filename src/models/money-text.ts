@@ -10,3 +10,15 @@ export function formatMoney(amount: number): string {
   const text = Math.abs(amount) < 1e21 ? amount.toFixed(2) : `${BigInt(amount).toString()}.00`;
   return `$${text}`;
 }
+
+/**
+ * The least amount the money text shows above "$0.00": toFixed rounds the double's exact
+ * value, and the double written 0.005 lies just above five thousandths, so every amount from
+ * it up shows at least "$0.01" and every one below it "$0.00" or less.
+ */
+export const HALF_CENT = 0.005;
+
+/** Whether the money text shows `amount` above "$0.00". */
+export function showsAboveZero(amount: number): boolean {
+  return amount >= HALF_CENT;
+}

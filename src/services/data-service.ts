@@ -3,6 +3,7 @@ import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import type { BackupCheck, BackupProblem } from './backup-copy';
 import { DatabaseService } from './database-service';
+import { forgetPaidRuns } from './paid-runs';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
 export const LAST_BACKUP_KEY = 'last_backup';
@@ -54,8 +55,9 @@ export class DataService {
     return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
   }
 
-  restoreBackup(): Promise<void> {
-    return this.databaseService.restoreBackup();
+  async restoreBackup(): Promise<void> {
+    await this.databaseService.restoreBackup();
+    forgetPaidRuns();
   }
 
   discardBackup(): Promise<void> {

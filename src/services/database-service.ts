@@ -10,13 +10,19 @@ import type {
 } from '../models/report-series';
 import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
+import type { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
 import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
-import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
+import {
+  latestContributionsStatement,
+  paidRunsBeforeStatement,
+  periodTotalsStatement,
+  STORE_SQL as SQL,
+} from './store-sql';
 
 const DATABASE_FILE = 'potlyn.db';
 
@@ -261,6 +267,40 @@ export class DatabaseService {
     const { sql, params } = latestContributionsStatement(memberIds, before);
     const rows = await db.select(sql, params);
     return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
+  }
+
+  /**
+   * For each of the members with one, how many periods of `frequency` in a row they paid (a
+   * sum of at least `least`) up to the period that starts at the `createdAt` text `before`.
+   */
+  async getPaidRunsBefore(
+    frequency: SavingsFrequency,
+    memberIds: readonly number[],
+    before: string,
+    least: number,
+  ): Promise<Map<number, number>> {
+    const db = await this.database;
+    const { sql, params } = paidRunsBeforeStatement(frequency, memberIds, before, least);
+    const rows = await db.select(sql, params);
+    return new Map(rows.map((row) => [readInteger(row, 'memberId'), readInteger(row, 'periods')]));
+  }
+
+  /** How many contributions are stored, and the highest id among them (0 for none). */
+  async getSavingsExtent(): Promise<{ count: number; maxId: number }> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingsExtent);
+    return { count: Number(row?.count ?? 0), maxId: Number(row?.maxId ?? 0) };
+  }
+
+  /** How many contributions have an id above `id`, and the earliest `createdAt` among them. */
+  async getSavingsAddedAfter(id: number): Promise<{ count: number; earliest: string | null }> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingsAddedAfter, [id]);
+    const earliest = row?.earliest;
+    return {
+      count: Number(row?.count ?? 0),
+      earliest: typeof earliest === 'string' ? earliest : null,
+    };
   }
 
   async getExpenses(): Promise<Expense[]> {

@@ -1,3 +1,4 @@
+import { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlStatement } from '../platform/sqlite/sql-connection';
 
 /**
@@ -25,6 +26,12 @@ export const STORE_SQL = {
   getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
   getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
+  // Apart, each is answered from the table's b-tree without reading a row; together, not.
+  getSavingsExtent:
+    'SELECT (SELECT COUNT(*) FROM savings) AS count, ' +
+    '(SELECT COALESCE(MAX(id), 0) FROM savings) AS maxId',
+  getSavingsAddedAfter:
+    'SELECT COUNT(*) AS count, MIN(createdAt) AS earliest FROM savings WHERE id > ?',
   /**
    * The list's order with only the two columns the per-name totals need. SQLite's sort keeps
    * equal `createdAt` texts in table order, so the list breaks such ties by `id` ascending, as
@@ -103,6 +110,41 @@ export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
       `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
       'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
     params: [...bounds.slice(1), bounds[0] ?? ''],
+  };
+}
+
+/** A number per period of `frequency` for a `createdAt` text, one more for each next period. */
+function periodKeySql(frequency: SavingsFrequency, text: string): string {
+  // The Julian day number: day 0 was a Monday, so whole weeks of it start on Mondays.
+  const dayNumber = `CAST(julianday(substr(${text}, 1, 10)) + 0.5 AS INTEGER)`;
+  if (frequency === SavingsFrequency.weekly) return `(${dayNumber} / 7)`;
+  if (frequency === SavingsFrequency.monthly) {
+    return `(CAST(substr(${text}, 1, 4) AS INTEGER) * 12 + CAST(substr(${text}, 6, 2) AS INTEGER))`;
+  }
+  return dayNumber;
+}
+
+/**
+ * `getPaidRunsBefore`: per member, the periods paid in a row just before the one starting at
+ * `before`, a period counting as paid when its sum is at least `least`.
+ */
+export function paidRunsBeforeStatement(
+  frequency: SavingsFrequency,
+  memberIds: readonly number[],
+  before: string,
+  least: number,
+): SqlStatement {
+  const key = periodKeySql(frequency, 'createdAt');
+  return {
+    sql:
+      `WITH paid(memberId, k) AS (SELECT memberId, ${key} FROM savings ` +
+      `WHERE createdAt < ?1 AND memberId IN (${memberIds.map((_, i) => `?${String(i + 3)}`).join(', ')}) ` +
+      'GROUP BY 1, 2 HAVING SUM(amount) >= ?2) ' +
+      // Counted back from the period before, an unbroken run keeps k + its row number the same.
+      'SELECT memberId, COUNT(*) AS periods FROM (SELECT memberId, ' +
+      'k + ROW_NUMBER() OVER (PARTITION BY memberId ORDER BY k DESC) AS reach FROM paid) ' +
+      `WHERE reach = ${periodKeySql(frequency, '?1')} GROUP BY memberId`,
+    params: [before, least, ...memberIds],
   };
 }
 
