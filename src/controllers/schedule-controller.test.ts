@@ -179,6 +179,67 @@ describe('ScheduleController', () => {
     expect(schedule.standings.get()?.[0]?.status.streak).toBe(1);
   });
 
+  /** A device that slept: the wall clock jumps from 23:10 to 08:00 the next day, timers stand. */
+  async function nightPassed(page?: { document: EventTarget; window: EventTarget }) {
+    if (page !== undefined) {
+      vi.stubGlobal('document', Object.assign(page.document, { visibilityState: 'visible' }));
+      vi.stubGlobal('window', page.window);
+    }
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+      now: new Date(2026, 11, 16, 23, 10),
+    });
+    const [ann, ben] = await members('Ann', 'Ben');
+    await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.daily }));
+    await new SavingsService().addSaving(ann ?? 0, 'Ann', 3);
+    await new SavingsService().addSaving(ben ?? 0, 'Ben', 4);
+    const schedule = registered();
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const shown = shownBy(schedule);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: paid', 'Ben: paid']);
+    });
+    vi.setSystemTime(new Date(2026, 11, 17, 8, 0));
+    return { schedule, shown };
+  }
+
+  it.each([
+    [
+      'becomes visible again',
+      (page: EventTarget) => page.dispatchEvent(new Event('visibilitychange')),
+    ],
+    [
+      'gets the focus',
+      (_: EventTarget, view: EventTarget) => view.dispatchEvent(new Event('focus')),
+    ],
+  ])('moves to the new day when the page %s after the device slept', async (_, wake) => {
+    const page = { document: new EventTarget(), window: new EventTarget() };
+    const { shown } = await nightPassed(page);
+    expect(shown()).toEqual(['Ann: paid', 'Ben: paid']);
+
+    wake(page.document, page.window);
+
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
+  it('moves to the new day at a screen opening after the device slept', async () => {
+    const { schedule, shown } = await nightPassed();
+    schedule.checkPeriod();
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
+  it('finds the new day within a minute of waking, with no event to tell it', async () => {
+    const { shown } = await nightPassed();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
   it('logs a failed computation and keeps the schedule it had', async () => {
     await members('Ann');
     const schedule = registered();

@@ -49,7 +49,8 @@ export const MembersScreen = observer(function MembersScreen() {
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
     void memberController.loadMembers();
-  }, [memberController]);
+    scheduleController.checkPeriod();
+  }, [memberController, scheduleController]);
 
   const _showAddMemberSheet = addSheet.open;
   const _showEditMemberSheet = (id: number, name: string) => {
