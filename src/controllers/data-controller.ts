@@ -144,7 +144,7 @@ export class DataController extends Controller {
 
   async discardBackup(): Promise<void> {
     try {
-      await (await this.dataService).discardBackup();
+      await (await this.dataService).databaseService.discardBackup();
     } catch (error) {
       logLine('Error discarding backup: ', error);
     }
@@ -153,7 +153,7 @@ export class DataController extends Controller {
   /** Replaces every record with the checked backup's, then reloads every controller. */
   async restoreBackup(): Promise<boolean> {
     try {
-      await (await this.dataService).restoreBackup();
+      await (await this.dataService).databaseService.restoreBackup();
     } catch (error) {
       logLine('Error restoring backup: ', error);
       return false;

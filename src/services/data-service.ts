@@ -53,12 +53,4 @@ export class DataService {
   async checkBackup(file: Blob): Promise<BackupCheck> {
     return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
   }
-
-  restoreBackup(): Promise<void> {
-    return this.databaseService.restoreBackup();
-  }
-
-  discardBackup(): Promise<void> {
-    return this.databaseService.discardBackup();
-  }
 }

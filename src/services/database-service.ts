@@ -15,6 +15,7 @@ import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-p
 import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
+import { fileTask } from './file-tasks';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -320,7 +321,7 @@ export class DatabaseService {
   /** The database as one plain SQLite file, taken between two requests, so it is whole. */
   async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'exportDatabase' })) as Uint8Array<ArrayBuffer>;
+    return fileTask(db, 'exportDatabase');
   }
 
   /**
@@ -329,25 +330,25 @@ export class DatabaseService {
    */
   async checkBackup(file: Uint8Array): Promise<BackupCheck> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'checkBackup', file })) as BackupCheck;
+    return fileTask(db, 'checkBackup', file);
   }
 
   /** Replaces every row with the checked backup's, in one transaction. */
   async restoreBackup(): Promise<void> {
     const db = await this.database;
-    await db.fileTask({ kind: 'restoreBackup' });
+    await fileTask(db, 'restoreBackup');
   }
 
   /** Lets go of a checked backup that is not to be restored. */
   async discardBackup(): Promise<void> {
     const db = await this.database;
-    await db.fileTask({ kind: 'discardBackup' });
+    await fileTask(db, 'discardBackup');
   }
 
   /** Every contribution and expense as a CSV file's bytes, oldest first. */
   async exportLedgerCsv(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'ledgerCsv' })) as Uint8Array<ArrayBuffer>;
+    return fileTask(db, 'ledgerCsv');
   }
 
   /** The earliest local day of any contribution or expense; null with none. */

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentNotice } from '../platform/notice';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { STORAGE_FULL_NOTICE, watchStorageFull } from '../platform/storage-full';
 import { failingOpener } from '../test-support/failing-connection';
 import { useDialogAction } from './use-dialog-action';
