@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonFab } from '../app/toolkit-on-demand';
+import { IonFab } from '../widgets/toolkit-on-demand';
 import {
   addOutline,
   createOutline,

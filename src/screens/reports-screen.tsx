@@ -1,5 +1,5 @@
 import { IonContent, IonLabel, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../app/toolkit-on-demand';
+import { IonSegment, IonSegmentButton } from '../widgets/toolkit-on-demand';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ReportsController } from '../controllers/reports-controller';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '../app/toolkit-on-demand';
+import { IonRadio, IonRadioGroup } from '../widgets/toolkit-on-demand';
 import {
   add,
   close,
