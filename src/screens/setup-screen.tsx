@@ -1,13 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../widgets/toolkit-on-demand';
 import {
-  add,
   close,
   cloudDownloadOutline,
   informationCircleOutline,
   lockClosedOutline,
   personOutline,
-  remove,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
@@ -23,6 +21,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from '../widgets/custom-button';
+import { MemberCounter } from '../widgets/member-counter';
 import { useStillShown } from '../widgets/use-still-shown';
 import { fieldMessageClass } from '../widgets/field-message';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
@@ -220,35 +219,14 @@ export function SetupScreen() {
   const _buildMembersStep = () => (
     <>
       <StepHeading title="Number of Members" text="How many members will contribute to the fund?" />
-      <div className="setup__counter">
-        <IonButton
-          className="setup__count-button"
-          fill="outline"
-          shape="round"
-          aria-label="Decrease member count"
-          disabled={chosenMemberCount <= 0}
-          onClick={() => {
-            // Presses delivered together each see the last count, which may already be 0.
-            setChosenMemberCount((count) => Math.max(0, count - 1));
-          }}
-        >
-          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-        </IonButton>
-        <span className="setup__count" aria-live="polite">
-          {chosenMemberCount}
-        </span>
-        <IonButton
-          className="setup__count-button"
-          fill="outline"
-          shape="round"
-          aria-label="Increase member count"
-          onClick={() => {
-            setChosenMemberCount((count) => count + 1);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
-      </div>
+      <MemberCounter
+        count={chosenMemberCount}
+        large
+        onStep={(step) => {
+          // Presses delivered together each see the last count, which may already be 0.
+          setChosenMemberCount((count) => Math.max(0, count + step));
+        }}
+      />
       <p className="setup__note">You can add or edit members later in the Members section</p>
     </>
   );
