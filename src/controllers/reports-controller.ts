@@ -11,7 +11,7 @@ export class ReportsController extends Controller {
   readonly range = observable.box<ReportRange>(DEFAULT_REPORT_RANGE);
   readonly report = observable.box<Report | null>(null, { deep: false });
   readonly status = observable.box<ReportStatus>('loading');
-  private latest = 0;
+  private _latest = 0;
 
   constructor(readonly reportsService = new ReportsService()) {
     super();
@@ -20,15 +20,15 @@ export class ReportsController extends Controller {
   /** Switches the range and loads its report; a slower earlier load never overwrites it. */
   async chooseRange(range: ReportRange): Promise<void> {
     this.range.set(range);
-    const ticket = ++this.latest;
+    const ticket = ++this._latest;
     this.status.set('loading');
     try {
       const report = await this.reportsService.loadReport(range);
-      if (ticket !== this.latest) return;
+      if (ticket !== this._latest) return;
       this.report.set(report);
       this.status.set('ready');
     } catch (error) {
-      if (ticket !== this.latest) return;
+      if (ticket !== this._latest) return;
       logLine('Error loading reports: ', error);
       this.status.set('failed');
     }
