@@ -3,6 +3,7 @@ import { DashboardController } from '../controllers/dashboard-controller';
 import { DataController } from '../controllers/data-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
+import { ReportsController } from '../controllers/reports-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
@@ -11,8 +12,9 @@ import type { SecureStore } from '../platform/secure-store';
 
 /**
  * The dashboard comes after the three it finds in its constructor; the schedule and data
- * controllers come after the six, the data controller, which reloads the others after a
- * restore, last. The app uses the default secure store; tests hand in their own.
+ * controllers come after the first six, the data controller, which reloads the others after
+ * a restore, after the schedule. The reports controller finds nobody. The app uses the default
+ * secure store; tests hand in their own.
  */
 export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new AuthController(secureStore));
@@ -21,7 +23,8 @@ export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new ExpenseController());
   ControllerRegistry.put(new SettingsController());
   ControllerRegistry.put(new DashboardController());
-  // After the six: it finds the savings, member and settings controllers.
+  // After the first six: it finds the savings, member and settings controllers.
   ControllerRegistry.put(new ScheduleController());
   ControllerRegistry.put(new DataController(secureStore));
+  ControllerRegistry.put(new ReportsController());
 }

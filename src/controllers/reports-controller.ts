@@ -6,7 +6,7 @@ import { ReportsService, type Report } from '../services/reports-service';
 
 export type ReportStatus = 'loading' | 'ready' | 'failed';
 
-/** The reports screen's state: the chosen range and the report drawn for it. Made by the screen. */
+/** The reports screen's state: the chosen range and the report drawn for it. */
 export class ReportsController extends Controller {
   readonly range = observable.box<ReportRange>(DEFAULT_REPORT_RANGE);
   readonly report = observable.box<Report | null>(null, { deep: false });
@@ -15,6 +15,12 @@ export class ReportsController extends Controller {
 
   constructor(readonly reportsService = new ReportsService()) {
     super();
+  }
+
+  /** Each opening of the screen starts from no report, as the records may have changed since. */
+  showDefault(): Promise<void> {
+    this.report.set(null);
+    return this.chooseRange(DEFAULT_REPORT_RANGE);
   }
 
   /** Switches the range and loads its report; a slower earlier load never overwrites it. */

@@ -78,7 +78,7 @@ export class RealFund {
     return fund;
   }
 
-  /** A new process: fresh connection slots, a fresh registry, the six controllers. */
+  /** A new process: fresh connection slots, a fresh registry, every controller registered. */
   async start(): Promise<void> {
     installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
     resetRegistry();
