@@ -9,6 +9,7 @@ import { ReportsController } from '../controllers/reports-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
+import { SetupController } from '../controllers/setup-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { PotlynApp } from './potlyn-app';
@@ -23,12 +24,13 @@ const CONTROLLERS = [
   ScheduleController,
   DataController,
   ReportsController,
+  SetupController,
 ];
 
 const allRegistered = () =>
   CONTROLLERS.every((type) => ControllerRegistry.find<object>(type) instanceof type);
 
-it('registers the nine controllers before the first screen is built, then shows the splash', async () => {
+it('registers the ten controllers before the first screen is built, then shows the splash', async () => {
   freshDomainStore();
   const container = document.body.appendChild(document.createElement('div'));
   // What the registry held when the first screen went into the page.

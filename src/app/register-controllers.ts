@@ -7,14 +7,15 @@ import { ReportsController } from '../controllers/reports-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
+import { SetupController } from '../controllers/setup-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 
 /**
  * The dashboard comes after the three it finds in its constructor; the schedule and data
  * controllers come after the first six, the data controller, which reloads the others after
- * a restore, after the schedule. The reports controller finds nobody. The app uses the default
- * secure store; tests hand in their own.
+ * a restore, after the schedule. The reports and setup controllers find nobody when made.
+ * The app uses the default secure store; tests hand in their own.
  */
 export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new AuthController(secureStore));
@@ -27,4 +28,5 @@ export function registerControllers(secureStore?: SecureStore): void {
   ControllerRegistry.put(new ScheduleController());
   ControllerRegistry.put(new DataController(secureStore));
   ControllerRegistry.put(new ReportsController());
+  ControllerRegistry.put(new SetupController());
 }
