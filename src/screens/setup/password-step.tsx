@@ -24,6 +24,32 @@ interface PasswordStepProps {
   readonly restore: () => Promise<boolean>;
 }
 
+interface PasswordInputProps {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onInput: (text: string) => void;
+}
+
+function PasswordInput({ label, value, error, onInput }: PasswordInputProps) {
+  return (
+    <IonInput
+      className={fieldMessageClass(error)}
+      type="password"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      value={value}
+      errorText={error}
+      onIonInput={(event) => {
+        onInput(event.detail.value ?? '');
+      }}
+    >
+      <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
 /** The first step: the admin password twice, or a restore from a backup. */
 export function PasswordStep(props: PasswordStepProps) {
   const { password, confirm, errors, onPassword, onConfirm, canRestore, restore } = props;
@@ -33,34 +59,18 @@ export function PasswordStep(props: PasswordStepProps) {
         title="Set Admin Password"
         text="This password will be required every time you open the app"
       />
-      <IonInput
-        className={fieldMessageClass(errors.password)}
-        type="password"
+      <PasswordInput
         label="Password"
-        labelPlacement="floating"
-        fill="outline"
         value={password}
-        errorText={errors.password}
-        onIonInput={(event) => {
-          onPassword(event.detail.value ?? '');
-        }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className={fieldMessageClass(errors.confirm)}
-        type="password"
+        error={errors.password}
+        onInput={onPassword}
+      />
+      <PasswordInput
         label="Confirm Password"
-        labelPlacement="floating"
-        fill="outline"
         value={confirm}
-        errorText={errors.confirm}
-        onIonInput={(event) => {
-          onConfirm(event.detail.value ?? '');
-        }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      </IonInput>
+        error={errors.confirm}
+        onInput={onConfirm}
+      />
       <Suspense fallback={null}>
         <RestoreFlow canPick={canRestore} replace={restore}>
           {(pick, busy) => (
