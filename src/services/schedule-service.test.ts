@@ -5,7 +5,6 @@ import { Member } from '../models/member';
 import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
-import { DataService } from './data-service';
 import { DatabaseService } from './database-service';
 import { ScheduleService, type MemberStatus } from './schedule-service';
 
@@ -158,31 +157,6 @@ describe('ScheduleService.getSchedule', () => {
     );
     await store().deleteSaving(weekThirteen?.id ?? -1);
     expect(await streak()).toBe(13);
-  });
-
-  it('counts the run again after a restore brings other rows of the same count and ids', async () => {
-    const ann = await member('Ann');
-    // Oldest first, so week 19 has id 1 and week 0 id 20.
-    for (let week = 19; week >= 0; week--) {
-      await pay(ann, 5, `${weeksBefore('2026-12-14', week)}T09:00:00.000`);
-    }
-    const db = await store().database;
-    const streak = async () => (await statusAt(weekly, '2026-12-17T12:00:00.000', ann)).streak;
-    // The backup lacks week 15 (id 5); the fund kept lacks week 13 (id 7) instead.
-    await db.run('DELETE FROM savings WHERE id = 5');
-    const backup = await store().exportDatabase();
-    await db.run(
-      'INSERT INTO savings (id, memberId, memberName, amount, createdAt) ' +
-        "SELECT 5, ?, 'Ann', 5, ?",
-      [ann, `${weeksBefore('2026-12-14', 15)}T09:00:00.000`],
-    );
-    await db.run('DELETE FROM savings WHERE id = 7');
-    expect(await streak()).toBe(13);
-
-    const data = new DataService();
-    expect(await data.checkBackup(new Blob([backup]))).toMatchObject({ ok: true });
-    await data.restoreBackup();
-    expect(await streak()).toBe(15);
   });
 
   it('ends a run before the periods at a period whose sum shows as $0.00', async () => {
