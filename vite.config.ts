@@ -25,10 +25,14 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version's worker waits until no page of the running one is open, and takes over
+      // at the next start: a page keeps every file of its own version until it closes.
+      registerType: 'prompt',
       includeManifestIcons: false,
       injectRegister: 'auto',
       workbox: {
+        // The first visit's page is served from then on, so it works offline at once.
+        clientsClaim: true,
         // The plugin adds the manifest itself; listing it (or the icons) twice makes the
         // precache list conflict and the service worker fail to start.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],
