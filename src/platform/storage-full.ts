@@ -9,10 +9,13 @@ const SQLITE_FULL = 13;
 /**
  * Whether a store error says the storage is full. A quota refusal reaches SQLite as an I/O
  * error of its file layer, so both codes count; the error's text carries the code, also
- * after it crossed from the worker.
+ * after it crossed from the worker. Outside SQLite (the file pool, IndexedDB) the browser's
+ * own refusal counts.
  */
 export function isStorageFull(error: unknown): boolean {
-  const code = /sqlite3 result code (\d+)/.exec(String(error))?.[1];
+  const text = String(error);
+  if (text.includes('QuotaExceededError')) return true;
+  const code = /sqlite3 result code (\d+)/.exec(text)?.[1];
   if (code === undefined) return false;
   // Extended codes keep the primary code in their low byte.
   const primary = Number(code) & 0xff;

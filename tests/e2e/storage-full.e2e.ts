@@ -37,3 +37,26 @@ test('a contribution refused for want of storage says so, and goes in once space
   await expect(form).toBeHidden();
   expect(await storedRowCount(page, 'savings')).toBe(1);
 });
+
+test('a start that finds no room for the data says the storage is full, and "Try again" starts once space is back', async ({
+  page,
+  context,
+}) => {
+  await completeSetup(page);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(APP_URL).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await page.reload();
+  const problem = page.getByRole('alert');
+  await expect(problem).toContainText(
+    'Storage is full. Free some space on this device and try again.',
+    { timeout: 10_000 },
+  );
+  await expect(problem).not.toContainText('private window');
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await problem.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
+    timeout: 10_000,
+  });
+});
