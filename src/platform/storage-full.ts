@@ -25,7 +25,7 @@ export function isStorageFull(error: unknown): boolean {
 let fullFailures = 0;
 
 /** Counts a store failure that said the storage is full; rethrows it either way. */
-function noted(error: unknown): never {
+export function noted(error: unknown): never {
   if (isStorageFull(error)) fullFailures += 1;
   throw error;
 }

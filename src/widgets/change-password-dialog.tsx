@@ -3,6 +3,7 @@ import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
 import { showNotice } from '../platform/notice';
+import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import { DialogFrame } from './dialog-frame';
 import type { Overlay } from './use-overlay';
 import { useStillShown } from './use-still-shown';
@@ -62,11 +63,13 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     const release = overlay.claim();
     if (release === null) return;
     const stillOpen = overlay.track();
+    const storageFull = storageFullSince();
     const changed = await changePassword(entries.oldPassword, entries.newPassword);
     if (!changed) release();
     if (!stillShown()) return;
     if (!changed) {
-      showNotice('Invalid old password');
+      // The old password was right; the new digest found no room.
+      showNotice(storageFull() ? STORAGE_FULL_NOTICE : 'Invalid old password');
       return;
     }
     if (stillOpen()) overlay.close();
