@@ -25,7 +25,7 @@ export function isStorageFull(error: unknown): boolean {
 let fullFailures = 0;
 
 /** Counts a store failure that said the storage is full; rethrows it either way. */
-export function noted(error: unknown): never {
+export function countStorageFull(error: unknown): never {
   if (isStorageFull(error)) fullFailures += 1;
   throw error;
 }
@@ -33,10 +33,10 @@ export function noted(error: unknown): never {
 /** The connection, counting every failed statement that said the storage is full. */
 export function watchStorageFull(connection: SqlConnection): SqlConnection {
   return {
-    select: (sql, params) => connection.select(sql, params).catch(noted),
-    run: (sql, params) => connection.run(sql, params).catch(noted),
-    transaction: (statements) => connection.transaction(statements).catch(noted),
-    runTask: (task) => connection.runTask(task).catch(noted),
+    select: (sql, params) => connection.select(sql, params).catch(countStorageFull),
+    run: (sql, params) => connection.run(sql, params).catch(countStorageFull),
+    transaction: (statements) => connection.transaction(statements).catch(countStorageFull),
+    runTask: (task) => connection.runTask(task).catch(countStorageFull),
   };
 }
 

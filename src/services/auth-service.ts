@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import { serialQueue } from '../platform/serial-queue';
-import { noted } from '../platform/storage-full';
+import { countStorageFull } from '../platform/storage-full';
 
 const passwordKey = 'admin_password';
 
@@ -40,7 +40,9 @@ export class AuthService {
 
   private _writeDigest(password: string): Promise<void> {
     // Counted as the database's refusals are, so a screen can say the storage is full.
-    return this.secureStore.write(passwordKey, this._hashPassword(password)).catch(noted);
+    return this.secureStore
+      .write(passwordKey, this._hashPassword(password))
+      .catch(countStorageFull);
   }
 
   /** Exactly as entered: no trimming, no case folding, no salt. */
