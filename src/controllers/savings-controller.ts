@@ -141,6 +141,18 @@ export class SavingsController extends Controller {
     );
   }
 
+  /** How many of the held contributions carry the member's id, and their sum. */
+  contributionsOf(memberId: number): { readonly count: number; readonly total: number } {
+    let count = 0;
+    let total = 0;
+    for (const saving of this.savings) {
+      if (saving.memberId !== memberId) continue;
+      count += 1;
+      total += saving.amount;
+    }
+    return { count, total };
+  }
+
   getMemberSavings(memberName: string): number {
     return this.memberSavings.get(memberName) ?? 0;
   }

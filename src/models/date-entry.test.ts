@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkDate, dateFieldText } from './date-entry';
+import { checkDate, checkEditedDate, dateFieldText } from './date-entry';
 import { DateTime } from './date-time';
 
 afterEach(() => {
@@ -66,5 +66,25 @@ describe('dateFieldText', () => {
     expect(dateFieldText(at)).toBe(shown);
     const check = checkDate(shown, at);
     expect(check.ok && check.value?.toIsoText()).toBe(`${shown}.000`);
+  });
+});
+
+describe('checkEditedDate', () => {
+  const stored = DateTime.parse('2024-03-05T07:04:09.120345');
+  const clock = DateTime.parse('2024-03-01T00:00:00.000');
+
+  it.each([
+    ['the date as shown keeps its fraction, even after the clock', '2024-03-05T07:04:09', stored],
+    ['another date is checked as chosen', '2024-02-05T07:04', DateTime.parse('2024-02-05T07:04')],
+    ['an emptied field leaves it to the clock', '', null],
+  ])('%s', (_, text, value) => {
+    expect(checkEditedDate(text, stored, clock)).toEqual({ ok: true, value });
+  });
+
+  it('refuses a changed date after the clock', () => {
+    expect(checkEditedDate('2024-03-05T07:04:10', stored, clock)).toEqual({
+      ok: false,
+      message: 'Date cannot be in the future',
+    });
   });
 });

@@ -29,3 +29,12 @@ export function checkDate(text: string, now: DateTime): DateCheck {
 export function dateFieldText(at: DateTime): string {
   return at.toIsoText().slice(0, 19);
 }
+
+/**
+ * As `checkDate`, in a dialog that may edit a record: the record's own date, still as the
+ * field first showed it, stays exactly as stored, fraction and all.
+ */
+export function checkEditedDate(text: string, stored: DateTime | null, now: DateTime): DateCheck {
+  if (stored !== null && text === dateFieldText(stored)) return { ok: true, value: stored };
+  return checkDate(text, now);
+}

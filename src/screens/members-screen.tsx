@@ -16,14 +16,15 @@ import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import type { Member } from '../models/member';
 import { formatMoney } from '../models/money-text';
+import { memberLine } from '../models/record-line';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { MemberNameSheet } from '../widgets/member-name-sheet';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
-import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './members-screen.css';
 import { FittedFigure } from '../widgets/fitted-figure';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
@@ -39,12 +40,14 @@ export const MembersScreen = observer(function MembersScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const addSheet = useOverlay();
   const editSheet = useOverlay();
-  const deleteDialog = useOverlay();
-  // No spinner on "Delete": its progress flag stays unused.
-  const deletion = useDialogAction(deleteDialog);
+  const deletion = useRecordDeletion(
+    (member: Chosen) => memberController.removeMemberWithUndo(member.id),
+    'Member deleted',
+  );
   // Kept after closing so the closing animation still shows the same member.
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
-  const [deleting, setDeleting] = useState<Chosen>({ id: 0, name: '' });
+  const deleting = deletion.chosen ?? { id: 0, name: '' };
+  const taken = savingsController.contributionsOf(deleting.id);
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -57,8 +60,7 @@ export const MembersScreen = observer(function MembersScreen() {
     editSheet.open();
   };
   const _showDeleteConfirmation = (id: number, name: string) => {
-    setDeleting({ id, name });
-    deleteDialog.open();
+    deletion.ask({ id, name });
   };
 
   const members = memberController.members;
@@ -125,13 +127,12 @@ export const MembersScreen = observer(function MembersScreen() {
         onSave={(name) => memberController.editMember(editing.id, name)}
       />
       <ConfirmDialog
-        overlay={deleteDialog}
+        overlay={deletion.overlay}
         title="Delete Member"
         icon={warningOutline}
         message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
-        onDelete={() =>
-          void deletion.run(() => memberController.removeMember(deleting.id), 'Member deleted')
-        }
+        detail={memberLine(deleting.name, taken.count, taken.total)}
+        onDelete={deletion.confirm}
       />
     </IonPage>
   );

@@ -417,7 +417,9 @@ describe('updating a record', () => {
     });
 
     expect(await store.updateSaving(moved)).toBe(1);
-    expect(await store.updateSaving(new Saving({ ...moved, id: 9 }))).toBe(0);
+    expect(
+      await store.updateSaving(new Saving({ ...moved.toMap(), id: 9, createdAt: moved.createdAt })),
+    ).toBe(0);
 
     expect(await tableRows('savings')).toEqual([
       [1, 2, 'Ben', 0.125, '2023-12-31T23:59:59.000'],
@@ -435,7 +437,11 @@ describe('updating a record', () => {
     });
 
     expect(await store.updateExpense(edited)).toBe(1);
-    expect(await store.updateExpense(new Expense({ ...edited, id: 9 }))).toBe(0);
+    expect(
+      await store.updateExpense(
+        new Expense({ ...edited.toMap(), id: 9, createdAt: edited.createdAt }),
+      ),
+    ).toBe(0);
 
     expect(await tableRows('expenses')).toEqual([[1, 'Rent', -2, '2024-01-02T03:04:05.000']]);
   });
