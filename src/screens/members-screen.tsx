@@ -34,6 +34,11 @@ interface Chosen {
   readonly name: string;
 }
 
+/** As the confirmation names them: what goes with them is counted when it opens. */
+interface Deleting extends Chosen {
+  readonly line: string;
+}
+
 export const MembersScreen = observer(function MembersScreen() {
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
@@ -41,13 +46,12 @@ export const MembersScreen = observer(function MembersScreen() {
   const addSheet = useOverlay();
   const editSheet = useOverlay();
   const deletion = useRecordDeletion(
-    (member: Chosen) => memberController.removeMemberWithUndo(member.id),
+    (member: Deleting) => memberController.removeMemberWithUndo(member.id),
     'Member deleted',
   );
   // Kept after closing so the closing animation still shows the same member.
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
-  const deleting = deletion.chosen ?? { id: 0, name: '' };
-  const taken = savingsController.contributionsOf(deleting.id);
+  const deleting = deletion.chosen ?? { id: 0, name: '', line: '' };
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -60,7 +64,8 @@ export const MembersScreen = observer(function MembersScreen() {
     editSheet.open();
   };
   const _showDeleteConfirmation = (id: number, name: string) => {
-    deletion.ask({ id, name });
+    const { count, total } = savingsController.contributionsOf(id);
+    deletion.ask({ id, name, line: memberLine(name, count, total) });
   };
 
   const members = memberController.members;
@@ -131,7 +136,7 @@ export const MembersScreen = observer(function MembersScreen() {
         title="Delete Member"
         icon={warningOutline}
         message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
-        detail={memberLine(deleting.name, taken.count, taken.total)}
+        detail={deleting.line}
         onDelete={deletion.confirm}
       />
     </IonPage>
