@@ -75,6 +75,7 @@ describe('checkEditedDate', () => {
 
   it.each([
     ['the date as shown keeps its fraction, even after the clock', '2024-03-05T07:04:09', stored],
+    ['so does the same second written otherwise', '2024-03-05T07:04:09.5', stored],
     ['another date is checked as chosen', '2024-02-05T07:04', DateTime.parse('2024-02-05T07:04')],
     ['an emptied field leaves it to the clock', '', null],
   ])('%s', (_, text, value) => {

@@ -13,16 +13,21 @@ export type DateCheck = { ok: true; value: DateTime | null } | { ok: false; mess
  */
 export function checkDate(text: string, now: DateTime): DateCheck {
   if (text === '') return { ok: true, value: null };
-  const match = WALL_TIME.exec(text);
-  let value: DateTime;
-  try {
-    if (match === null) throw new RangeError(text);
-    value = DateTime.parse(`${match[1] ?? ''}${match[2] ?? ':00'}.000`);
-  } catch {
-    return { ok: false, message: 'Please enter a valid date' };
-  }
+  const value = wallTime(text);
+  if (value === null) return { ok: false, message: 'Please enter a valid date' };
   if (value.compareTo(now) > 0) return { ok: false, message: 'Date cannot be in the future' };
   return { ok: true, value };
+}
+
+/** The input's text as a moment, to the second; null for a text that is no date. */
+function wallTime(text: string): DateTime | null {
+  const match = WALL_TIME.exec(text);
+  if (match === null) return null;
+  try {
+    return DateTime.parse(`${match[1] ?? ''}${match[2] ?? ':00'}.000`);
+  } catch {
+    return null;
+  }
 }
 
 /** A stored date as the date-time input shows it: local wall time to the second. */
@@ -31,10 +36,13 @@ export function dateFieldText(at: DateTime): string {
 }
 
 /**
- * As `checkDate`, in a dialog that may edit a record: the record's own date, still as the
- * field first showed it, stays exactly as stored, fraction and all.
+ * As `checkDate`, in a dialog that may edit a record: the record's own date, still at the
+ * second the field first showed, stays exactly as stored, fraction and all.
  */
 export function checkEditedDate(text: string, stored: DateTime | null, now: DateTime): DateCheck {
-  if (stored !== null && text === dateFieldText(stored)) return { ok: true, value: stored };
+  const value = stored === null ? null : wallTime(text);
+  if (stored !== null && value !== null && dateFieldText(value) === dateFieldText(stored)) {
+    return { ok: true, value: stored };
+  }
   return checkDate(text, now);
 }
