@@ -103,12 +103,13 @@ export class MemberController extends Controller {
     try {
       await ControllerRegistry.find(SavingsController).loadSavings();
     } catch {
-      // The member change stands either way; stale savings totals are no reason to report failure.
+      // Only the lookup can throw (the load logs its own failures); the member change stands
+      // either way, so a missing savings controller is no reason to report failure.
     }
   }
 
   /** Started, not awaited: the member change has already succeeded. */
-  _syncSettingsCount(): void {
+  private _syncSettingsCount(): void {
     let settingsController: SettingsController;
     try {
       settingsController = ControllerRegistry.find(SettingsController);

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonFab } from '../app/toolkit-on-demand';
+import { IonFab } from '../widgets/toolkit-on-demand';
 import {
   addOutline,
   createOutline,
@@ -28,6 +28,7 @@ import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './members-screen.css';
 import { FittedFigure } from '../widgets/fitted-figure';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
+import { NO_MEMBERS_YET } from '../widgets/no-members-text';
 
 interface Chosen {
   readonly id: number;
@@ -80,7 +81,7 @@ export const MembersScreen = observer(function MembersScreen() {
               className="members-screen__empty-icon"
               aria-hidden="true"
             />
-            <h2 className="members-screen__empty-title">No Members Yet</h2>
+            <h2 className="members-screen__empty-title">{NO_MEMBERS_YET}</h2>
             <p className="members-screen__empty-text">Add members to start tracking savings</p>
             <IonButton shape="round" onClick={_showAddMemberSheet}>
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />

@@ -52,11 +52,13 @@ export function useRecordDeletion<T>(
         undo = await remove(record);
         return undo !== null;
       },
-      notice,
       {
-        label: 'Undo',
-        run: () => {
-          if (undo !== null) void putBack(undo);
+        done: notice,
+        action: {
+          label: 'Undo',
+          run: () => {
+            if (undo !== null) void putBack(undo);
+          },
         },
       },
     );
