@@ -37,6 +37,14 @@ async function chooseFromMenu(row: Locator, entry: 'Edit' | 'Delete') {
   await row.page().getByRole('button', { name: entry }).click();
 }
 
+/**
+ * While an "Undo" notice shows: its four seconds leave no time to wait for animations, which
+ * the screenshot ends at once instead.
+ */
+async function quickShot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
+}
+
 /** Taps the notice's "Undo" while it shows, and waits for the notice to go. */
 async function undo(page: Page) {
   await page.getByRole('button', { name: 'Undo' }).click();
@@ -100,7 +108,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   await confirmSaving.getByRole('button', { name: 'Delete' }).click();
   await expect(notice(page)).toHaveText('Saving deleted successfully');
   await expect(rows(page, 'Savings')).toHaveCount(1);
-  await shot(page, testInfo, 'saving-deleted-undo');
+  await quickShot(page, testInfo, 'saving-deleted-undo');
   await undo(page);
   await expect(rows(page, 'Savings')).toHaveCount(2);
   await expect(rows(page, 'Savings').last()).toHaveText('$30.00 Ben 2024-05-31 18:00:00');
@@ -131,6 +139,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   const confirmExpense = page.getByRole('group', { name: 'Delete Expense' });
   await expect(confirmExpense).toContainText('Dish soap · $4.20 · ');
   await confirmExpense.getByRole('button', { name: 'Delete' }).click();
+  await expect(notice(page)).toHaveText('Expense deleted successfully');
   await expect(page.getByText('No expenses yet').filter({ visible: true })).toBeVisible();
   await undo(page);
   await expect(rows(page, 'Expenses').first()).toContainText('-$4.20 Dish soap');
@@ -150,7 +159,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   await confirmMember.getByRole('button', { name: 'Delete' }).click();
   await expect(notice(page)).toHaveText('Member deleted');
   await expect(page.getByRole('heading', { name: 'Ben', exact: true })).toBeHidden();
-  await shot(page, testInfo, 'member-deleted-undo');
+  await quickShot(page, testInfo, 'member-deleted-undo');
   await undo(page);
   await expect(page.getByRole('heading', { name: 'Ben', exact: true })).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: 'Ben' })).toContainText('$40.00');
