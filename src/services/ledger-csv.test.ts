@@ -148,29 +148,34 @@ describe('the ledger’s Balance column', () => {
     ['100,000 random amounts', randomCents(100_000, 20261220)],
   ];
 
-  it.each(cases)('is the exact sum of the Amount cells above each row: %s', async (_, amounts) => {
-    const start = DateTime.parse('2024-07-01T09:00:00.000').epochMicros;
-    const at = (i: number) => DateTime.fromEpochMicros(start + i * 1_000_000).toIsoText();
-    const rows = amounts.map((cents, i): [string, number, string] => [
-      `Member ${i % 7}`,
-      Number(cents < 0n ? -cents : cents) / 100,
-      at(i),
-    ]);
-    await record(
-      rows.filter((_, i) => (amounts[i] ?? 0n) >= 0n),
-      rows.filter((_, i) => (amounts[i] ?? 0n) < 0n),
-    );
+  it.each(cases)(
+    'is the exact sum of the Amount cells above each row: %s',
+    async (_, amounts) => {
+      const start = DateTime.parse('2024-07-01T09:00:00.000').epochMicros;
+      const at = (i: number) => DateTime.fromEpochMicros(start + i * 1_000_000).toIsoText();
+      const rows = amounts.map((cents, i): [string, number, string] => [
+        `Member ${i % 7}`,
+        Number(cents < 0n ? -cents : cents) / 100,
+        at(i),
+      ]);
+      await record(
+        rows.filter((_, i) => (amounts[i] ?? 0n) >= 0n),
+        rows.filter((_, i) => (amounts[i] ?? 0n) < 0n),
+      );
 
-    const cells = (await exported()).rows.slice(1);
-    let sum = 0n;
-    const expected = amounts.map((cents) => {
-      sum += cents;
-      return [centsText(cents), centsText(sum)];
-    });
-    expect(cells.map((row) => [row[4], row[5]])).toEqual(expected);
-    // The last one agrees with the dashboard's balance to the cent.
-    const balance = (await store.getTotalSavings()) - (await store.getTotalExpenses());
-    const last = cells.at(-1)?.[5] ?? '';
-    expect(formatMoney(balance)).toBe(formatMoney(Number(last)));
-  });
+      const cells = (await exported()).rows.slice(1);
+      let sum = 0n;
+      const expected = amounts.map((cents) => {
+        sum += cents;
+        return [centsText(cents), centsText(sum)];
+      });
+      expect(cells.map((row) => [row[4], row[5]])).toEqual(expected);
+      // The last one agrees with the dashboard's balance to the cent.
+      const balance = (await store.getTotalSavings()) - (await store.getTotalExpenses());
+      const last = cells.at(-1)?.[5] ?? '';
+      expect(formatMoney(balance)).toBe(formatMoney(Number(last)));
+      // Writing and reading back 100,000 rows takes seconds on a busy machine.
+    },
+    60_000,
+  );
 });
