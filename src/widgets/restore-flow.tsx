@@ -5,10 +5,12 @@ import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
+import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { BackupSummary } from '../services/backup-copy';
 import { PROBLEM_MESSAGES } from '../services/data-service';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { FittedFigure } from './fitted-figure';
 import { useOverlay, type Overlay } from './use-overlay';
 import './restore-flow.css';
 
@@ -61,12 +63,14 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
     const release = confirmDialog.claim();
     if (release === null) return;
     const stillOpen = confirmDialog.track();
+    const storageFull = storageFullSince();
     setReplacing(true);
     const replaced = await replace();
     setReplacing(false);
     if (!replaced) release();
     if (stillOpen()) confirmDialog.close();
-    showNotice(replaced ? 'Backup restored' : 'Could not restore the backup');
+    if (replaced) showNotice('Backup restored');
+    else showNotice(storageFull() ? STORAGE_FULL_NOTICE : 'Could not restore the backup');
   };
 
   // However the confirmation closes, a copy still waiting is let go.
@@ -140,7 +144,10 @@ function SummaryLines({ summary }: { summary: BackupSummary }) {
         {lines.map(([label, value]) => (
           <div key={label} className="restore-flow__summary-line">
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            <dd>
+              {/* However long a balance or a date, it stays inside the dialog. */}
+              <FittedFigure className="restore-flow__figure" text={value} />
+            </dd>
           </div>
         ))}
       </dl>
