@@ -44,9 +44,10 @@ const READERS: Record<(typeof TABLES)[number], (row: RowMap) => DateTime | null>
 };
 
 /**
- * Each query finds rows holding a value no Potlyn ever writes, so that nothing reads it wrong
- * after the restore. ?1 is the largest id a page can hold exactly, ?2 the largest finite
- * amount. Stored types are asked of SQLite: a blob reaches the row maps as text.
+ * Per table, what every value Potlyn writes there satisfies; a file with any other value is
+ * refused, so nothing reads it wrong after the restore. ?1 is the largest integer the page
+ * holds exactly, ?2 the largest finite amount. The stored types are asked of SQLite itself:
+ * a blob reaches the row maps as text, a whole real as an integer.
  */
 const ID = (column: string) => `typeof(${column}) = 'integer' AND ${column} BETWEEN 1 AND ?1`;
 const TEXT = (column: string) => `typeof(${column}) = 'text'`;
