@@ -2,8 +2,8 @@ import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { formatMoney } from '../models/money-text';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { DatabaseService } from './database-service';
 
 let store: DatabaseService;
