@@ -60,8 +60,9 @@ export async function seed(service: DatabaseService): Promise<void> {
     },
     {
       sql:
+        // A device past its setup, as every backup is taken on: a restore refuses any other.
         'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
-        "SELECT 0, 0, 'monthly', ? WHERE NOT EXISTS (SELECT 1 FROM settings)",
+        "SELECT 1, 0, 'monthly', ? WHERE NOT EXISTS (SELECT 1 FROM settings)",
       params: [MEMBERS],
     },
   ]);
