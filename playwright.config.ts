@@ -1,14 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/harness/chromium-path';
-import { APP_PORT, APP_URL, HARNESS_PORT, HARNESS_URL } from './tests/e2e/harness/servers';
+import { APP_BUILD, APP_PORT, APP_URL, HARNESS_URL } from './tests/e2e/harness/servers';
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Every test has its own browser context or profile, and its files in a folder of its own.
+  fullyParallel: true,
+  workers: 6,
   reporter: 'list',
-  outputDir: `test-results/e2e-${HARNESS_PORT}`,
+  outputDir: 'test-results/e2e',
+  globalTeardown: './tests/e2e/harness/remove-builds.ts',
   use: {
     // A stuck action fails in seconds, naming itself, instead of at the test's timeout.
     actionTimeout: 10_000,
@@ -26,8 +28,8 @@ export default defineConfig({
     {
       // Its own output folder and port, so a running `npm start` and its dist/ are left alone.
       command:
-        `npx vite build --outDir dist-e2e-${APP_PORT} && ` +
-        `npx vite preview --outDir dist-e2e-${APP_PORT} --port ${APP_PORT} --bypass-lock`,
+        `npx vite build --outDir '${APP_BUILD}' --emptyOutDir && ` +
+        `npx vite preview --outDir '${APP_BUILD}' --port ${APP_PORT} --bypass-lock`,
       url: APP_URL,
       reuseExistingServer: false,
     },

@@ -42,9 +42,13 @@ async function openScreen(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
+const backButtons = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** Back to the dashboard, once the screen left is gone with its Back button. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await backButtons(page).click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+  await expect(backButtons(page)).toHaveCount(0);
   await settled(page);
 }
 
@@ -159,8 +163,10 @@ test('who has paid: the dashboard card, both screens and the chips pass an axe s
   await expect(page.getByRole('list', { name: 'Contributions' })).toBeVisible();
   await settled(page);
   await expectClean(page, 'member history');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await backButtons(page).click();
   await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  // The history screen, still leaving, has a Back button of its own.
+  await expect(backButtons(page)).toHaveCount(1);
   await settled(page);
   await back(page);
 

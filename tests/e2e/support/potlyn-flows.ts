@@ -1,5 +1,24 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from '../harness/servers';
+
+/** How long the splash shows before it opens the first screen. */
+const SPLASH_MILLIS = 2000;
+const clockInstalled = new WeakSet<BrowserContext>();
+
+/**
+ * Opens `url` and runs the page's clock past the splash's wait, which the flows only pass
+ * through. The clock is the context's: installed once, as a second install would set it back.
+ * A page opened or reloaded otherwise waits out the real splash.
+ */
+export async function openPastSplash(page: Page, url: string = APP_URL) {
+  if (!clockInstalled.has(page.context())) {
+    await page.clock.install();
+    clockInstalled.add(page.context());
+  }
+  await page.goto(url);
+  await expect(page.getByText('Track your savings together')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MILLIS);
+}
 
 export interface SetupChoices {
   readonly password: string;
@@ -20,7 +39,7 @@ export async function completeSetup(
   choices: SetupChoices = DEFAULT_SETUP,
   url: string = APP_URL,
 ) {
-  await page.goto(url);
+  await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
     timeout: 10_000,
   });
@@ -51,7 +70,7 @@ export async function unlock(
   password: string = DEFAULT_SETUP.password,
   url: string = APP_URL,
 ) {
-  await page.goto(url);
+  await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
     timeout: 10_000,
   });
