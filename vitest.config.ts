@@ -50,6 +50,10 @@ export default defineConfig({
         test: {
           name: 'component',
           include: ['src/**/*.test.tsx'],
+          // Screens load their code on first use, slowly while the other checks share the
+          // machine: a slow page waits longer rather than failing.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 5_000 } },
           setupFiles: ['src/test-support/component-setup.ts'],
           browser: {
             enabled: true,

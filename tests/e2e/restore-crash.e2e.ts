@@ -10,7 +10,7 @@ import { HARNESS_URL } from './harness/servers';
 import { writePotlynFile } from './support/backup-files';
 
 const KILLS = 24;
-const KILLS_PER_TEST = 6;
+const KILLS_PER_TEST = 4;
 /** Picks the kill moments; a failure's seed, printed, replays them. */
 const SEED = Number(process.env.POTLYN_RESTORE_CRASH_SEED ?? Math.floor(Math.random() * 2 ** 31));
 /** When each kill comes, in millionths of the time a whole restore may take, evenly spread. */
@@ -54,7 +54,7 @@ for (let first = 0; first < KILLS; first += KILLS_PER_TEST) {
   const points = KILL_POINTS.slice(first, first + KILLS_PER_TEST);
   const kills = `kills ${first + 1} to ${first + points.length}`;
   test(`a browser killed at any moment of a restore starts with the old records or the new, whole (${kills})`, async () => {
-    test.setTimeout(150_000);
+    test.setTimeout(120_000);
     console.log(`restore crash ${kills}: POTLYN_RESTORE_CRASH_SEED=${SEED} replays them`);
     const folder = await mkdtemp(join(tmpdir(), 'potlyn-crash-'));
     const profile = join(folder, 'profile');
