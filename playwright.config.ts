@@ -2,12 +2,19 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/e2e/harness/chromium-path';
 import { APP_BUILD, APP_PORT, APP_URL, HARNESS_URL } from './tests/e2e/harness/servers';
 
+/** The longest tests, started first so that none starts late and holds up the end of the run. */
+const LONGEST = ['**/restore-crash.e2e.ts', '**/accessibility.e2e.ts'];
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   // Every test has its own browser context or profile, and its files in a folder of its own.
   fullyParallel: true,
-  workers: 6,
+  workers: 8,
+  projects: [
+    { name: 'longest', testMatch: LONGEST },
+    { name: 'others', testIgnore: LONGEST },
+  ],
   reporter: 'list',
   outputDir: 'test-results/e2e',
   globalTeardown: './tests/e2e/harness/remove-builds.ts',

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check CI runs: types, lint, format and the unit and component tests side by side,
-# then the build and the browser tests. Any failing stage fails the run.
+# Every check CI runs, side by side: types, lint, format, the unit and component tests, and
+# the browser tests (which build the app and the store harness themselves, as their web
+# servers). Each stage's output shows whole once it ends; any failing stage fails the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/ensure-packages.sh
@@ -12,11 +13,11 @@ declare -A commands=(
   [lint]='npx eslint . --max-warnings 0'
   [format]='npx prettier --check .'
   ['unit and component tests']='npx vitest run'
+  ['build and browser tests']='npx playwright test'
 )
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
 
-# Each stage writes to a log of its own, shown whole once the stage ends.
 declare -A stage_of
 for stage in "${!commands[@]}"; do
   (
@@ -27,20 +28,24 @@ for stage in "${!commands[@]}"; do
   ) &
   stage_of[$!]=$stage
 done
+echo "== started: $(printf '%s, ' "${stage_of[@]}" | sed 's/, $//')"
 
 failed=()
 for _ in "${!stage_of[@]}"; do
   wait -n -p finished || true
   read -r status seconds <"$logs/$finished.result"
-  verdict=$([ "$status" = 0 ] && echo passed || echo "FAILED (exit $status)")
-  echo "== ${stage_of[$finished]}: $verdict in ${seconds} s"
+  echo
+  if [ "$status" = 0 ]; then
+    echo "== ${stage_of[$finished]}: passed in ${seconds} s"
+  else
+    echo "== ${stage_of[$finished]}: FAILED (exit $status) in ${seconds} s"
+    failed+=("${stage_of[$finished]}")
+  fi
   cat "$logs/$finished.log"
-  [ "$status" = 0 ] || failed+=("${stage_of[$finished]}")
 done
+echo
 if [ "${#failed[@]}" -gt 0 ]; then
-  printf '== failed: %s\n' "${failed[*]}" >&2
+  echo "== failed: $(printf '%s, ' "${failed[@]}" | sed 's/, $//')" >&2
   exit 1
 fi
-
-# The browser tests build the app and the store harness themselves, as their web servers.
-echo "== build and browser tests" && npx playwright test
+echo "== every stage passed"
