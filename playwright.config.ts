@@ -10,7 +10,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Every test has its own browser context or profile, and its files in a folder of its own.
   fullyParallel: true,
-  workers: 8,
+  workers: 6,
   projects: [
     { name: 'longest', testMatch: LONGEST },
     { name: 'others', testIgnore: LONGEST },
@@ -18,6 +18,8 @@ export default defineConfig({
   reporter: 'list',
   outputDir: 'test-results/e2e',
   globalTeardown: './tests/e2e/harness/remove-builds.ts',
+  // A busy machine slows every step; what never comes still fails in seconds.
+  expect: { timeout: 10_000 },
   use: {
     // A stuck action fails in seconds, naming itself, instead of at the test's timeout.
     actionTimeout: 10_000,

@@ -52,7 +52,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // Screens load their code on first use, slowly while the other checks share the
           // machine: a slow page waits longer rather than failing.
-          testTimeout: 30_000,
+          testTimeout: 60_000,
           expect: { poll: { timeout: 5_000 } },
           setupFiles: ['src/test-support/component-setup.ts'],
           browser: {

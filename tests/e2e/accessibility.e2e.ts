@@ -61,9 +61,22 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   page,
 }) => {
   test.setTimeout(120_000);
+  // The splash opens the first screen once the database is open: holding back the engine's
+  // code keeps it on screen for as long as its scan takes.
+  let releaseEngine: (() => void) | undefined;
+  const engineHeld = new Promise<void>((resolve) => {
+    releaseEngine = resolve;
+  });
+  await page.route('**/*.wasm', async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
   await page.goto(APP_URL);
   await expect(page.getByText('Track your savings together')).toBeVisible();
   await expectClean(page, 'splash');
+  // What was scanned was the splash, start to end.
+  await expect(page.getByText('Track your savings together')).toBeVisible();
+  releaseEngine?.();
 
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
     timeout: 10_000,

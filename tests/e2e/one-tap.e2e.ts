@@ -7,7 +7,10 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(({ page }) => countStoreTraffic(page));
 
-/** Two taps the given milliseconds apart at the middle of `target`, or a mouse double-click. */
+/**
+ * Two taps the given milliseconds apart at the middle of `target`, or a mouse double-click.
+ * The page's clock must be installed.
+ */
 type Taps = { readonly gapMs: number } | 'double-click';
 
 const TAPS: readonly Taps[] = [{ gapMs: 60 }, { gapMs: 120 }, 'double-click'];
@@ -24,9 +27,14 @@ async function tapTwice(page: Page, target: Locator, taps: Taps) {
     await page.mouse.dblclick(x, y);
     return;
   }
+  // The page's clock stands still from the first tap to the second and then moves by the gap:
+  // the app sees the taps that far apart however slowly a busy machine delivers them.
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(pageNow + 1000);
   await page.mouse.click(x, y);
-  await page.waitForTimeout(taps.gapMs);
+  await page.clock.runFor(taps.gapMs);
   await page.mouse.click(x, y);
+  await page.clock.resume();
 }
 
 interface ChangeCase {

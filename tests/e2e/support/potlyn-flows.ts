@@ -6,15 +6,21 @@ const SPLASH_MILLIS = 2000;
 const clockInstalled = new WeakSet<BrowserContext>();
 
 /**
+ * Gives the page's context a clock the test can run ahead or stop. Installed once: a second
+ * install would set it back.
+ */
+export async function installClock(page: Page) {
+  if (clockInstalled.has(page.context())) return;
+  await page.clock.install();
+  clockInstalled.add(page.context());
+}
+
+/**
  * Opens `url` and runs the page's clock past the splash's wait, which the flows only pass
- * through. The clock is the context's: installed once, as a second install would set it back.
- * A page opened or reloaded otherwise waits out the real splash.
+ * through. A page opened or reloaded otherwise waits out the real splash.
  */
 export async function openPastSplash(page: Page, url: string = APP_URL) {
-  if (!clockInstalled.has(page.context())) {
-    await page.clock.install();
-    clockInstalled.add(page.context());
-  }
+  await installClock(page);
   await page.goto(url);
   await expect(page.getByText('Track your savings together')).toBeVisible();
   await page.clock.fastForward(SPLASH_MILLIS);
