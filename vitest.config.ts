@@ -16,7 +16,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          // The engine loads in a file's first test, slowly while the other checks share the
+          // machine.
+          testTimeout: 30_000,
+        },
       },
       {
         // The toolkit's web components need a real browser to render their inner fields.
