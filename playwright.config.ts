@@ -3,7 +3,7 @@ import { chromiumPath } from './tests/e2e/harness/chromium-path';
 import { APP_BUILD, APP_PORT, APP_URL, HARNESS_URL } from './tests/e2e/harness/servers';
 
 /** The longest tests, started first so that none starts late and holds up the end of the run. */
-const LONGEST = ['**/restore-crash.e2e.ts', '**/accessibility.e2e.ts'];
+const LONGEST = ['**/restore-crash.e2e.ts', '**/accessibility.e2e.ts', '**/update.e2e.ts'];
 
 export default defineConfig({
   testDir: 'tests/e2e',
