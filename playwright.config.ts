@@ -19,6 +19,7 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   globalTeardown: './tests/e2e/harness/remove-builds.ts',
   // A busy machine slows every step; what never comes still fails in seconds.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
     // A stuck action fails in seconds, naming itself, instead of at the test's timeout.

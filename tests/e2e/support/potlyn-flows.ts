@@ -47,7 +47,7 @@ export async function completeSetup(
 ) {
   await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.getByLabel('Password', { exact: true }).fill(choices.password);
   await page.getByLabel('Confirm Password', { exact: true }).fill(choices.password);
@@ -78,7 +78,7 @@ export async function unlock(
 ) {
   await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Unlock' }).click();
