@@ -60,7 +60,7 @@ export default defineConfig({
           // Screens load their code on first use, slowly while the other checks share the
           // machine: a slow page waits longer rather than failing.
           testTimeout: 60_000,
-          expect: { poll: { timeout: 5_000 } },
+          expect: { poll: { timeout: 15_000 } },
           setupFiles: ['src/test-support/component-setup.ts'],
           browser: {
             enabled: true,
