@@ -40,7 +40,7 @@ function overlaps(a: Box | null, b: Box | null): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-/** Where the notice rests: past its short entrance, once its placement holds from frame to frame. */
+/** Where the notice rests: past any entrance, once its placement holds from frame to frame. */
 async function restingBox(notice: Locator): Promise<Box | null> {
   await notice.evaluate(async (element) => {
     await Promise.all(element.getAnimations().map((animation) => animation.finished));
@@ -87,7 +87,8 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Next' }).click();
       const notice = page.getByRole('status');
       await expect(notice).toHaveText('Please select at least one member');
-      const shownAt = await restingBox(notice.locator('div'));
+      // The notice's box, around the live region of its text.
+      const shownAt = await restingBox(notice.locator('..'));
       expect(shownAt).not.toBeNull();
       await expect(notice).toHaveText('Please select at least one member');
       for (const name of ['Back', 'Next']) {
