@@ -16,7 +16,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          // The engine loads in a file's first test, slowly while the other checks share the
+          // machine.
+          testTimeout: 30_000,
+        },
       },
       {
         // The toolkit's web components need a real browser to render their inner fields.
@@ -50,6 +57,10 @@ export default defineConfig({
         test: {
           name: 'component',
           include: ['src/**/*.test.tsx'],
+          // Screens load their code on first use, slowly while the other checks share the
+          // machine: a slow page waits longer rather than failing.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           setupFiles: ['src/test-support/component-setup.ts'],
           browser: {
             enabled: true,

@@ -108,11 +108,18 @@ describe('NoticeHost placement', () => {
     />
   );
 
+  /** Where the notice rests: past any entrance, once its placement holds from frame to frame. */
   async function noticeBox(): Promise<DOMRect> {
     const notice = await vi.waitUntil(() => document.querySelector('.notice-host__notice'));
-    // Past its short entrance, and a frame for the placement.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return notice.getBoundingClientRect();
+    await Promise.all(notice.getAnimations().map((animation) => animation.finished));
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    let box = notice.getBoundingClientRect();
+    for (;;) {
+      await nextFrame();
+      const now = notice.getBoundingClientRect();
+      if (now.top === box.top) return now;
+      box = now;
+    }
   }
 
   it.each([

@@ -42,9 +42,13 @@ async function openScreen(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
+const backButtons = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** Back to the dashboard, once the screen left is gone with its Back button. */
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await backButtons(page).click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
+  await expect(backButtons(page)).toHaveCount(0);
   await settled(page);
 }
 
@@ -57,9 +61,22 @@ test('every screen, dialog and sheet passes an axe scan without serious findings
   page,
 }) => {
   test.setTimeout(120_000);
+  // The splash opens the first screen once the database is open: holding back the engine's
+  // code keeps it on screen for as long as its scan takes.
+  let releaseEngine: (() => void) | undefined;
+  const engineHeld = new Promise<void>((resolve) => {
+    releaseEngine = resolve;
+  });
+  await page.route('**/*.wasm', async (route) => {
+    await engineHeld;
+    await route.continue();
+  });
   await page.goto(APP_URL);
   await expect(page.getByText('Track your savings together')).toBeVisible();
   await expectClean(page, 'splash');
+  // What was scanned was the splash, start to end.
+  await expect(page.getByText('Track your savings together')).toBeVisible();
+  releaseEngine?.();
 
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
     timeout: 10_000,
@@ -159,8 +176,10 @@ test('who has paid: the dashboard card, both screens and the chips pass an axe s
   await expect(page.getByRole('list', { name: 'Contributions' })).toBeVisible();
   await settled(page);
   await expectClean(page, 'member history');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await backButtons(page).click();
   await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  // The history screen, still leaving, has a Back button of its own.
+  await expect(backButtons(page)).toHaveCount(1);
   await settled(page);
   await back(page);
 

@@ -1,11 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { APP_PORT, APP_URL } from './harness/servers';
+import { APP_BUILD, APP_URL } from './harness/servers';
 import { completeSetup } from './support/potlyn-flows';
 import { serveFolder } from './support/static-server';
-
-const BUILD = join(process.cwd(), `dist-e2e-${APP_PORT}`);
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -64,13 +62,13 @@ test('the built page carries that policy itself, so a host that sends none still
   request,
 }) => {
   const header = (await request.get(APP_URL)).headers()['content-security-policy'] ?? '';
-  const html = await readFile(join(BUILD, 'index.html'), 'utf8');
+  const html = await readFile(join(APP_BUILD, 'index.html'), 'utf8');
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
   // Everything but who may frame the page, which only a header can say.
   expect(meta).toBe(header.replace(/; frame-ancestors 'none'$/, ''));
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 
-  const server = await serveFolder(BUILD, 0);
+  const server = await serveFolder(APP_BUILD, 0);
   try {
     await page.addInitScript(() => {
       const seen: string[] = [];

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { APP_URL } from './harness/servers';
-import { expectDashboard } from './support/potlyn-flows';
+import { expectDashboard, openPastSplash } from './support/potlyn-flows';
 
 const LONG_NAME = 'Bartholomew-Alexandrina Montgomery-Smyth';
 const AMOUNTS = ['-1234567890.12', '1e21', '1e50'];
@@ -41,6 +40,22 @@ function overlaps(a: Box | null, b: Box | null): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+/** Where the notice rests: past any entrance, once its placement holds from frame to frame. */
+async function restingBox(notice: Locator): Promise<Box | null> {
+  await notice.evaluate(async (element) => {
+    await Promise.all(element.getAnimations().map((animation) => animation.finished));
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    let top = element.getBoundingClientRect().top;
+    for (;;) {
+      await nextFrame();
+      const now = element.getBoundingClientRect().top;
+      if (now === top) return;
+      top = now;
+    }
+  });
+  return notice.boundingBox();
+}
+
 /** Every toolkit button now in the page, drawn in normal case with normal letter spacing. */
 function buttonStyles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -63,7 +78,7 @@ for (const viewport of [
     test('notices clear the buttons, labels keep one line and one style, figures never break', async ({
       page,
     }) => {
-      await page.goto(APP_URL);
+      await openPastSplash(page);
       await page.getByLabel('Password', { exact: true }).fill('secret1');
       await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
       await page.getByRole('button', { name: 'Next' }).click();
@@ -72,10 +87,8 @@ for (const viewport of [
       await page.getByRole('button', { name: 'Next' }).click();
       const notice = page.getByRole('status');
       await expect(notice).toHaveText('Please select at least one member');
-      // Past its short entrance, while it still shows.
-      await page.waitForTimeout(300);
       // The notice's box, around the live region of its text.
-      const shownAt = await notice.locator('..').boundingBox();
+      const shownAt = await restingBox(notice.locator('..'));
       expect(shownAt).not.toBeNull();
       await expect(notice).toHaveText('Please select at least one member');
       for (const name of ['Back', 'Next']) {

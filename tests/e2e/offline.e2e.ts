@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from './harness/chromium-path';
-import { APP_PORT, OWN_SERVER_PORT } from './harness/servers';
+import { APP_BUILD } from './harness/servers';
 import { completeSetup, DEFAULT_SETUP, recordSaving, unlock } from './support/potlyn-flows';
 import { serveFolder } from './support/static-server';
-
-const URL = `http://127.0.0.1:${OWN_SERVER_PORT}/`;
 
 async function controlledByServiceWorker(page: Page): Promise<void> {
   await expect
@@ -29,19 +27,20 @@ test('after one visit the app starts, unlocks, records and draws its reports wit
   test.setTimeout(120_000);
   const folder = await mkdtemp(join(tmpdir(), 'potlyn-site-'));
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-profile-'));
-  await cp(join(process.cwd(), `dist-e2e-${APP_PORT}`), folder, { recursive: true });
-  const server = await serveFolder(folder, OWN_SERVER_PORT);
+  await cp(APP_BUILD, folder, { recursive: true });
+  const server = await serveFolder(folder, 0);
+  const site = `http://127.0.0.1:${server.port}/`;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
   });
   try {
     const page = await context.newPage();
-    await completeSetup(page, DEFAULT_SETUP, URL);
+    await completeSetup(page, DEFAULT_SETUP, site);
     await controlledByServiceWorker(page);
 
     await server.stop();
-    await unlock(page, DEFAULT_SETUP.password, URL);
+    await unlock(page, DEFAULT_SETUP.password, site);
     await openSavings(page);
     await recordSaving(page, 'Ann', '12.5');
     await expect(savingsRows(page)).toHaveCount(1);

@@ -1,11 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { APP_URL } from './harness/servers';
-import { completeSetup } from './support/potlyn-flows';
+import { completeSetup, openPastSplash } from './support/potlyn-flows';
 import { storedRowCount, type StoredTable } from './support/stored-rows';
+import { countStoreTraffic, storeAtRest } from './support/store-traffic';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Two taps the given milliseconds apart at the middle of `target`, or a mouse double-click. */
+test.beforeEach(({ page }) => countStoreTraffic(page));
+
+/**
+ * Two taps the given milliseconds apart at the middle of `target`, or a mouse double-click.
+ * The page's clock must be installed.
+ */
 type Taps = { readonly gapMs: number } | 'double-click';
 
 const TAPS: readonly Taps[] = [{ gapMs: 60 }, { gapMs: 120 }, 'double-click'];
@@ -22,9 +27,14 @@ async function tapTwice(page: Page, target: Locator, taps: Taps) {
     await page.mouse.dblclick(x, y);
     return;
   }
+  // The page's clock stands still from the first tap to the second and then moves by the gap:
+  // the app sees the taps that far apart however slowly a busy machine delivers them.
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(pageNow + 1000);
   await page.mouse.click(x, y);
-  await page.waitForTimeout(taps.gapMs);
+  await page.clock.runFor(taps.gapMs);
   await page.mouse.click(x, y);
+  await page.clock.resume();
 }
 
 interface ChangeCase {
@@ -100,8 +110,9 @@ for (const change of CHANGES) {
       const { form, button } = await change.fill(page, round);
       await tapTwice(page, button, taps);
       await expect(form).toBeHidden();
-      // Time for a second change, had one started, to reach the file.
-      await page.waitForTimeout(500);
+      // A second change, had one started, went to the store with its tap: once answered, it is
+      // in the file.
+      await storeAtRest(page);
       expect(await storedRowCount(page, change.table), tapsName(taps)).toBe(before + round + 1);
     }
   });
@@ -109,7 +120,7 @@ for (const change of CHANGES) {
 
 for (const taps of TAPS) {
   test(`${tapsName(taps)} on "Next" at the member count shows the names step`, async ({ page }) => {
-    await page.goto(APP_URL);
+    await openPastSplash(page);
     await page.getByLabel('Password', { exact: true }).fill('secret1');
     await page.getByLabel('Confirm Password', { exact: true }).fill('secret1');
     await page.getByRole('button', { name: 'Next' }).click();
@@ -120,8 +131,9 @@ for (const taps of TAPS) {
 
     await tapTwice(page, page.getByRole('button', { name: 'Next' }), taps);
     await expect(page.getByRole('heading', { name: 'Customize Member Names' })).toBeVisible();
-    // Had the second tap completed the setup, the dashboard would be on its way.
-    await page.waitForTimeout(500);
+    // Had the second tap gone on to complete the setup, it would still be busy, or its writes
+    // would be answered and in the file.
+    await storeAtRest(page);
     await expect(page.getByRole('heading', { name: 'Customize Member Names' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Complete Setup' })).toBeEnabled();
     expect(await storedRowCount(page, 'settings')).toBe(0);

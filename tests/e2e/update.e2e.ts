@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, expect, test, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from './harness/chromium-path';
-import { APP_PORT } from './harness/servers';
+import { APP_BUILD } from './harness/servers';
 import { completeSetup, DEFAULT_SETUP, expectDashboard, unlock } from './support/potlyn-flows';
 import { serveFolder } from './support/static-server';
 
@@ -123,10 +123,7 @@ test('a new version served while the app runs leaves every screen of the running
   const site = await mkdtemp(join(tmpdir(), 'potlyn-site-'));
   const next = await mkdtemp(join(tmpdir(), 'potlyn-next-'));
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-profile-'));
-  await Promise.all([
-    cp(join(process.cwd(), `dist-e2e-${APP_PORT}`), site, { recursive: true }),
-    buildNextVersion(next),
-  ]);
+  await Promise.all([cp(APP_BUILD, site, { recursive: true }), buildNextVersion(next)]);
   let server = await serveFolder(site, 0);
   const url = `http://127.0.0.1:${server.port}/`;
   const context = await chromium.launchPersistentContext(profile, {

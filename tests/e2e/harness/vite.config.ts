@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { HARNESS_PORT } from './servers.ts';
+import { HARNESS_BUILD, HARNESS_PORT } from './servers.ts';
 
 /** Builds the store harness page: the production worker and store, without the app. */
 export default defineConfig({
@@ -10,7 +10,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
-    outDir: fileURLToPath(new URL(`../../../dist-harness-${HARNESS_PORT}`, import.meta.url)),
+    outDir: HARNESS_BUILD,
     emptyOutDir: true,
     rolldownOptions: {
       input: {

@@ -1,5 +1,30 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from '../harness/servers';
+
+/** How long the splash shows before it opens the first screen. */
+const SPLASH_MILLIS = 2000;
+const clockInstalled = new WeakSet<BrowserContext>();
+
+/**
+ * Gives the page's context a clock the test can run ahead or stop. Installed once: a second
+ * install would set it back.
+ */
+export async function installClock(page: Page) {
+  if (clockInstalled.has(page.context())) return;
+  await page.clock.install();
+  clockInstalled.add(page.context());
+}
+
+/**
+ * Opens `url` and runs the page's clock past the splash's wait, which the flows only pass
+ * through. A page opened or reloaded otherwise waits out the real splash.
+ */
+export async function openPastSplash(page: Page, url: string = APP_URL) {
+  await installClock(page);
+  await page.goto(url);
+  await expect(page.getByText('Track your savings together')).toBeVisible();
+  await page.clock.fastForward(SPLASH_MILLIS);
+}
 
 export interface SetupChoices {
   readonly password: string;
@@ -20,9 +45,9 @@ export async function completeSetup(
   choices: SetupChoices = DEFAULT_SETUP,
   url: string = APP_URL,
 ) {
-  await page.goto(url);
+  await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.getByLabel('Password', { exact: true }).fill(choices.password);
   await page.getByLabel('Confirm Password', { exact: true }).fill(choices.password);
@@ -51,9 +76,9 @@ export async function unlock(
   password: string = DEFAULT_SETUP.password,
   url: string = APP_URL,
 ) {
-  await page.goto(url);
+  await openPastSplash(page, url);
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
-    timeout: 10_000,
+    timeout: 20_000,
   });
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Unlock' }).click();

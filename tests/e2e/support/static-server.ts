@@ -46,7 +46,10 @@ export async function serveFolder(folder: string, port: number): Promise<StaticS
         createReadStream(file).pipe(response);
       });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening on a port');
   return {
