@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
+import { completeSetup, expectDashboard, installClock, recordSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -81,7 +81,7 @@ test('records dated after today, as after a clock set back, count on no card and
 }) => {
   test.setTimeout(90_000);
   const today = new Date();
-  await page.clock.install({ time: new Date(today.getTime() + 2 * 86_400_000) });
+  await installClock(page, new Date(today.getTime() + 2 * 86_400_000));
   await completeSetup(page);
   await openFromDashboard(page, 'Add Savings');
   await recordSaving(page, 'Ann', '300');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { completeSetup, recordSaving } from './support/potlyn-flows';
+import { completeSetup, installClock, recordSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -71,7 +71,7 @@ test('the dashboard shows who has paid at once, and leads to each member and the
 test('a device waking the next morning shows the new day at once, on the card and the screen', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date(2026, 11, 16, 23, 10) });
+  await installClock(page, new Date(2026, 11, 16, 23, 10));
   await completeSetup(page, { password: 'secret1', frequency: 'Daily', names: ['Ann', 'Ben'] });
   await page.getByRole('button', { name: 'Add Savings' }).click();
   await recordSaving(page, 'Ann', '5');

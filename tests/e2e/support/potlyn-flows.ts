@@ -6,12 +6,12 @@ const SPLASH_MILLIS = 2000;
 const clockInstalled = new WeakSet<BrowserContext>();
 
 /**
- * Gives the page's context a clock the test can run ahead or stop. Installed once: a second
- * install would set it back.
+ * Gives the page's context a clock the test can run ahead or stop, from `time` if given.
+ * Installed once: a second install would set it back.
  */
-export async function installClock(page: Page) {
+export async function installClock(page: Page, time?: Date) {
   if (clockInstalled.has(page.context())) return;
-  await page.clock.install();
+  await page.clock.install(time === undefined ? undefined : { time });
   clockInstalled.add(page.context());
 }
 
