@@ -6,6 +6,7 @@ import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 import type { BackupCheck } from '../services/backup-copy';
+import type { ImportPreview } from '../services/csv-import';
 import type { DataService } from '../services/data-service';
 import { SettingsService } from '../services/settings-service';
 import { AuthController } from './auth-controller';
@@ -158,9 +159,49 @@ export class DataController extends Controller {
       logLine('Error restoring backup: ', error);
       return false;
     }
+    await this._reloadEverything();
+    return true;
+  }
+
+  /** Null when the store failed; a refused file is a result, not a failure. */
+  async previewImport(file: Blob): Promise<ImportPreview | null> {
+    try {
+      return await (await this.dataService).previewImport(file);
+    } catch (error) {
+      logLine('Error reading import: ', error);
+      return null;
+    }
+  }
+
+  async discardImport(): Promise<void> {
+    try {
+      await (await this.dataService).discardImport();
+    } catch (error) {
+      logLine('Error discarding import: ', error);
+    }
+  }
+
+  /**
+   * Adds the previewed records, then reloads every controller. Completes with how many were
+   * added, or null when the store failed and nothing was.
+   */
+  async importPreviewed(): Promise<number | null> {
+    let added: number;
+    try {
+      added = await (await this.dataService).importPreviewed(now());
+    } catch (error) {
+      logLine('Error importing records: ', error);
+      return null;
+    }
+    await this._reloadEverything();
+    return added;
+  }
+
+  /** After the records changed under every controller at once. */
+  private async _reloadEverything(): Promise<void> {
     const schedule = ControllerRegistry.find(ScheduleController);
     await Promise.all([
-      // The schedule follows the restored frequency.
+      // The schedule follows the stored frequency.
       ControllerRegistry.find(SettingsController)
         .loadSettings()
         .then(() => schedule.loadSchedule()),
@@ -170,6 +211,5 @@ export class DataController extends Controller {
       // The dashboard's load reloads the savings, expense and member controllers too.
       ControllerRegistry.find(DashboardController).loadDashboardData(),
     ]);
-    return true;
   }
 }

@@ -2,6 +2,7 @@ import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import type { BackupCheck, BackupProblem } from './backup-copy';
+import type { ImportPreview, ImportProblem } from './csv-import';
 import { DatabaseService } from './database-service';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
@@ -11,6 +12,11 @@ export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
   'not-a-backup': 'This file is not a Potlyn backup.',
   damaged: 'This backup is damaged.',
   newer: 'This backup comes from a newer version of Potlyn.',
+};
+
+export const IMPORT_PROBLEM_MESSAGES: Readonly<Record<ImportProblem, string>> = {
+  'no-columns': 'This file has no Date and Amount columns.',
+  'no-records': 'This file has no records that can be read.',
 };
 
 /** "potlyn-backup-YYYY-MM-DD-HHMM.db", in local time. */
@@ -60,5 +66,18 @@ export class DataService {
 
   discardBackup(): Promise<void> {
     return this.databaseService.discardBackup();
+  }
+
+  /** Reading the file is the browser's work off the page; reading its rows is the worker's. */
+  async previewImport(file: Blob): Promise<ImportPreview> {
+    return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()));
+  }
+
+  importPreviewed(at: DateTime): Promise<number> {
+    return this.databaseService.importPreviewed(at.toIsoText());
+  }
+
+  discardImport(): Promise<void> {
+    return this.databaseService.discardImport();
   }
 }

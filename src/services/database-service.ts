@@ -15,6 +15,7 @@ import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-p
 import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
+import type { ImportPreview } from './csv-import';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -342,6 +343,30 @@ export class DatabaseService {
   async discardBackup(): Promise<void> {
     const db = await this.database;
     await db.fileTask({ kind: 'discardBackup' });
+  }
+
+  /**
+   * Reads a spreadsheet file and says what importing it would add, changing nothing; the rows
+   * are kept for `importPreviewed`. The bytes move to the worker: `file` is empty afterwards.
+   */
+  async previewImport(file: Uint8Array): Promise<ImportPreview> {
+    const db = await this.database;
+    return (await db.fileTask({ kind: 'previewImport', file })) as ImportPreview;
+  }
+
+  /**
+   * Adds the previewed records, with new members stamped `createdAt`, and the member count,
+   * in one transaction. Completes with the number of records added.
+   */
+  async importPreviewed(createdAt: string): Promise<number> {
+    const db = await this.database;
+    return (await db.fileTask({ kind: 'importPlanned', createdAt })) as number;
+  }
+
+  /** Lets go of a previewed import that is not to be added. */
+  async discardImport(): Promise<void> {
+    const db = await this.database;
+    await db.fileTask({ kind: 'discardImport' });
   }
 
   /** Every contribution and expense as a CSV file's bytes, oldest first. */

@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import type { BackupCheck } from './backup-copy';
+import type { ImportPreview } from './csv-import';
 
 /** Whole-file work that runs where the connection is (the database worker), never on the page. */
 export type FileTask =
@@ -7,9 +8,12 @@ export type FileTask =
   | { readonly kind: 'checkBackup'; readonly file: Uint8Array }
   | { readonly kind: 'restoreBackup' }
   | { readonly kind: 'discardBackup' }
-  | { readonly kind: 'ledgerCsv' };
+  | { readonly kind: 'ledgerCsv' }
+  | { readonly kind: 'previewImport'; readonly file: Uint8Array }
+  | { readonly kind: 'importPlanned'; readonly createdAt: string }
+  | { readonly kind: 'discardImport' };
 
-export type FileTaskResult = Uint8Array<ArrayBuffer> | BackupCheck | null;
+export type FileTaskResult = Uint8Array<ArrayBuffer> | BackupCheck | ImportPreview | number | null;
 
 /** The modules load at the first task that needs them, so starting the worker stays as fast. */
 export async function runFileTask(executor: SqlExecutor, task: FileTask): Promise<FileTaskResult> {
@@ -26,5 +30,12 @@ export async function runFileTask(executor: SqlExecutor, task: FileTask): Promis
       return null;
     case 'ledgerCsv':
       return (await import('./ledger-csv')).ledgerCsv(executor);
+    case 'previewImport':
+      return (await import('./csv-import')).previewImport(executor, task.file);
+    case 'importPlanned':
+      return (await import('./csv-import')).importPlanned(executor, task.createdAt);
+    case 'discardImport':
+      (await import('./csv-import')).discardImport();
+      return null;
   }
 }

@@ -55,7 +55,8 @@ class WorkerConnection implements SqlConnection {
   fileTask(task: FileTask): Promise<FileTaskResult> {
     const request: WorkerRequest = { id: this.nextId++, kind: 'file', task };
     // A file going in moves to the worker rather than being copied.
-    const transfer = task.kind === 'checkBackup' ? [task.file.buffer] : [];
+    const transfer =
+      task.kind === 'checkBackup' || task.kind === 'previewImport' ? [task.file.buffer] : [];
     return this.request(request, transfer) as Promise<FileTaskResult>;
   }
 
