@@ -62,6 +62,17 @@ function parsed(text: string): DateCheck {
 
 const two = (digits: string) => digits.padStart(2, '0');
 
+const TO_MINUTE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
+const TO_SECOND = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+
+/** A local time in the form the store writes, which reads many times faster. */
+function writtenForm(cell: string): string {
+  const text = cell.replace(' ', 'T');
+  if (TO_SECOND.test(text)) return `${text}.000`;
+  if (TO_MINUTE.test(text)) return `${text}:00.000`;
+  return text;
+}
+
 /**
  * A date cell: the ledger's date text, an ISO date with or without a time, or MM/DD/YYYY
  * (with an optional time); a time without a zone is local.
@@ -69,13 +80,13 @@ const two = (digits: string) => digits.padStart(2, '0');
 export function readSheetDate(text: string): DateCheck {
   const cell = text.trim();
   if (cell === '') return { ok: false, message: 'Date is required' };
-  if (ISO_DATE.test(cell)) return parsed(cell + NOON);
-  if (ISO_DATE_TIME.test(cell)) return parsed(cell);
+  if (ISO_DATE.test(cell)) return parsed(`${cell}${NOON}.000`);
+  if (ISO_DATE_TIME.test(cell)) return parsed(writtenForm(cell));
   const us = US_DATE.exec(cell);
   if (us !== null) {
     const [, month = '', day = '', year = '', hour, minute, second = '00'] = us;
     const time = hour === undefined ? NOON : `T${two(hour)}:${minute ?? '00'}:${second}`;
-    return parsed(`${year}-${two(month)}-${two(day)}${time}`);
+    return parsed(`${year}-${two(month)}-${two(day)}${time}.000`);
   }
   return { ok: false, message: 'Please enter a valid date' };
 }

@@ -1,7 +1,6 @@
 import Papa from 'papaparse';
 import { readSheetAmount, readSheetDate, unguardCell } from '../models/sheet-cells';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
-import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { STORE_SQL as SQL } from './store-sql';
 
@@ -268,11 +267,17 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
 const INSERT_NEW_MEMBER =
   'INSERT INTO members (name, createdAt) SELECT ?, ? WHERE NOT EXISTS ' +
   '(SELECT 1 FROM members WHERE name = ?)';
-// The first member of that name, as the preview matched them.
-const INSERT_SAVING_BY_NAME =
+// Many rows in one statement, from one JSON parameter: binding each row from the worker's
+// script costs several times the insert itself. Each name goes to the first member bearing it,
+// as the preview matched them; a name no member bears fails the NOT NULL, and so the whole.
+const INSERT_SAVINGS =
+  'WITH ids AS (SELECT name, MIN(id) AS id FROM members GROUP BY name) ' +
   'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
-  'VALUES ((SELECT MIN(id) FROM members WHERE name = ?), ?, ?, ?)';
-const INSERT_EXPENSE = 'INSERT INTO expenses (description, amount, createdAt) VALUES (?, ?, ?)';
+  'SELECT ids.id, row.value ->> 0, row.value ->> 1, row.value ->> 2 FROM json_each(?) AS row ' +
+  'LEFT JOIN ids ON ids.name = row.value ->> 0 ORDER BY row.key';
+const INSERT_EXPENSES =
+  'INSERT INTO expenses (description, amount, createdAt) ' +
+  'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?) ORDER BY key';
 
 /**
  * Adds the previewed rows, the new members and the member count in one transaction: a
@@ -281,20 +286,16 @@ const INSERT_EXPENSE = 'INSERT INTO expenses (description, amount, createdAt) VA
 export function importPlanned(executor: SqlExecutor, createdAt: string): number {
   const planned = plan;
   if (planned === null) throw new Error('No previewed import to add');
-  const added = executor.inTransaction(() => {
-    for (const name of planned.members) {
-      executor.run(INSERT_NEW_MEMBER, [name, createdAt, name]);
-    }
-    const savings = executor.runEach(
-      INSERT_SAVING_BY_NAME,
-      planned.savings.map(([name, amount, at]): SqlValue[] => [name, name, amount, at]),
-    );
-    const expenses = executor.runEach(INSERT_EXPENSE, planned.expenses);
-    executor.run(SQL.countMembersInSettings);
-    return savings + expenses;
-  });
+  const results = executor.transaction([
+    ...planned.members.map((name) => ({ sql: INSERT_NEW_MEMBER, params: [name, createdAt, name] })),
+    // JSON gives every double back exactly: it writes the shortest text that reads back the same.
+    { sql: INSERT_SAVINGS, params: [JSON.stringify(planned.savings)] },
+    { sql: INSERT_EXPENSES, params: [JSON.stringify(planned.expenses)] },
+    { sql: SQL.countMembersInSettings },
+  ]);
   plan = null;
-  return added;
+  const count = planned.members.length;
+  return (results[count]?.changes ?? 0) + (results[count + 1]?.changes ?? 0);
 }
 
 /** Lets go of a previewed import that is not to be added. */

@@ -8,13 +8,6 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   /** All statements inside BEGIN EXCLUSIVE ... COMMIT; any failure rolls back and rethrows. */
   transaction(statements: readonly SqlStatement[]): RunResult[];
-  /** `work` inside BEGIN EXCLUSIVE ... COMMIT; a failure in it rolls back and rethrows. */
-  inTransaction<T>(work: () => T): T;
-  /**
-   * One statement, prepared once, run for each row of parameters: many inserts without
-   * preparing each. Completes with the number of rows changed.
-   */
-  runEach(sql: string, rows: readonly (readonly SqlValue[])[]): number;
   /** The main database as one plain SQLite file, read between statements, so it is whole. */
   exportDatabase(): Uint8Array<ArrayBuffer>;
   /** Opens `file` on its own in memory, for reading it without touching this database. */
@@ -130,24 +123,6 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
       return db.transaction('EXCLUSIVE', () =>
         statements.map((statement) => run(statement.sql, statement.params)),
       );
-    },
-    inTransaction(work) {
-      return db.transaction('EXCLUSIVE', work);
-    },
-    runEach(sql, rows) {
-      const stmt = db.prepare(sql);
-      let changes = 0;
-      try {
-        for (const params of rows) {
-          stmt.bind(params as SqlValue[]);
-          stmt.step();
-          stmt.reset(true);
-          changes += db.changes();
-        }
-      } finally {
-        stmt.finalize();
-      }
-      return changes;
     },
     exportDatabase() {
       return sqlite3.capi.sqlite3_js_db_export(db, 'main');
