@@ -5,14 +5,29 @@ import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
-import type { BackupCheck } from '../services/backup-copy';
-import type { ImportPreview } from '../services/csv-import';
+import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
+import type { ImportPreview, ImportProblem, ImportSummary } from '../services/csv-import';
 import type { DataService } from '../services/data-service';
 import { SettingsService } from '../services/settings-service';
 import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
 import { ScheduleController } from './schedule-controller';
 import { SettingsController } from './settings-controller';
+
+export type { BackupSummary, ImportSummary };
+
+/** What "Cannot restore" says of a file the check refused. */
+export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
+  'not-a-backup': 'This file is not a Potlyn backup.',
+  damaged: 'This backup is damaged.',
+  newer: 'This backup comes from a newer version of Potlyn.',
+};
+
+/** What "Cannot import" says of a file that cannot be imported. */
+export const IMPORT_PROBLEM_MESSAGES: Readonly<Record<ImportProblem, string>> = {
+  'no-columns': 'This file has no Date and Amount columns.',
+  'no-records': 'This file has no records that can be read.',
+};
 
 /** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
 export type HandOver = 'done' | 'dismissed' | 'failed';
@@ -145,7 +160,7 @@ export class DataController extends Controller {
 
   async discardBackup(): Promise<void> {
     try {
-      await (await this.dataService).discardBackup();
+      await (await this.dataService).databaseService.discardBackup();
     } catch (error) {
       logLine('Error discarding backup: ', error);
     }
@@ -154,7 +169,7 @@ export class DataController extends Controller {
   /** Replaces every record with the checked backup's, then reloads every controller. */
   async restoreBackup(): Promise<boolean> {
     try {
-      await (await this.dataService).restoreBackup();
+      await (await this.dataService).databaseService.restoreBackup();
     } catch (error) {
       logLine('Error restoring backup: ', error);
       return false;
@@ -175,7 +190,7 @@ export class DataController extends Controller {
 
   async discardImport(): Promise<void> {
     try {
-      await (await this.dataService).discardImport();
+      await (await this.dataService).databaseService.discardImport();
     } catch (error) {
       logLine('Error discarding import: ', error);
     }
@@ -188,7 +203,7 @@ export class DataController extends Controller {
   async importPreviewed(): Promise<number | null> {
     let added: number;
     try {
-      added = await (await this.dataService).importPreviewed(now());
+      added = await (await this.dataService).databaseService.importPreviewed(now().toIsoText());
     } catch (error) {
       logLine('Error importing records: ', error);
       return null;

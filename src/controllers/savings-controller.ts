@@ -108,7 +108,7 @@ export class SavingsController extends Controller {
    * read, and the per-name totals folded from the list as the store read would fold them.
    * Otherwise, the full load.
    */
-  async _reloadAfter(change: OwnChange): Promise<void> {
+  private async _reloadAfter(change: OwnChange): Promise<void> {
     let next: Saving[] | null;
     try {
       const shape = await this.savingsService.getSavingsShape();

@@ -33,7 +33,7 @@ export function watchStorageFull(connection: SqlConnection): SqlConnection {
     select: (sql, params) => connection.select(sql, params).catch(noted),
     run: (sql, params) => connection.run(sql, params).catch(noted),
     transaction: (statements) => connection.transaction(statements).catch(noted),
-    fileTask: (task) => connection.fileTask(task).catch(noted),
+    runTask: (task) => connection.runTask(task).catch(noted),
   };
 }
 

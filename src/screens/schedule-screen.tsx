@@ -15,6 +15,7 @@ import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import { useStillShown } from '../widgets/use-still-shown';
 import './schedule-screen.css';
+import { NO_MEMBERS_YET } from '../widgets/no-members-text';
 
 /** One card per member, in the member list's order: who has paid in the current period. */
 export const ScheduleScreen = observer(function ScheduleScreen() {
@@ -42,7 +43,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     body = (
       <div className="schedule-screen__empty">
         <IonIcon icon={peopleOutline} className="schedule-screen__empty-icon" aria-hidden="true" />
-        <p>No Members Yet</p>
+        <p>{NO_MEMBERS_YET}</p>
       </div>
     );
   } else {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import type { ImportPreview, ImportSummary } from './csv-import';

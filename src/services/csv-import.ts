@@ -44,7 +44,8 @@ interface ImportPlan {
   readonly expenses: (readonly [string, number, string])[];
 }
 
-let plan: ImportPlan | null = null;
+/** Each connection's previewed rows, as a checked backup is its connection's. */
+const plans = new WeakMap<SqlExecutor, ImportPlan>();
 
 const LEDGER_COLUMNS = ['date', 'type', 'member', 'description', 'amount', 'balance'];
 
@@ -203,7 +204,7 @@ function sheetRows(text: string): SheetRow[] {
  * rows to add are kept for `importPlanned`.
  */
 export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPreview {
-  plan = null;
+  plans.delete(executor);
   const text = decoded(file);
   if (text === null) return { ok: false, problem: 'no-columns' };
   const [header, ...rows] = sheetRows(text);
@@ -248,7 +249,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
     }
   }
   if (refusedCount === rows.length) return { ok: false, problem: 'no-records' };
-  plan = { ...next, members: newMembers };
+  plans.set(executor, { ...next, members: newMembers });
   return {
     ok: true,
     summary: {
@@ -284,8 +285,8 @@ const INSERT_EXPENSES =
  * failure or a crash leaves all of it or none. Completes with the number of records added.
  */
 export function importPlanned(executor: SqlExecutor, createdAt: string): number {
-  const planned = plan;
-  if (planned === null) throw new Error('No previewed import to add');
+  const planned = plans.get(executor);
+  if (planned === undefined) throw new Error('No previewed import to add');
   const results = executor.transaction([
     ...planned.members.map((name) => ({ sql: INSERT_NEW_MEMBER, params: [name, createdAt, name] })),
     // JSON gives every double back exactly: it writes the shortest text that reads back the same.
@@ -293,12 +294,12 @@ export function importPlanned(executor: SqlExecutor, createdAt: string): number 
     { sql: INSERT_EXPENSES, params: [JSON.stringify(planned.expenses)] },
     { sql: SQL.countMembersInSettings },
   ]);
-  plan = null;
+  plans.delete(executor);
   const count = planned.members.length;
   return (results[count]?.changes ?? 0) + (results[count + 1]?.changes ?? 0);
 }
 
 /** Lets go of a previewed import that is not to be added. */
-export function discardImport(): void {
-  plan = null;
+export function discardImport(executor: SqlExecutor): void {
+  plans.delete(executor);
 }

@@ -1,23 +1,12 @@
 import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
-import type { BackupCheck, BackupProblem } from './backup-copy';
-import type { ImportPreview, ImportProblem } from './csv-import';
+import type { BackupCheck } from './backup-copy';
+import type { ImportPreview } from './csv-import';
 import { DatabaseService } from './database-service';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
 export const LAST_BACKUP_KEY = 'last_backup';
-
-export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
-  'not-a-backup': 'This file is not a Potlyn backup.',
-  damaged: 'This backup is damaged.',
-  newer: 'This backup comes from a newer version of Potlyn.',
-};
-
-export const IMPORT_PROBLEM_MESSAGES: Readonly<Record<ImportProblem, string>> = {
-  'no-columns': 'This file has no Date and Amount columns.',
-  'no-records': 'This file has no records that can be read.',
-};
 
 /** "potlyn-backup-YYYY-MM-DD-HHMM.db", in local time. */
 export function backupFileName(at: DateTime): string {
@@ -30,7 +19,7 @@ export function ledgerFileName(at: DateTime): string {
   return `potlyn-ledger-${localDate(at)}.csv`;
 }
 
-/** Taking the data out as files and bringing a backup back. */
+/** Taking the data out as files, and bringing a backup or a spreadsheet in. */
 export class DataService {
   readonly databaseService = new DatabaseService();
 
@@ -60,24 +49,8 @@ export class DataService {
     return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
   }
 
-  restoreBackup(): Promise<void> {
-    return this.databaseService.restoreBackup();
-  }
-
-  discardBackup(): Promise<void> {
-    return this.databaseService.discardBackup();
-  }
-
   /** Reading the file is the browser's work off the page; reading its rows is the worker's. */
   async previewImport(file: Blob): Promise<ImportPreview> {
     return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()));
-  }
-
-  importPreviewed(at: DateTime): Promise<number> {
-    return this.databaseService.importPreviewed(at.toIsoText());
-  }
-
-  discardImport(): Promise<void> {
-    return this.databaseService.discardImport();
   }
 }

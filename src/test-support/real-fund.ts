@@ -9,7 +9,7 @@ import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from './memory-database';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from '../services/database-service';
@@ -46,7 +46,7 @@ function counted(connection: SqlConnection, inFlight: { count: number }): SqlCon
     select: (sql, params) => track(connection.select(sql, params)),
     run: (sql, params) => track(connection.run(sql, params)),
     transaction: (statements) => track(connection.transaction(statements)),
-    fileTask: (task) => track(connection.fileTask(task)),
+    runTask: (task) => track(connection.runTask(task)),
   };
 }
 
@@ -78,7 +78,7 @@ export class RealFund {
     return fund;
   }
 
-  /** A new process: fresh connection slots, a fresh registry, the six controllers. */
+  /** A new process: fresh connection slots, a fresh registry, every controller registered. */
   async start(): Promise<void> {
     installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
     resetRegistry();

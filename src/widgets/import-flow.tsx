@@ -1,10 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { DataController } from '../controllers/data-controller';
+import {
+  DataController,
+  IMPORT_PROBLEM_MESSAGES,
+  type ImportSummary,
+} from '../controllers/data-controller';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
-import type { ImportSummary } from '../services/csv-import';
-import { IMPORT_PROBLEM_MESSAGES } from '../services/data-service';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { useOverlay, type Overlay } from './use-overlay';

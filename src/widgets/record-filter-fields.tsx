@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { IonSelect, IonSelectOption } from '../app/toolkit-on-demand';
+import { IonSelect, IonSelectOption } from './toolkit-on-demand';
 import type { Member } from '../models/member';
 import type { RecordFilter } from './use-record-search';
 import './record-filter-fields.css';
