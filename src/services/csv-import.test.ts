@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
@@ -7,6 +7,11 @@ import { DatabaseService } from './database-service';
 
 const NOW = '2026-12-20T09:00:00.000';
 let store: DatabaseService;
+
+// The engine loads once, before the first test, which would otherwise carry it alone.
+beforeAll(async () => {
+  await (await openMemoryDatabase('/warm-up.db')).select('SELECT 1');
+});
 
 beforeEach(() => {
   installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
