@@ -59,6 +59,8 @@ test('an exported ledger comes back whole on a new device, and a second time add
   page,
   browser,
 }, testInfo) => {
+  // Two devices set up, and the rows read from the file three times.
+  test.slow();
   await completeSetup(page, { password: 'secret1', frequency: 'Daily', names: ['Ann', 'Ben'] });
   await page.getByRole('button', { name: 'Add Savings' }).click();
   await recordSaving(page, 'Ben', '1200.5');
