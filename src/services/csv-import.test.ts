@@ -8,9 +8,11 @@ import { DatabaseService } from './database-service';
 const NOW = '2026-12-20T09:00:00.000';
 let store: DatabaseService;
 
-// The engine loads once, before the first test, which would otherwise carry it alone.
+// The engine and the file tasks' modules, which load at their first use, load before the
+// first test, which would otherwise carry them alone.
 beforeAll(async () => {
   await (await openMemoryDatabase('/warm-up.db')).select('SELECT 1');
+  await Promise.all([import('./csv-import'), import('./ledger-csv')]);
 });
 
 beforeEach(() => {
