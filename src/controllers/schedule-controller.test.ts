@@ -85,6 +85,33 @@ describe('ScheduleController', () => {
     });
   });
 
+  it('follows an edit that only moves a contribution to another member or an earlier day', async () => {
+    const [ann, ben] = await members('Ann', 'Ben');
+    const schedule = registered();
+    const shown = shownBy(schedule);
+    const savings = ControllerRegistry.find(SavingsController);
+    await savings.addSaving(ann ?? 0, 'Ann', 10);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: paid', 'Ben: due']);
+    });
+    const saving = savings.savings[0] as Saving;
+
+    // The same id and amount, so only what the edit changed tells the lists apart.
+    await savings.editSaving(
+      new Saving({ ...saving.toMap(), memberId: ben ?? 0, createdAt: saving.createdAt }),
+    );
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: paid']);
+    });
+    const longAgo = DateTime.parse('2020-01-01T00:00:00.000');
+    await savings.editSaving(
+      new Saving({ ...saving.toMap(), memberId: ben ?? 0, createdAt: longAgo }),
+    );
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
   it('computes nothing while no view shows it', async () => {
     await members('Ann');
     const schedule = registered();

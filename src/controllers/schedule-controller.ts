@@ -33,8 +33,9 @@ export interface MemberHistory {
 }
 
 /**
- * Changes whenever the stored contributions do, and not when an unchanged list is read again:
- * rows are never updated, so which ids are held and what they add up to tell them apart.
+ * With the savings controller's count of rewrites, changes whenever the stored contributions
+ * do, and not when an unchanged list is read again: rows are rewritten only through that
+ * controller, and otherwise which ids are held and what they add up to tell them apart.
  */
 function contentsKey(savings: readonly Saving[]): string {
   let idSum = 0;
@@ -156,6 +157,7 @@ export class ScheduleController extends Controller {
     this._stopWatching = reaction(
       () =>
         `${contentsKey(this.savingsController.savings.slice())} ` +
+        `${String(this.savingsController.editCount.get())} ` +
         this.settingsController.savingsFrequency.get(),
       () => void this.loadSchedule(),
       { fireImmediately: true },

@@ -34,6 +34,32 @@ function memberRow(member: Member): SqlStatement {
   return { sql: SQL.insertMember, params: [row.id, row.name, row.createdAt] };
 }
 
+function savingRow(saving: Saving): SqlStatement {
+  const row = saving.toMap();
+  return {
+    sql: SQL.insertSaving,
+    params: [row.id, row.memberId, row.memberName, row.amount, row.createdAt],
+  };
+}
+
+/** The member, its contributions and the settings row's member count, as one deletion. */
+function memberDeletion(id: number): SqlStatement[] {
+  return [
+    { sql: SQL.deleteSavingsOfMember, params: [id] },
+    { sql: SQL.deleteMember, params: [id] },
+    { sql: SQL.countMembersInSettings },
+  ];
+}
+
+/** What deleting a member took, so that all of it can be put back. */
+export interface TakenMember {
+  /** Null when no member had the id. */
+  readonly member: Member | null;
+  readonly savings: readonly Saving[];
+  /** The settings row's member count before the deletion; null without a settings row. */
+  readonly numberOfMembers: number | null;
+}
+
 function settingsRows(settings: AppSettings): SqlStatement[] {
   const row = settings.toMap();
   return [
@@ -99,16 +125,39 @@ export class DatabaseService {
 
   /**
    * The member, its contributions and the settings row's member count in one transaction: a
-   * crash leaves either the member or a count that matches the members left.
+   * crash leaves either the member or a count that matches the members left. Completes with
+   * what went and the count it replaced, read just before: only the members screen deletes a
+   * member, and nothing else writes these rows while it does.
    */
-  async deleteMemberWithSavings(id: number): Promise<number> {
+  async takeMemberWithSavings(id: number): Promise<TakenMember> {
     const db = await this.database;
-    const [, deleted] = await db.transaction([
-      { sql: SQL.deleteSavingsOfMember, params: [id] },
-      { sql: SQL.deleteMember, params: [id] },
-      { sql: SQL.countMembersInSettings },
+    // Issued together, so the three reads see one state.
+    const [memberRows, savingRows, settingRows] = await Promise.all([
+      db.select(SQL.getMemberById, [id]),
+      db.select(SQL.getSavingsOfMemberById, [id]),
+      db.select(SQL.getSettings),
     ]);
-    return deleted?.changes ?? 0;
+    const [memberFound] = memberRows;
+    const [settingsRow] = settingRows;
+    const taken: TakenMember = {
+      member: memberFound === undefined ? null : Member.fromMap(memberFound),
+      savings: savingRows.map((row) => Saving.fromMap(row)),
+      numberOfMembers:
+        settingsRow === undefined ? null : AppSettings.fromMap(settingsRow).numberOfMembers,
+    };
+    await db.transaction(memberDeletion(id));
+    return taken;
+  }
+
+  /** Puts back, with their ids, all that `takeMemberWithSavings` took, in one transaction. */
+  async putBackMember(taken: TakenMember): Promise<void> {
+    const db = await this.database;
+    const count = taken.numberOfMembers;
+    await db.transaction([
+      ...(taken.member === null ? [] : [memberRow(taken.member)]),
+      ...taken.savings.map(savingRow),
+      ...(count === null ? [] : [{ sql: SQL.setMemberCountInSettings, params: [count] }]),
+    ]);
   }
 
   async getMemberById(id: number): Promise<Member | null> {
@@ -128,22 +177,31 @@ export class DatabaseService {
     return row === undefined ? null : Saving.fromMap(row);
   }
 
+  /** A saving with an id is inserted under that id: how an undo puts one back. */
   async insertSaving(saving: Saving): Promise<number> {
     const db = await this.database;
-    const row = saving.toMap();
-    const result = await db.run(SQL.insertSaving, [
-      row.id,
-      row.memberId,
-      row.memberName,
-      row.amount,
-      row.createdAt,
-    ]);
-    return result.lastInsertRowId;
+    const { sql, params } = savingRow(saving);
+    return (await db.run(sql, params)).lastInsertRowId;
   }
 
   async deleteSaving(id: number): Promise<number> {
     const db = await this.database;
     return (await db.run(SQL.deleteSaving, [id])).changes;
+  }
+
+  /** Deletes the row, completing with what it held; null when there was none. */
+  async takeSaving(id: number): Promise<Saving | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.takeSaving, [id]);
+    return row === undefined ? null : Saving.fromMap(row);
+  }
+
+  /** Writes every field but the id to the row with the saving's id; the number of rows changed. */
+  async updateSaving(saving: Saving): Promise<number> {
+    const db = await this.database;
+    const row = saving.toMap();
+    const params = [row.memberId, row.memberName, row.amount, row.createdAt, row.id];
+    return (await db.run(SQL.updateSaving, params)).changes;
   }
 
   async getTotalSavings(): Promise<number> {
@@ -229,6 +287,21 @@ export class DatabaseService {
   async deleteExpense(id: number): Promise<number> {
     const db = await this.database;
     return (await db.run(SQL.deleteExpense, [id])).changes;
+  }
+
+  /** Deletes the row, completing with what it held; null when there was none. */
+  async takeExpense(id: number): Promise<Expense | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.takeExpense, [id]);
+    return row === undefined ? null : Expense.fromMap(row);
+  }
+
+  /** Writes every field but the id to the row with the expense's id; the number of rows changed. */
+  async updateExpense(expense: Expense): Promise<number> {
+    const db = await this.database;
+    const row = expense.toMap();
+    const params = [row.description, row.amount, row.createdAt, row.id];
+    return (await db.run(SQL.updateExpense, params)).changes;
   }
 
   async getTotalExpenses(): Promise<number> {

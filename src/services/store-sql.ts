@@ -20,8 +20,14 @@ export const STORE_SQL = {
   insertSaving:
     'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
   deleteSaving: 'DELETE FROM savings WHERE id = ?',
+  updateSaving:
+    'UPDATE savings SET memberId = ?, memberName = ?, amount = ?, createdAt = ? WHERE id = ?',
+  /** The deleted row comes back from the same statement, so an undo puts back exactly it. */
+  takeSaving: 'DELETE FROM savings WHERE id = ? RETURNING *',
   getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
   getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
+  /** Every contribution of one member, in table order. */
+  getSavingsOfMemberById: 'SELECT * FROM savings WHERE memberId = ? ORDER BY id',
   getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
   getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
@@ -34,9 +40,12 @@ export const STORE_SQL = {
   getExpenses: 'SELECT * FROM expenses ORDER BY createdAt DESC',
   insertExpense: 'INSERT INTO expenses (id, description, amount, createdAt) VALUES (?, ?, ?, ?)',
   deleteExpense: 'DELETE FROM expenses WHERE id = ?',
+  updateExpense: 'UPDATE expenses SET description = ?, amount = ?, createdAt = ? WHERE id = ?',
+  takeExpense: 'DELETE FROM expenses WHERE id = ? RETURNING *',
   getTotalExpenses: 'SELECT SUM(amount) as total FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
+  setMemberCountInSettings: 'UPDATE settings SET numberOfMembers = ?',
   insertSettings:
     'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
     'VALUES (?, ?, ?, ?)',
