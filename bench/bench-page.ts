@@ -7,6 +7,7 @@ import type { BenchCase } from './bench-case';
 import { dataCases } from './data-cases';
 import { databaseCases } from './database-cases';
 import { domainCases } from './domain-cases';
+import { importCases } from './import-cases';
 import { fillSavings } from './fill-savings';
 import { median } from './median';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
@@ -20,10 +21,12 @@ installSqlPlatform({ opener: workerOpener(() => worker), databasesDirectory: '/'
 
 const service = new DatabaseService();
 const cases = new Map(
-  [...databaseCases(service), ...domainCases(service), ...dataCases(service)].map((benchCase) => [
-    benchCase.name,
-    benchCase,
-  ]),
+  [
+    ...databaseCases(service),
+    ...domainCases(service),
+    ...dataCases(service),
+    ...importCases(service),
+  ].map((benchCase) => [benchCase.name, benchCase]),
 );
 
 function timeInWorker(statements: readonly SqlStatement[], iterations: number): Promise<number[]> {

@@ -8,6 +8,11 @@ export interface ScreenBenchPage {
   prepare(count: number, route?: '/expenses' | '/dashboard'): Promise<void>;
   /** Milliseconds from pushing the savings screen until its first rows are in a frame. */
   openSavings(): Promise<number>;
+  /**
+   * On the open savings screen: milliseconds from each query typed into the search field, as
+   * one keystroke, until the list and its count show it in a frame.
+   */
+  timeSearchKeystrokes(queries: readonly string[]): Promise<number[]>;
   /** Waits for the controllers' loads started so far. */
   settle(): Promise<void>;
   /** Starts watching for the next tap on "Record", whose new row starts with `expected`. */

@@ -6,6 +6,7 @@ import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
 
 const RECORD_SAMPLES = 20;
 const HEAP_SAMPLES = 3;
+const SEARCH_SAMPLES = 20;
 const MEMBER = 'Member 3';
 
 /** Used JS heap of the page's main thread after a full collection, in MB of 2^20 bytes. */
@@ -36,7 +37,8 @@ async function recordOnce(page: Page, amount: string) {
 
 /**
  * The savings screen over `rows` contributions, in a new context (a new database file), at a
- * phone's size: opening it, recording from its dialog, and the heap once it is open.
+ * phone's size: opening it, recording from its dialog, searching it, and the heap once it is
+ * open.
  */
 export function measureScreenCases(
   contexts: ContextSource,
@@ -69,6 +71,15 @@ export function measureScreenCases(
       toClosed.push(timing.toClosed);
     }
 
+    // Every query shows other rows than the one before it: a name, then an amount.
+    const queries = Array.from({ length: WARM_UP_RUNS + SEARCH_SAMPLES }, (_, i) =>
+      i % 2 === 0 ? `member ${String(((i / 2) % 10) + 1)}` : `$${String(i * 7)}`,
+    );
+    const keystrokes = await page.evaluate(
+      (texts) => window.screenBench.timeSearchKeystrokes(texts),
+      queries,
+    );
+
     const recordMedian = median(toNewRow);
     const closedMedian = median(toClosed);
     return [
@@ -84,6 +95,10 @@ export function measureScreenCases(
         median_ms: round(closedMedian),
         floor_ms: round(controllerFloor),
         ratio: ratio(closedMedian, controllerFloor),
+      },
+      {
+        name: `savings search keystroke (${rows} rows)`,
+        median_ms: round(median(keystrokes.slice(WARM_UP_RUNS))),
       },
       {
         name: `JS heap, savings screen open (${rows} rows)`,

@@ -10,6 +10,8 @@ import { MemberController } from '../src/controllers/member-controller';
 import { SavingsController } from '../src/controllers/savings-controller';
 import { installBrowserPlatform } from '../src/platform/browser-platform';
 import { ControllerRegistry } from '../src/platform/controller-registry';
+import { formatMoney } from '../src/models/money-text';
+import { RecordSearch } from '../src/models/record-search';
 import { goTo } from '../src/platform/navigation';
 import { DatabaseService } from '../src/services/database-service';
 import { seed } from './domain-cases';
@@ -24,6 +26,7 @@ const service = new DatabaseService();
 
 const savingsController = () => ControllerRegistry.find(SavingsController);
 const savingsList = () => document.querySelector('[role="list"][aria-label="Savings"]');
+const shownLine = () => document.querySelector('.savings-screen .records-page__shown');
 const firstSavingsRow = () => savingsList()?.querySelector('[role="listitem"][aria-posinset="1"]');
 
 const REPORTS_BUTTON = 'ion-button.dashboard__reports';
@@ -183,6 +186,33 @@ const screenBench: ScreenBenchPage = {
     await until('the first savings row', () => firstSavingsRow() != null);
     await nextFrame();
     return performance.now() - start;
+  },
+
+  async timeSearchKeystrokes(queries) {
+    const input = document.querySelector<HTMLInputElement>(
+      '.savings-screen .record-filter__search input',
+    );
+    if (input === null) throw new Error('No search field on the savings screen');
+    // What each query must show, worked out before its keystroke.
+    const search = new RecordSearch(savingsController().savings.slice(), (saving) => [
+      saving.memberName,
+      formatMoney(saving.amount),
+    ]);
+    const samples: number[] = [];
+    let previous = '';
+    for (const query of queries) {
+      const shown = search.matching(query);
+      const line = `${String(shown.length)} shown · ${formatMoney(shown.reduce((sum, saving) => sum + saving.amount, 0))}`;
+      if (line === previous) throw new Error(`"${query}" shows what the query before it showed`);
+      previous = line;
+      const start = performance.now();
+      input.value = query;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await until(`the list for "${query}"`, () => shownLine()?.textContent === line);
+      await nextFrame();
+      samples.push(performance.now() - start);
+    }
+    return samples;
   },
 
   settle,

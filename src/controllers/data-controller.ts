@@ -6,6 +6,7 @@ import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
+import type { ImportPreview, ImportProblem, ImportSummary } from '../services/csv-import';
 import type { DataService } from '../services/data-service';
 import { forgetPaidRuns } from '../services/paid-runs';
 import { SettingsService } from '../services/settings-service';
@@ -14,13 +15,19 @@ import { DashboardController } from './dashboard-controller';
 import { ScheduleController } from './schedule-controller';
 import { SettingsController } from './settings-controller';
 
-export type { BackupSummary };
+export type { BackupSummary, ImportSummary };
 
 /** What "Cannot restore" says of a file the check refused. */
 export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
   'not-a-backup': 'This file is not a Potlyn backup.',
   damaged: 'This backup is damaged.',
   newer: 'This backup comes from a newer version of Potlyn.',
+};
+
+/** What "Cannot import" says of a file that cannot be imported. */
+export const IMPORT_PROBLEM_MESSAGES: Readonly<Record<ImportProblem, string>> = {
+  'no-columns': 'This file has no Date and Amount columns.',
+  'no-records': 'This file has no records that can be read.',
 };
 
 /** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
@@ -174,11 +181,51 @@ export class DataController extends Controller {
       logLine('Error restoring backup: ', error);
       return false;
     }
-    // The restored rows may match the old in count and highest id alone.
+    await this._reloadEverything();
+    return true;
+  }
+
+  /** Null when the store failed; a refused file is a result, not a failure. */
+  async previewImport(file: Blob): Promise<ImportPreview | null> {
+    try {
+      return await (await this.dataService).previewImport(file);
+    } catch (error) {
+      logLine('Error reading import: ', error);
+      return null;
+    }
+  }
+
+  async discardImport(): Promise<void> {
+    try {
+      await (await this.dataService).databaseService.discardImport();
+    } catch (error) {
+      logLine('Error discarding import: ', error);
+    }
+  }
+
+  /**
+   * Adds the previewed records, then reloads every controller. Completes with how many were
+   * added, or null when the store failed and nothing was.
+   */
+  async importPreviewed(): Promise<number | null> {
+    let added: number;
+    try {
+      added = await (await this.dataService).databaseService.importPreviewed(now().toIsoText());
+    } catch (error) {
+      logLine('Error importing records: ', error);
+      return null;
+    }
+    await this._reloadEverything();
+    return added;
+  }
+
+  /** After the records changed under every controller at once. */
+  private async _reloadEverything(): Promise<void> {
+    // Restored rows may match the old in count and highest id alone.
     forgetPaidRuns();
     const schedule = ControllerRegistry.find(ScheduleController);
     await Promise.all([
-      // The schedule follows the restored frequency.
+      // The schedule follows the stored frequency.
       ControllerRegistry.find(SettingsController)
         .loadSettings()
         .then(() => schedule.loadSchedule()),
@@ -188,6 +235,5 @@ export class DataController extends Controller {
       // The dashboard's load reloads the savings, expense and member controllers too.
       ControllerRegistry.find(DashboardController).loadDashboardData(),
     ]);
-    return true;
   }
 }

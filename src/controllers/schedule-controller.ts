@@ -1,9 +1,11 @@
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, reaction } from 'mobx';
 import type { Member } from '../models/member';
-import { dayStartMillis, localDate, periodContaining } from '../models/pay-period';
+import { paidSummaryText } from '../models/paid-summary-text';
+import { dayStartMillis, localDate, periodContaining, type PayPeriod } from '../models/pay-period';
 import type { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { now } from '../platform/clock';
+import { shareText, type TextHandOver } from '../platform/share-text';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -122,6 +124,32 @@ export class ScheduleController extends Controller {
     const shown = schedule.periods.at(-1)?.start;
     if (frequency !== schedule.frequency || shown !== this._currentStart(frequency)) {
       void this.loadSchedule();
+    }
+  }
+
+  /**
+   * Hands the current period's summary over, with the balance read from the store at this
+   * moment. 'failed' once the reason is logged; nothing to share until the status is computed.
+   */
+  async shareSummary(): Promise<TextHandOver | 'failed'> {
+    const schedule = this.schedule.get();
+    const standings = this.standings.get();
+    if (schedule === null || standings === null) return 'dismissed';
+    try {
+      const text = paidSummaryText({
+        frequency: schedule.frequency,
+        period: schedule.periods[schedule.periods.length - 1] as PayPeriod,
+        members: standings.map(({ member, status }) => ({
+          name: member.name,
+          paid: status.paid,
+          amount: status.amount,
+        })),
+        balance: await this.scheduleService.getBalance(),
+      });
+      return await shareText(text);
+    } catch (error) {
+      logLine('Error sharing summary: ', error);
+      return 'failed';
     }
   }
 

@@ -69,6 +69,11 @@ export function lastPeriods(frequency: SavingsFrequency, date: string, count: nu
   return periods;
 }
 
+/** The last calendar date a period holds. */
+export function lastDayOf(period: PayPeriod): string {
+  return addDays(period.end, -1);
+}
+
 /** The first `createdAt` text of a day: stored texts of that day or later compare at least equal. */
 export function dayStartText(date: string): string {
   return `${date}T00:00:00.000`;

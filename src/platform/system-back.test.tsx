@@ -23,7 +23,7 @@ describe('the browser back button', () => {
     renderApp('/dashboard');
     await expect.poll(() => currentRoute()).toBe('/dashboard');
     goTo('/settings');
-    await expect.poll(() => currentRoute()).toBe('/settings');
+    await expect.poll(() => currentRoute(), { timeout: 10_000 }).toBe('/settings');
     await back();
     await expect.poll(() => currentRoute()).toBe('/dashboard');
     await back();

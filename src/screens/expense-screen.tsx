@@ -22,7 +22,9 @@ import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import { useDialogAction } from '../widgets/use-dialog-action';
+import { RecordFilterFields } from '../widgets/record-filter-fields';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordSearch } from '../widgets/use-record-search';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './expense-screen.css';
 
@@ -34,6 +36,15 @@ const noMoneyIcon = cashOutline.replace(
 
 // Every stored row has an id.
 const expenseKey = (expense: Expense) => expense.id ?? -1;
+
+/** An expense's amount as its card shows it. */
+const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
+
+// What a search looks in: the description and the amount as shown, which holds its money text.
+const EXPENSE_FIELDS = {
+  textsOf: (expense: Expense) => [expense.description, shownAmount(expense)],
+  amountOf: (expense: Expense) => expense.amount,
+};
 
 interface FormMessages {
   readonly description: string | null;
@@ -68,7 +79,8 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     void expenseController.loadExpenses();
   }, [expenseController]);
 
-  const expenses = shownExpenses.get();
+  const filter = useRecordSearch(shownExpenses.get(), EXPENSE_FIELDS);
+  const expenses = filter.shown;
 
   const _showAddExpenseDialog = () => {
     setEditing(null);
@@ -122,7 +134,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const renderExpense = useCallback(
     (expense: Expense) => (
       <RecordCard
-        amount={`-${formatMoney(expense.amount)}`}
+        amount={shownAmount(expense)}
         title={expense.description}
         subtitle={formatDateText(expense.createdAt)}
         onEdit={() => {
@@ -154,6 +166,11 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
           />
         )
       }
+      search={{
+        fields: <RecordFilterFields filter={filter} />,
+        summary: filter.summary,
+        clear: filter.clear,
+      }}
       emptyIcon={noMoneyIcon}
       emptyText="No expenses yet"
     >

@@ -10,11 +10,21 @@ import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
+import { RecordFilterFields } from '../widgets/record-filter-fields';
 import { RecordsPage } from '../widgets/records-page';
+import { useRecordSearch } from '../widgets/use-record-search';
 import './member-history-screen.css';
 
 // Every stored row has an id.
 const savingKey = (saving: Saving) => saving.id ?? -1;
+
+// What a search looks in: the name each was recorded under and its amount as shown.
+const SAVING_FIELDS = {
+  textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
+  amountOf: (saving: Saving) => saving.amount,
+};
+
+const NO_SAVINGS: readonly Saving[] = [];
 
 const renderSaving = (saving: Saving) => (
   <RecordCard
@@ -42,15 +52,16 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
 
   const loaded = scheduleController.history.get();
   const history = loaded !== null && loaded.memberId === memberId ? loaded : null;
+  const filter = useRecordSearch(history?.savings ?? NO_SAVINGS, SAVING_FIELDS);
 
   let list;
   if (history === null) {
     list = <IonSpinner className="member-history-screen__spinner" aria-label="Loading" />;
-  } else if (history.savings.length > 0) {
+  } else if (filter.shown.length > 0) {
     list = (
       <RecordList
         label="Contributions"
-        records={history.savings}
+        records={filter.shown}
         keyOf={savingKey}
         renderRecord={renderSaving}
       />
@@ -66,6 +77,11 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
       totalLabel="Total Contributed"
       total={history?.total ?? 0}
       list={list}
+      search={{
+        fields: <RecordFilterFields filter={filter} />,
+        summary: filter.summary,
+        clear: filter.clear,
+      }}
       emptyIcon={walletOutline}
       emptyText="No contributions yet"
     />

@@ -26,12 +26,21 @@ import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import { useDialogAction } from '../widgets/use-dialog-action';
+import { RecordFilterFields } from '../widgets/record-filter-fields';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordSearch } from '../widgets/use-record-search';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
 // Every stored row has an id.
 const savingKey = (saving: Saving) => saving.id ?? -1;
+
+// What a search looks in: the name on the card and its amount as shown.
+const SAVING_FIELDS = {
+  textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
+  amountOf: (saving: Saving) => saving.amount,
+  memberIdOf: (saving: Saving) => saving.memberId,
+};
 
 interface FormMessages {
   readonly member: string | null;
@@ -68,8 +77,9 @@ export const SavingsScreen = observer(function SavingsScreen() {
     void memberController.loadMembers();
   }, [savingsController, memberController]);
 
-  const savings = shownSavings.get();
   const members = memberController.members.slice();
+  const filter = useRecordSearch(shownSavings.get(), SAVING_FIELDS);
+  const savings = filter.shown;
 
   const _showAddSavingDialog = () => {
     if (memberController.members.length === 0) {
@@ -170,6 +180,11 @@ export const SavingsScreen = observer(function SavingsScreen() {
           />
         )
       }
+      search={{
+        fields: <RecordFilterFields filter={filter} members={members} />,
+        summary: filter.summary,
+        clear: filter.clear,
+      }}
       emptyIcon={walletOutline}
       emptyText="No savings yet"
     >

@@ -1,20 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { DashboardController } from '../controllers/dashboard-controller';
+import { lastDayOf, localDate, periodContaining } from '../models/pay-period';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { now } from '../platform/clock';
 import { currentRoute } from '../platform/navigation';
+import { currentNotice } from '../platform/notice';
+import { ExpenseService } from '../services/expense-service';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
+import type { FailingDriver } from '../test-support/failing-connection';
 import { freshApp } from '../test-support/fresh-app';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 
+let driver: FailingDriver;
+
 beforeEach(() => {
-  freshApp();
+  currentNotice.set(null);
+  driver = freshApp().driver;
 });
 
 const cards = () =>
@@ -105,5 +115,64 @@ describe('ScheduleScreen', () => {
     renderApp('/schedule');
     await cards().nth(0).getByRole('button').click();
     await expect.element(page.getByText('No contributions yet')).toBeVisible();
+  });
+});
+
+describe('sharing the summary', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  async function storeWeek(): Promise<string> {
+    await storeSettingsRow(setUpRow());
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const [ann, , cy] = await storeMembers('Ann', 'Ben', 'Cy');
+    await new SavingsService().addSaving(ann ?? 0, 'Ann', 50);
+    await new SavingsService().addSaving(cy ?? 0, 'Cy', 20);
+    await new ExpenseService().addExpense('Soap', 3.06);
+    const week = periodContaining(SavingsFrequency.weekly, localDate(now()));
+    return `Potlyn · This Week (${week.start} to ${lastDayOf(week)})`;
+  }
+
+  it('copies the text where there is no share sheet, with the balance read at the tap', async () => {
+    const title = await storeWeek();
+    await ControllerRegistry.find(DashboardController).loadDashboardData();
+    const copied = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue(undefined);
+    renderApp('/schedule');
+    await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
+    // Recorded behind the dashboard's back: its copy of the balance does not have it.
+    await new ExpenseService().addExpense('Towels', 10);
+    expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBeCloseTo(66.94);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => currentNotice.get()?.text).toBe('Summary copied');
+    expect(copied).toHaveBeenCalledWith(
+      `${title}\nPaid 2 of 3: Ann $50.00, Cy $20.00\nDue: Ben\nBalance: $56.94`,
+    );
+  });
+
+  it('opens the share sheet where there is one, with no notice', async () => {
+    const title = await storeWeek();
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    const copied = vi.spyOn(navigator.clipboard, 'writeText');
+    renderApp('/schedule');
+    await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => share.mock.calls.length).toBe(1);
+    expect(share.mock.calls[0]?.[0].text).toBe(
+      `${title}\nPaid 2 of 3: Ann $50.00, Cy $20.00\nDue: Ben\nBalance: $66.94`,
+    );
+    expect(copied).not.toHaveBeenCalled();
+    expect(currentNotice.get()).toBeNull();
+  });
+
+  it('says so when the balance cannot be read', async () => {
+    await storeWeek();
+    renderApp('/schedule');
+    await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
+    driver.failWhen((sql) => sql.includes('SUM(amount)'));
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => currentNotice.get()?.text).toBe('Could not share the summary');
   });
 });

@@ -1,5 +1,12 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { peopleOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { peopleOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
@@ -9,9 +16,11 @@ import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-pe
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
+import { showNotice } from '../platform/notice';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
+import { useStillShown } from '../widgets/use-still-shown';
 import './schedule-screen.css';
 import { NO_MEMBERS_YET } from '../widgets/no-members-text';
 
@@ -20,6 +29,14 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const schedule = scheduleController.schedule.get();
   const standings = scheduleController.standings.get();
+  const stillShown = useStillShown();
+
+  const share = async () => {
+    const ended = await scheduleController.shareSummary();
+    if (!stillShown()) return;
+    if (ended === 'copied') showNotice('Summary copied');
+    else if (ended === 'failed') showNotice('Could not share the summary');
+  };
 
   useIonViewWillEnter(() => {
     scheduleController.checkPeriod();
@@ -67,7 +84,19 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
 
   return (
     <IonPage>
-      <ScreenHeader title="Who Has Paid" />
+      <ScreenHeader
+        title="Who Has Paid"
+        end={
+          <IonButton
+            aria-label="Share"
+            title="Share"
+            disabled={standings === null}
+            onClick={() => void share()}
+          >
+            <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent className="schedule-screen">{body}</IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import type { BackupCheck } from './backup-copy';
+import type { ImportPreview } from './csv-import';
 import { DatabaseService } from './database-service';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
@@ -18,7 +19,7 @@ export function ledgerFileName(at: DateTime): string {
   return `potlyn-ledger-${localDate(at)}.csv`;
 }
 
-/** Taking the data out as files and bringing a backup back. */
+/** Taking the data out as files, and bringing a backup or a spreadsheet in. */
 export class DataService {
   readonly databaseService = new DatabaseService();
 
@@ -46,5 +47,10 @@ export class DataService {
   /** Reading the file is the browser's work off the page; checking it is the worker's. */
   async checkBackup(file: Blob): Promise<BackupCheck> {
     return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
+  }
+
+  /** Reading the file is the browser's work off the page; reading its rows is the worker's. */
+  async previewImport(file: Blob): Promise<ImportPreview> {
+    return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()));
   }
 }

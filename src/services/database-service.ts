@@ -8,6 +8,7 @@ import type { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
+import type { ImportPreview } from './csv-import';
 import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { reportSeriesOf } from './report-rows';
@@ -400,6 +401,30 @@ export class DatabaseService {
   async discardBackup(): Promise<void> {
     const db = await this.database;
     await fileTask(db, 'discardBackup');
+  }
+
+  /**
+   * Reads a spreadsheet file and says what importing it would add, changing nothing; the rows
+   * are kept for `importPreviewed`. The bytes move to the worker: `file` is empty afterwards.
+   */
+  async previewImport(file: Uint8Array): Promise<ImportPreview> {
+    const db = await this.database;
+    return fileTask(db, 'previewImport', file);
+  }
+
+  /**
+   * Adds the previewed records, with new members stamped `createdAt`, and the member count,
+   * in one transaction. Completes with the number of records added.
+   */
+  async importPreviewed(createdAt: string): Promise<number> {
+    const db = await this.database;
+    return fileTask(db, 'importPlanned', createdAt);
+  }
+
+  /** Lets go of a previewed import that is not to be added. */
+  async discardImport(): Promise<void> {
+    const db = await this.database;
+    await fileTask(db, 'discardImport');
   }
 
   /** Every contribution and expense as a CSV file's bytes, oldest first. */

@@ -17,6 +17,13 @@ const FILE_TASKS = {
     (await import('./backup-copy')).discardCopy(executor);
   },
   ledgerCsv: async (executor: SqlExecutor) => (await import('./ledger-csv')).ledgerCsv(executor),
+  previewImport: async (executor: SqlExecutor, file: Uint8Array) =>
+    (await import('./csv-import')).previewImport(executor, file),
+  importPlanned: async (executor: SqlExecutor, createdAt: string) =>
+    (await import('./csv-import')).importPlanned(executor, createdAt),
+  discardImport: async (executor: SqlExecutor) => {
+    (await import('./csv-import')).discardImport(executor);
+  },
 };
 
 type FileTasks = typeof FILE_TASKS;

@@ -125,6 +125,12 @@ export class ScheduleService {
     return { frequency, periods, statuses };
   }
 
+  /** The fund's balance as the store holds it now. */
+  async getBalance(): Promise<number> {
+    const savings = await this.databaseService.getTotalSavings();
+    return savings - (await this.databaseService.getTotalExpenses());
+  }
+
   getSavingsOfMember(memberId: number): Promise<Saving[]> {
     return this.databaseService.getSavingsOfMember(memberId);
   }

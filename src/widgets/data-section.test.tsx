@@ -123,3 +123,73 @@ describe('restoring on the wizard', () => {
     expect(await storedNames()).toEqual(['Ben']);
   });
 });
+
+describe('importing a spreadsheet', () => {
+  const sheet = new File(
+    [
+      'Date,Member,Description,Amount\n2024-03-05,Ben,,5\n2024-03-05,Cy,,6\n2024-03-06,,Soap,1\nsoon,Ben,,1\n',
+    ],
+    'sheet.csv',
+    { type: 'text/csv' },
+  );
+  const preview = () => page.getByRole('group', { name: 'Import records?' });
+
+  async function chooseSheet(file: File): Promise<void> {
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Spreadsheet file"]');
+    if (input === null) throw new Error('No spreadsheet input');
+    await userEvent.upload(input, file);
+  }
+
+  it('previews the rows, names the refused ones, and imports once for a double tap', async () => {
+    renderApp('/settings');
+    await expect.element(row('Import from spreadsheet')).toBeVisible();
+    await chooseSheet(sheet);
+    await expect.element(preview()).toHaveTextContent(/Contributions2 · \$11\.00/);
+    await expect.element(preview()).toHaveTextContent(/Expenses1 · \$1\.00/);
+    await expect.element(preview()).toHaveTextContent(/New membersCy/);
+    await expect.element(preview()).toHaveTextContent(/Refused1/);
+    await expect
+      .element(preview().getByRole('list', { name: 'Refused rows' }))
+      .toHaveTextContent('Line 5: Please enter a valid date');
+    let imports = 0;
+    app.driver.failWhen((sql) => {
+      if (sql === 'file:importPlanned') imports += 1;
+      return false;
+    });
+    const button = preview().getByRole('button', { name: 'Import' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(noticeText).toBe('Imported 3 records');
+    expect(imports).toBe(1);
+    expect(await storedNames()).toEqual(['Ben', 'Cy']);
+    expect(await settingsTable()).toMatchObject([{ numberOfMembers: 2 }]);
+  });
+
+  it('says so when the file cannot be read or the import fails, keeping the records', async () => {
+    renderApp('/settings');
+    await expect.element(row('Import from spreadsheet')).toBeVisible();
+    app.driver.failWhen((sql) => sql === 'file:previewImport');
+    await chooseSheet(sheet);
+    await expect.poll(noticeText).toBe('Could not read the file');
+    expect(preview().query()).toBeNull();
+
+    app.driver.failWhen((sql) => sql === 'file:importPlanned');
+    await chooseSheet(sheet);
+    await preview().getByRole('button', { name: 'Import' }).click();
+    await expect.poll(noticeText).toBe('Could not import the records');
+    // Still open, to be tried again.
+    await expect.element(preview()).toBeVisible();
+    expect(await storedNames()).toEqual(['Ben']);
+    app.driver.failWhen(null);
+    await preview().getByRole('button', { name: 'Import' }).click();
+    await expect.poll(noticeText).toBe('Imported 3 records');
+  });
+
+  it('shows why a file is refused', async () => {
+    renderApp('/settings');
+    await expect.element(row('Import from spreadsheet')).toBeVisible();
+    await chooseSheet(new File(['Name,Phone\nAnn,555\n'], 'phones.csv'));
+    const refusal = page.getByRole('group', { name: 'Cannot import' });
+    await expect.element(refusal).toHaveTextContent('This file has no Date and Amount columns.');
+  });
+});

@@ -4,6 +4,7 @@ import {
   chevronForward,
   cloudDownloadOutline,
   cloudUploadOutline,
+  documentAttachOutline,
   receipt,
   serverOutline,
   shieldCheckmarkOutline,
@@ -15,6 +16,7 @@ import { DataController, type HandOver } from '../controllers/data-controller';
 import { formatDateText } from '../models/date-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
+import ImportFlow from './import-flow';
 import RestoreFlow from './restore-flow';
 import { RowText, Section } from './settings-section';
 import { useStillShown } from './use-still-shown';
@@ -138,6 +140,18 @@ const DataSection = observer(function DataSection() {
           )
         }
       />
+      <hr className="settings-screen__divider" />
+      <ImportFlow>
+        {(pick, busy) => (
+          <ActionRow
+            icon={documentAttachOutline}
+            title="Import from spreadsheet (CSV)"
+            subtitle="Add contributions and expenses from a CSV file"
+            busy={busy}
+            onTap={pick}
+          />
+        )}
+      </ImportFlow>
     </Section>
   );
 });

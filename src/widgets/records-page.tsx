@@ -1,12 +1,21 @@
 import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { IonFab } from './toolkit-on-demand';
-import { add } from 'ionicons/icons';
+import { add, searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../models/money-text';
 import { ScreenHeader } from './screen-header';
 import './records-page.css';
 import { FittedFigure } from './fitted-figure';
 import { NOTICE_CLEAR } from './notice-host';
+import type { FilterSummary } from './use-record-search';
+
+/** A list's search: its fields, what it shows, and how to show everything again. */
+export interface RecordsSearch {
+  readonly fields: ReactNode;
+  /** Null while nothing is filtered. */
+  readonly summary: FilterSummary | null;
+  readonly clear: () => void;
+}
 
 interface RecordsPageProps {
   readonly className: string;
@@ -19,8 +28,10 @@ interface RecordsPageProps {
   readonly onAdd?: () => void;
   readonly totalLabel: string;
   readonly total: number;
-  /** The list, or null for the empty state. */
+  /** The list of the records shown, or null when none is. */
   readonly list: ReactNode;
+  /** Fields over the list that narrow it; shown while there is anything to narrow. */
+  readonly search?: RecordsSearch;
   readonly emptyIcon: string;
   readonly emptyText: string;
   /** The screen's dialogs. */
@@ -40,6 +51,7 @@ export function RecordsPage({
   totalLabel,
   total,
   list,
+  search,
   emptyIcon,
   emptyText,
   children,
@@ -58,21 +70,26 @@ export function RecordsPage({
       />
       <IonContent scrollY={false}>
         <div className="records-page__body">
+          {search !== undefined && (list !== null || search.summary !== null) && search.fields}
           <div className="records-page__total">
             <span>{totalLabel}</span>{' '}
             <FittedFigure className="records-page__total-amount" text={formatMoney(total)} />
           </div>
-          {list ?? (
-            <div className="records-page__empty">
-              <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
-              <p>{emptyText}</p>
-              {onAdd && (
-                <IonButton onClick={onAdd}>
-                  <IonIcon slot="start" icon={add} aria-hidden="true" />
-                  {addLabel}
-                </IonButton>
-              )}
-            </div>
+          {search?.summary != null ? (
+            <FilteredList summary={search.summary} list={list} clear={search.clear} />
+          ) : (
+            (list ?? (
+              <div className="records-page__empty">
+                <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
+                <p>{emptyText}</p>
+                {onAdd && (
+                  <IonButton onClick={onAdd}>
+                    <IonIcon slot="start" icon={add} aria-hidden="true" />
+                    {addLabel}
+                  </IonButton>
+                )}
+              </div>
+            ))
           )}
         </div>
         {onAdd && (
@@ -85,5 +102,32 @@ export function RecordsPage({
         {children}
       </IonContent>
     </IonPage>
+  );
+}
+
+interface FilteredListProps {
+  readonly summary: FilterSummary;
+  readonly list: ReactNode;
+  readonly clear: () => void;
+}
+
+/** A narrowed list under the count and sum of what it shows, or a way back when it is empty. */
+function FilteredList({ summary, list, clear }: FilteredListProps) {
+  if (summary.count === 0) {
+    return (
+      <div className="records-page__empty">
+        <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
+        <p>No matching records</p>
+        <IonButton onClick={clear}>Clear search</IonButton>
+      </div>
+    );
+  }
+  return (
+    <>
+      <p className="records-page__shown" aria-live="polite">
+        {summary.count} shown · {formatMoney(summary.sum)}
+      </p>
+      {list}
+    </>
   );
 }

@@ -1,0 +1,94 @@
+import { DataController } from '../src/controllers/data-controller';
+import { ControllerRegistry } from '../src/platform/controller-registry';
+import type { DatabaseService } from '../src/services/database-service';
+import type { BenchCase } from './bench-case';
+import { seededControllers } from './domain-cases';
+
+/** Imported rows are dated from here on, after every filled one, so they are easy to find. */
+const IMPORTED_FROM = '2030-01-01';
+/** Names no seeded member has: the import creates them. */
+const NEWCOMERS = ['Newcomer 1', 'Newcomer 2', 'Newcomer 3'];
+const SEEDED_MEMBERS = 10;
+
+/**
+ * A sheet as people keep one, with as many rows as the store holds contributions: mostly
+ * seeded members' contributions, some newcomers', one expense in fifty, in the date forms
+ * and money texts the import reads.
+ */
+function sheet(rows: number): File {
+  const lines = ['Date,Member,Description,Amount,Notes'];
+  const start = Date.UTC(2030, 0, 1, 12);
+  for (let i = 0; i < rows; i++) {
+    const at = new Date(start + i * 60_000).toISOString();
+    const date = i % 2 === 0 ? `${at.slice(0, 10)} ${at.slice(11, 19)}` : at.slice(0, 16);
+    if (i % 50 === 0)
+      lines.push(`${date},,Soap ${String(i)},"$1,${String(i % 1000).padStart(3, '0')}.50",`);
+    else if (i % 97 === 0) lines.push(`${date},${NEWCOMERS[i % 3] ?? ''},,12.5,first time`);
+    else lines.push(`${date},Member ${String((i % SEEDED_MEMBERS) + 1)},,$${String(i % 400)}.25,`);
+  }
+  return new File([lines.join('\r\n')], 'sheet.csv', { type: 'text/csv' });
+}
+
+/**
+ * Importing a spreadsheet of as many rows as the store holds contributions, as the data
+ * card runs it: reading the chosen file to its preview, and "Import" to every controller
+ * reloaded. Each import's rows are taken out again before the next run, untimed.
+ */
+export function importCases(service: DatabaseService): BenchCase[] {
+  // Made once for each row count the cases run at.
+  let file: { readonly rows: number; readonly sheet: File } | null = null;
+  const controller = async () => {
+    await seededControllers(service);
+    return ControllerRegistry.find(DataController);
+  };
+  const sheetFile = async (): Promise<File> => {
+    const db = await service.database;
+    const [row] = await db.select('SELECT COUNT(*) AS n FROM savings WHERE createdAt < ?', [
+      IMPORTED_FROM,
+    ]);
+    const rows = Number(row?.n);
+    if (file?.rows !== rows) file = { rows, sheet: sheet(rows) };
+    return file.sheet;
+  };
+  const takeOut = async () => {
+    const db = await service.database;
+    await db.transaction([
+      { sql: 'DELETE FROM savings WHERE createdAt >= ?', params: [IMPORTED_FROM] },
+      { sql: 'DELETE FROM expenses WHERE createdAt >= ?', params: [IMPORTED_FROM] },
+      { sql: 'DELETE FROM members WHERE id > ?', params: [SEEDED_MEMBERS] },
+      { sql: 'UPDATE settings SET numberOfMembers = ?', params: [SEEDED_MEMBERS] },
+    ]);
+  };
+  const preview = async () => {
+    const read = await (await controller()).previewImport(await sheetFile());
+    if (read === null || !read.ok) throw new Error('The sheet was refused');
+    return read.summary;
+  };
+  return [
+    {
+      name: 'import preview',
+      before: async () => {
+        await takeOut();
+        await sheetFile();
+      },
+      run: preview,
+      watchMainThread: true,
+    },
+    {
+      name: 'import',
+      before: async () => {
+        await takeOut();
+        const summary = await preview();
+        if (summary.contributions === 0) throw new Error('Nothing to import');
+      },
+      run: async () => {
+        if ((await (await controller()).importPreviewed()) === null) {
+          throw new Error('The import failed');
+        }
+      },
+      // The last run's rows go too, before the store is filled for the next round of cases.
+      during: () => Promise.resolve(() => void takeOut()),
+      watchMainThread: true,
+    },
+  ];
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { paidSummaryText, type SummaryMember } from './paid-summary-text';
+import { SavingsFrequency } from './savings-frequency';
+
+const ANN: SummaryMember = { name: 'Ann', paid: true, amount: 50 };
+const BEN: SummaryMember = { name: 'Ben', paid: true, amount: 20 };
+const CY: SummaryMember = { name: 'Cy', paid: false, amount: 0 };
+
+describe('paidSummaryText', () => {
+  it.each([
+    [
+      'a week, one due',
+      SavingsFrequency.weekly,
+      { start: '2026-12-14', end: '2026-12-21' },
+      [ANN, BEN, CY],
+      286.94,
+      'Potlyn · This Week (2026-12-14 to 2026-12-20)\n' +
+        'Paid 2 of 3: Ann $50.00, Ben $20.00\nDue: Cy\nBalance: $286.94',
+    ],
+    [
+      'a day, nobody due',
+      SavingsFrequency.daily,
+      { start: '2026-12-20', end: '2026-12-21' },
+      [ANN, BEN],
+      70,
+      'Potlyn · Today (2026-12-20)\nPaid 2 of 2: Ann $50.00, Ben $20.00\nDue: nobody\nBalance: $70.00',
+    ],
+    [
+      'a February of a leap year, nobody paid, a balance below zero',
+      SavingsFrequency.monthly,
+      { start: '2028-02-01', end: '2028-03-01' },
+      [CY, { name: 'Dee', paid: false, amount: -5 }],
+      -12.5,
+      'Potlyn · This Month (2028-02-01 to 2028-02-29)\nPaid 0 of 2\nDue: Cy, Dee\nBalance: $-12.50',
+    ],
+    [
+      'no members',
+      SavingsFrequency.monthly,
+      { start: '2026-12-01', end: '2027-01-01' },
+      [],
+      0,
+      'Potlyn · This Month (2026-12-01 to 2026-12-31)\nNo members yet\nBalance: $0.00',
+    ],
+  ])('%s', (_case, frequency, period, members, balance, text) => {
+    expect(paidSummaryText({ frequency, period, members, balance })).toBe(text);
+  });
+});

@@ -1,0 +1,293 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryDatabase } from '../test-support/memory-database';
+import type { SqlRow } from '../platform/sqlite/sql-connection';
+import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import type { ImportPreview, ImportSummary } from './csv-import';
+import { DatabaseService } from './database-service';
+
+const NOW = '2026-12-20T09:00:00.000';
+let store: DatabaseService;
+
+// The engine and the file tasks' modules, which load at their first use, load before the
+// first test, which would otherwise carry them alone.
+beforeAll(async () => {
+  await (await openMemoryDatabase('/warm-up.db')).select('SELECT 1');
+  await Promise.all([import('./csv-import'), import('./ledger-csv')]);
+});
+
+beforeEach(() => {
+  installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
+  store = new DatabaseService();
+});
+
+/** A device set up with `members`, the settings row counting them. */
+async function setUp(...members: string[]): Promise<void> {
+  const db = await store.database;
+  await db.transaction([
+    ...members.map((name, i) => ({
+      sql: 'INSERT INTO members (name, createdAt) VALUES (?, ?)',
+      params: [name, `2024-01-0${String(i + 1)}T08:00:00.000`],
+    })),
+    {
+      sql: "INSERT INTO settings VALUES (1, 0, 'weekly', ?)",
+      params: [members.length],
+    },
+  ]);
+}
+
+async function rows(sql: string): Promise<SqlRow[]> {
+  return (await store.database).select(sql);
+}
+
+const csv = (text: string) => new TextEncoder().encode(text);
+
+async function preview(text: string | Uint8Array): Promise<ImportPreview> {
+  return store.previewImport(typeof text === 'string' ? csv(text) : text);
+}
+
+async function summary(text: string): Promise<ImportSummary> {
+  const read = await preview(text);
+  if (!read.ok) throw new Error(`Refused: ${read.problem}`);
+  return read.summary;
+}
+
+const SAVINGS_SQL = 'SELECT id, memberId, memberName, amount, createdAt FROM savings ORDER BY id';
+const EXPENSES_SQL = 'SELECT description, amount, createdAt FROM expenses ORDER BY id';
+
+describe('importing the ledger', () => {
+  it('brings an export back whole onto a new device, and a second time adds nothing', async () => {
+    await setUp('Ann', '=Ben', 'Émilie 🎉');
+    const db = await store.database;
+    await db.transaction([
+      {
+        sql:
+          'INSERT INTO savings (memberId, memberName, amount, createdAt) VALUES ' +
+          "(1, 'Ann', 0.1, '2024-03-05T07:04:09.120'), (2, '=Ben', 2.675, '2024-03-06T10:00:00.000'), " +
+          "(3, 'Émilie 🎉', -5, '2024-03-07T23:59:59.999999'), (1, 'Ann', 1e21, '2024-03-08T00:00:00.000')",
+      },
+      {
+        sql:
+          'INSERT INTO expenses (description, amount, createdAt) VALUES ' +
+          "('Soap, \"big\"', 12.5, '2024-03-05T12:00:00.000'), ('-refund', -3.333, '2024-03-06T01:02:03.000'), " +
+          "('two\nlines', 0, '2024-03-07T09:00:00.000')",
+      },
+    ]);
+    const ledger = await store.exportLedgerCsv();
+    const balance = await rows(
+      'SELECT (SELECT TOTAL(amount) FROM savings) - (SELECT TOTAL(amount) FROM expenses) AS b',
+    );
+
+    // A new device: the same members set up, nothing recorded.
+    installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
+    store = new DatabaseService();
+    await setUp('Ann', '=Ben');
+    const read = await summary(new TextDecoder().decode(ledger));
+    expect(read).toMatchObject({
+      contributions: 4,
+      expenses: 3,
+      newMembers: ['Émilie 🎉'],
+      skipped: 0,
+      refusedCount: 0,
+    });
+    expect(await store.importPreviewed(NOW)).toBe(7);
+
+    expect(await rows('SELECT id, name FROM members ORDER BY id')).toEqual([
+      { id: 1, name: 'Ann' },
+      { id: 2, name: '=Ben' },
+      { id: 3, name: 'Émilie 🎉' },
+    ]);
+    expect(await rows('SELECT numberOfMembers FROM settings')).toEqual([{ numberOfMembers: 3 }]);
+    // The ledger keeps dates to the second: that is what comes back.
+    expect(await rows(SAVINGS_SQL)).toEqual([
+      { id: 1, memberId: 1, memberName: 'Ann', amount: 0.1, createdAt: '2024-03-05T07:04:09.000' },
+      {
+        id: 2,
+        memberId: 2,
+        memberName: '=Ben',
+        amount: 2.675,
+        createdAt: '2024-03-06T10:00:00.000',
+      },
+      {
+        id: 3,
+        memberId: 3,
+        memberName: 'Émilie 🎉',
+        amount: -5,
+        createdAt: '2024-03-07T23:59:59.000',
+      },
+      { id: 4, memberId: 1, memberName: 'Ann', amount: 1e21, createdAt: '2024-03-08T00:00:00.000' },
+    ]);
+    expect(await rows(EXPENSES_SQL)).toEqual([
+      { description: 'Soap, "big"', amount: 12.5, createdAt: '2024-03-05T12:00:00.000' },
+      { description: '-refund', amount: -3.333, createdAt: '2024-03-06T01:02:03.000' },
+      { description: 'two\nlines', amount: 0, createdAt: '2024-03-07T09:00:00.000' },
+    ]);
+    expect(
+      await rows(
+        'SELECT (SELECT TOTAL(amount) FROM savings) - (SELECT TOTAL(amount) FROM expenses) AS b',
+      ),
+    ).toEqual(balance);
+
+    const again = await summary(new TextDecoder().decode(ledger));
+    expect(again).toMatchObject({ contributions: 0, expenses: 0, skipped: 7, newMembers: [] });
+    expect(await store.importPreviewed(NOW)).toBe(0);
+    expect(await rows('SELECT COUNT(*) AS n FROM savings')).toEqual([{ n: 4 }]);
+  });
+
+  it('adds each copy of a record the device holds fewer copies of', async () => {
+    await setUp('Ann');
+    const twice = 'Date,Member,Amount\n2024-03-05 10:00:00,Ann,5\n2024-03-05 10:00:00,Ann,5\n';
+    await summary(twice);
+    expect(await store.importPreviewed(NOW)).toBe(2);
+    expect(await summary(`${twice}2024-03-05 10:00:00,Ann,5\n`)).toMatchObject({
+      contributions: 1,
+      skipped: 2,
+    });
+  });
+});
+
+describe('importing a sheet as people keep it', () => {
+  it('reads mixed dates, money with "$" and separators, blank lines and extra columns', async () => {
+    await setUp('Ann');
+    const sheet = [
+      'Notes,amount,MEMBER,date,Description,Paid by',
+      'first,"$1,200.50",Ann,3/5/2024,,cash',
+      '',
+      ',,,,,',
+      'x,$7,Cy,2024-03-06,,',
+      'y,-$2.50,,2024-03-07T18:30,Light bulbs,card',
+      ' ,12,ann,12/31/2024 08:15,,',
+      '',
+    ].join('\r\n');
+    expect(await summary(sheet)).toEqual({
+      contributions: 3,
+      contributionsTotal: 1219.5,
+      expenses: 1,
+      expensesTotal: -2.5,
+      newMembers: ['Cy', 'ann'],
+      skipped: 0,
+      refused: [],
+      refusedCount: 0,
+    });
+    expect(await store.importPreviewed(NOW)).toBe(4);
+    expect(await rows(SAVINGS_SQL)).toEqual([
+      {
+        id: 1,
+        memberId: 1,
+        memberName: 'Ann',
+        amount: 1200.5,
+        createdAt: '2024-03-05T12:00:00.000',
+      },
+      { id: 2, memberId: 2, memberName: 'Cy', amount: 7, createdAt: '2024-03-06T12:00:00.000' },
+      { id: 3, memberId: 3, memberName: 'ann', amount: 12, createdAt: '2024-12-31T08:15:00.000' },
+    ]);
+    // Not the ledger: the amount is taken as written.
+    expect(await rows(EXPENSES_SQL)).toEqual([
+      { description: 'Light bulbs', amount: -2.5, createdAt: '2024-03-07T18:30:00.000' },
+    ]);
+    expect(await rows('SELECT name, createdAt FROM members WHERE id > 1')).toEqual([
+      { name: 'Cy', createdAt: NOW },
+      { name: 'ann', createdAt: NOW },
+    ]);
+  });
+
+  it('names each refused row by its line, counting lines inside quoted cells', async () => {
+    await setUp('Ann');
+    const sheet = [
+      'Date,Type,Member,Description,Amount',
+      '2024-03-05,Contribution,Ann,,5',
+      '2024-03-05,Expense,,"Soap',
+      'and towels",12,50',
+      '2024-03-05,Expense,,Soap,"12,50"',
+      '',
+      'yesterday,,Ann,,5',
+      '2024-03-05,,,,5',
+      '2024-03-05,Refund,Ann,,5',
+      '2024-03-05,Contribution,,Soap,5',
+      '2024-03-05,Expense,Ann,,5',
+      '2024-03-05,,Ann,,',
+      '2024-03-05,,Ann,,$',
+    ].join('\n');
+    expect(await summary(sheet)).toMatchObject({
+      contributions: 1,
+      expenses: 1,
+      refusedCount: 8,
+      refused: [
+        { line: 5, message: 'Please enter a valid amount' },
+        { line: 7, message: 'Please enter a valid date' },
+        { line: 8, message: 'Member or description is required' },
+        { line: 9, message: 'Type must be Contribution or Expense' },
+        { line: 10, message: 'Member is required' },
+        { line: 11, message: 'Description is required' },
+        { line: 12, message: 'Amount is required' },
+        { line: 13, message: 'Please enter a valid amount' },
+      ],
+    });
+  });
+
+  it('refuses a row whose quotes do not close', async () => {
+    await setUp('Ann');
+    const read = await summary('Date,Member,Amount\n2024-03-05,Ann,5\n2024-03-06,"Ann,6\n');
+    expect(read.refused).toEqual([{ line: 3, message: 'This line cannot be read' }]);
+    expect(read.contributions).toBe(1);
+  });
+
+  it('reads a sheet saved in the older single-byte encoding', async () => {
+    await setUp();
+    const latin = Uint8Array.from([
+      ...csv('Date,Member,Amount\n2024-03-05,'),
+      0xc9, // É in windows-1252
+      ...csv('milie,5\n'),
+    ]);
+    const read = await preview(latin);
+    expect(read.ok && read.summary.newMembers).toEqual(['Émilie']);
+  });
+});
+
+describe('refused files', () => {
+  it.each([
+    ['a database file', Uint8Array.from([...csv('SQLite format 3'), 0, 1, 2]), 'no-columns'],
+    ['an empty file', '', 'no-columns'],
+    ['no Amount column', 'Date,Member,Sum\n2024-03-05,Ann,5\n', 'no-columns'],
+    ['no Member or Description column', 'Date,Amount,Who\n2024-03-05,5,Ann\n', 'no-columns'],
+    ['a header alone', 'Date,Member,Amount\n', 'no-records'],
+    ['no row that reads', 'Date,Member,Amount\nsoon,Ann,5\n2024-03-05,Ann,lots\n', 'no-records'],
+  ])('%s', async (_case, file, problem) => {
+    await setUp('Ann');
+    const before = await rows('SELECT * FROM members');
+    expect(await preview(file)).toEqual({ ok: false, problem });
+    await expect(store.importPreviewed(NOW)).rejects.toThrow('No previewed import');
+    expect(await rows('SELECT * FROM members')).toEqual(before);
+  });
+});
+
+describe('a failure during the import', () => {
+  it('leaves no member, contribution, expense or count behind, and can be tried again', async () => {
+    await setUp('Ann');
+    const db = await store.database;
+    // The last expense fails, after the new member and every contribution went in.
+    await db.run(
+      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON expenses WHEN NEW.description = 'last' " +
+        "BEGIN SELECT RAISE(ABORT, 'disk gone'); END",
+    );
+    await summary(
+      'Date,Member,Description,Amount\n2024-03-05,Cy,,5\n2024-03-05,Ann,,6\n' +
+        '2024-03-05,,Soap,1\n2024-03-05,,last,2\n',
+    );
+    await expect(store.importPreviewed(NOW)).rejects.toThrow('disk gone');
+    expect(await rows('SELECT name FROM members')).toEqual([{ name: 'Ann' }]);
+    expect(await rows('SELECT COUNT(*) AS n FROM savings')).toEqual([{ n: 0 }]);
+    expect(await rows('SELECT COUNT(*) AS n FROM expenses')).toEqual([{ n: 0 }]);
+    expect(await rows('SELECT numberOfMembers FROM settings')).toEqual([{ numberOfMembers: 1 }]);
+
+    await db.run('DROP TRIGGER refuse');
+    expect(await store.importPreviewed(NOW)).toBe(4);
+    expect(await rows('SELECT numberOfMembers FROM settings')).toEqual([{ numberOfMembers: 2 }]);
+  });
+
+  it('keeps nothing of a preview that was let go', async () => {
+    await setUp('Ann');
+    await summary('Date,Member,Amount\n2024-03-05,Ann,5\n');
+    await store.discardImport();
+    await expect(store.importPreviewed(NOW)).rejects.toThrow('No previewed import');
+  });
+});

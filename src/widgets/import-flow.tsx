@@ -1,0 +1,163 @@
+import { useState, type ReactNode } from 'react';
+import {
+  DataController,
+  IMPORT_PROBLEM_MESSAGES,
+  type ImportSummary,
+} from '../controllers/data-controller';
+import { formatMoney } from '../models/money-text';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { showNotice } from '../platform/notice';
+import { CustomButton } from './custom-button';
+import { DialogFrame } from './dialog-frame';
+import { useOverlay, type Overlay } from './use-overlay';
+import './import-flow.css';
+
+interface ImportFlowProps {
+  /** What the user taps; `pick` opens the file picker, `busy` while a file is being read. */
+  readonly children: (pick: () => void, busy: boolean) => ReactNode;
+}
+
+/**
+ * Importing a spreadsheet: the page's own file input, the worker's reading of the chosen
+ * file, a "Cannot import" message or the "Import records?" preview, then the import.
+ */
+export default function ImportFlow({ children }: ImportFlowProps) {
+  const [dataController] = useState(() => ControllerRegistry.find(DataController));
+  const [field, setField] = useState<HTMLInputElement | null>(null);
+  const problemDialog = useOverlay();
+  const previewDialog = useOverlay();
+  const [reading, setReading] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const [problem, setProblem] = useState('');
+  const [summary, setSummary] = useState<ImportSummary | null>(null);
+
+  const pick = () => {
+    if (!reading) field?.click();
+  };
+
+  const read = async (file: File | undefined) => {
+    if (file === undefined) return;
+    setReading(true);
+    const result = await dataController.previewImport(file);
+    setReading(false);
+    if (result === null) {
+      showNotice('Could not read the file');
+    } else if (!result.ok) {
+      setProblem(IMPORT_PROBLEM_MESSAGES[result.problem]);
+      problemDialog.open();
+    } else {
+      setSummary(result.summary);
+      previewDialog.open();
+    }
+  };
+
+  const onImport = async () => {
+    // Taken at the tap: a second tap must not import a second time.
+    const release = previewDialog.claim();
+    if (release === null) return;
+    const stillOpen = previewDialog.track();
+    setImporting(true);
+    const added = await dataController.importPreviewed();
+    setImporting(false);
+    if (added === null) {
+      release();
+      showNotice('Could not import the records');
+      return;
+    }
+    if (stillOpen()) previewDialog.close();
+    showNotice(`Imported ${String(added)} records`);
+  };
+
+  // However the preview closes, rows still waiting in the worker are let go.
+  const preview: Overlay = {
+    ...previewDialog,
+    close: () => {
+      previewDialog.close();
+      void dataController.discardImport();
+    },
+  };
+  const toAdd = summary === null ? 0 : summary.contributions + summary.expenses;
+
+  return (
+    <>
+      {children(pick, reading)}
+      <input
+        ref={setField}
+        type="file"
+        className="import-flow__input"
+        aria-label="Spreadsheet file"
+        aria-hidden="true"
+        tabIndex={-1}
+        onChange={(event) => {
+          const chosen = event.currentTarget;
+          const file = chosen.files?.[0];
+          // Emptied, so choosing the same file again still reports a change.
+          chosen.value = '';
+          void read(file);
+        }}
+      />
+      <DialogFrame overlay={problemDialog} title="Cannot import" closeLabel="OK">
+        <p>{problem}</p>
+      </DialogFrame>
+      <DialogFrame
+        overlay={preview}
+        title="Import records?"
+        closeLabel={toAdd === 0 ? 'OK' : 'Cancel'}
+        action={
+          toAdd > 0 && (
+            <CustomButton
+              text="Import"
+              className="potlyn-dialog__action"
+              block={false}
+              isLoading={importing}
+              onPressed={() => void onImport()}
+            />
+          )
+        }
+      >
+        {summary !== null && <SummaryLines summary={summary} />}
+      </DialogFrame>
+    </>
+  );
+}
+
+function SummaryLines({ summary }: { summary: ImportSummary }) {
+  const lines: [string, string][] = [
+    [
+      'Contributions',
+      `${String(summary.contributions)} · ${formatMoney(summary.contributionsTotal)}`,
+    ],
+    ['Expenses', `${String(summary.expenses)} · ${formatMoney(summary.expensesTotal)}`],
+    ['New members', summary.newMembers.length === 0 ? 'none' : summary.newMembers.join(', ')],
+    ['Already here, skipped', String(summary.skipped)],
+    ['Refused', String(summary.refusedCount)],
+  ];
+  const unnamed = summary.refusedCount - summary.refused.length;
+  return (
+    <>
+      <p>
+        {summary.contributions + summary.expenses === 0
+          ? 'This file adds nothing new.'
+          : 'This file adds:'}
+      </p>
+      <dl className="import-flow__summary">
+        {lines.map(([label, value]) => (
+          <div key={label} className="import-flow__summary-line">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {summary.refused.length > 0 && (
+        <ul className="import-flow__refused" aria-label="Refused rows">
+          {summary.refused.map(({ line, message }) => (
+            <li key={line}>
+              Line {line}: {message}
+            </li>
+          ))}
+          {unnamed > 0 && <li>and {unnamed} more</li>}
+        </ul>
+      )}
+    </>
+  );
+}

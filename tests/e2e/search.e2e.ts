@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+test('a phone-sized savings list narrows by text and member, and starts whole again', async ({
+  page,
+}, testInfo) => {
+  await completeSetup(page, {
+    password: 'secret1',
+    frequency: 'Weekly',
+    names: ['Ann', 'Émilie', 'Ben'],
+  });
+  await page.getByRole('button', { name: 'Add Savings' }).click();
+  await recordSaving(page, 'Ann', '50');
+  await recordSaving(page, 'Émilie', '12.5');
+  await recordSaving(page, 'Ben', '20');
+  await recordSaving(page, 'Ann', '7.25');
+
+  const screen = page.getByRole('main').filter({ hasText: 'Total Savings' });
+  const rows = screen.getByRole('list', { name: 'Savings' }).getByRole('listitem');
+  const search = screen.getByRole('searchbox', { name: 'Search' });
+  const shown = screen.getByText(/ shown · /);
+  await expect(rows).toHaveCount(4);
+
+  await search.pressSequentially('emilie');
+  await expect(shown).toHaveText('1 shown · $12.50');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('$12.50 Émilie');
+  await expect(screen.getByText('Total Savings $89.75')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('search-360.png') });
+
+  await search.clear();
+  await screen.getByLabel('Member').click({ force: true });
+  await page.getByRole('radio', { name: 'Ann' }).click();
+  // The picker takes the focus back once its menu has gone.
+  await expect(page.getByRole('radio', { name: 'Ann' })).toBeHidden();
+  await expect(shown).toHaveText('2 shown · $57.25');
+  await search.pressSequentially('$7.2');
+  await expect(shown).toHaveText('1 shown · $7.25');
+  await page.screenshot({ path: testInfo.outputPath('search-member-360.png') });
+  await search.pressSequentially('9');
+  await expect(screen.getByText('No matching records')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('search-none-360.png') });
+  await screen.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows).toHaveCount(4);
+  await expect(shown).toBeHidden();
+
+  await search.fill('ben');
+  await expect(shown).toHaveText('1 shown · $20.00');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectDashboard(page);
+  // The screen left stays in the page, hidden, and shows again at the next push.
+  await expect(search).toBeHidden();
+  await page.getByRole('button', { name: 'Add Savings' }).click();
+  await expect(page.getByText('Total Balance', { exact: true })).toBeHidden();
+  await expect(search).toHaveValue('');
+  await expect(rows).toHaveCount(4);
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  await search.fill('ann');
+  await expect(shown).toHaveText('2 shown · $57.25');
+  await page.screenshot({ path: testInfo.outputPath('search-412.png') });
+});
