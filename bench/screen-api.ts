@@ -8,6 +8,11 @@ export interface ScreenBenchPage {
   prepare(count: number, route?: '/expenses' | '/dashboard'): Promise<void>;
   /** Milliseconds from pushing the savings screen until its first rows are in a frame. */
   openSavings(): Promise<number>;
+  /**
+   * On the dashboard: milliseconds from a tap on "Add Savings" until the savings screen shows
+   * its first rows and its push transition has ended, in a frame.
+   */
+  addSavingsToSettled(): Promise<number>;
   /** Waits for the controllers' loads started so far. */
   settle(): Promise<void>;
   /** Starts watching for the next tap on "Record", whose new row starts with `expected`. */
