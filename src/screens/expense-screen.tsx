@@ -122,6 +122,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Add Expense"
+        onEnter={addExpense}
         action={
           <CustomButton
             text="Add"

@@ -133,6 +133,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title="Record Savings"
+        onEnter={record}
         action={
           <CustomButton
             text="Record"
