@@ -105,25 +105,25 @@ describe('backing up', () => {
     expect(file?.name).toContain(at?.toIsoText().slice(0, 10));
   });
 
-  it.each([
-    [
-      'the store fails',
-      () => {
-        driver.failWhen((sql) => sql === 'file:exportDatabase');
-      },
-    ],
-    [
-      'the time cannot be stored',
-      () => {
-        secureStore.refusesWrites = true;
-      },
-    ],
-  ])('reports a failure and logs a line when %s', async (_, fail) => {
+  it('reports a failure and logs a line when the store fails', async () => {
     const data = start();
-    fail();
+    driver.failWhen((sql) => sql === 'file:exportDatabase');
     expect(await data.backUp()).toBe('failed');
+    expect(handedOver.files).toEqual([]);
     expect(data.lastBackupAt.get()).toBeNull();
     expect(lines().at(-1)).toMatch(/^Error backing up data: Error: /);
+  });
+
+  it('reports a file handed over as done when only its time cannot be stored, keeping the old time', async () => {
+    const data = start();
+    await data.backUp();
+    const earlier = data.lastBackupAt.get();
+    secureStore.refusesWrites = true;
+    expect(await data.backUp()).toBe('done');
+    expect(handedOver.files).toHaveLength(2);
+    expect(data.lastBackupAt.get()).toBe(earlier);
+    expect(await secureStore.read(LAST_BACKUP_KEY)).toBe(earlier?.toIsoText());
+    expect(lines().at(-1)).toMatch(/^Error storing backup time: Error: /);
   });
 
   it('remembers nothing when the user closes the share sheet', async () => {

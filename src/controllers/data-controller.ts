@@ -104,8 +104,13 @@ export class DataController extends Controller {
       'Error backing up data: ',
       (service) => service.backupFile(at),
       async (service) => {
-        await service.recordBackup(at);
-        this.lastBackupAt.set(at);
+        try {
+          await service.recordBackup(at);
+          this.lastBackupAt.set(at);
+        } catch (error) {
+          // The file went out whole: the backup is done, only the time shown stays the old one.
+          logLine('Error storing backup time: ', error);
+        }
       },
     );
   }

@@ -23,6 +23,15 @@ describe('isStorageFull', () => {
     expect(isStorageFull(sqliteError(text))).toBe(full);
   });
 
+  it('counts the browser’s own quota refusal, also as text from the worker', () => {
+    const refusal = new DOMException('The operation failed', 'QuotaExceededError');
+    expect(isStorageFull(refusal)).toBe(true);
+    expect(isStorageFull(new Error(`The storage could not be opened: ${String(refusal)}`))).toBe(
+      true,
+    );
+    expect(isStorageFull(new DOMException('The operation failed', 'NotFoundError'))).toBe(false);
+  });
+
   it('reads a real full error of the engine', async () => {
     const db = await openMemoryDatabase('/potlyn.db');
     await db.run('PRAGMA max_page_count = 2');

@@ -9,6 +9,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { storageProblem } from '../platform/storage-problem';
 import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
 
@@ -173,6 +174,34 @@ describe('opening', () => {
     expect((await new DatabaseService().getMembers()).map((m) => m.name)).toEqual(['Ana']);
     expect(opened).toHaveLength(2);
   });
+
+  it.each([
+    [
+      'says the storage is full',
+      'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      'full',
+    ],
+    ['says nothing more', 'SQLITE_CORRUPT: sqlite3 result code 11: malformed', null],
+  ])(
+    'when the tables cannot be written %s, and puts them in the file already open next time',
+    async (_case, message, problem) => {
+      storageProblem.set(null);
+      driver.failWhen((sql) => sql.startsWith('CREATE TABLE'), message);
+      await expect(store.getMembers()).rejects.toThrow(message);
+      expect(storageProblem.get()).toBe(problem);
+
+      driver.failWhen(null);
+      expect(await store.getMembers()).toEqual([]);
+      expect(await tableNames(await store.database)).toEqual([
+        'members',
+        'savings',
+        'expenses',
+        'settings',
+      ]);
+      expect(opened).toHaveLength(1);
+      storageProblem.set(null);
+    },
+  );
 });
 
 describe('members', () => {

@@ -15,11 +15,16 @@ const TYPES: Record<string, string> = {
 };
 
 export interface StaticServer {
+  /** The port it listens on: the one asked for, or a free one the system chose for 0. */
+  readonly port: number;
   /** Stops serving at once, dropping open connections. */
   stop(): Promise<void>;
 }
 
-/** Serves a build folder on 127.0.0.1, so a test can stop and restart "the server". */
+/**
+ * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server"; port 0
+ * takes a free one, to be passed again on a restart (the origin, and with it the data, stays).
+ */
 export async function serveFolder(folder: string, port: number): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -42,7 +47,10 @@ export async function serveFolder(folder: string, port: number): Promise<StaticS
       });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('not listening on a port');
   return {
+    port: address.port,
     stop: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
