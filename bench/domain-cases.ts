@@ -60,17 +60,25 @@ export async function seed(service: DatabaseService): Promise<void> {
     },
     {
       sql:
+        // A device past its setup, as every backup is taken on: a restore refuses any other.
         'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
-        "SELECT 0, 0, 'monthly', ? WHERE NOT EXISTS (SELECT 1 FROM settings)",
+        "SELECT 1, 0, 'monthly', ? WHERE NOT EXISTS (SELECT 1 FROM settings)",
       params: [MEMBERS],
     },
   ]);
 }
 
-/** What `getSchedule` runs while every member has paid within the periods: two statements. */
+/**
+ * What `getSchedule` runs while every member has paid in every period: the periods' sums, the
+ * members, and the check that the streaks' older part, counted at the first run, still holds.
+ */
 function statusStatements(): SqlStatement[] {
   const periods = lastPeriods(SavingsFrequency.monthly, localDate(now()), PERIOD_COUNT);
-  return [periodTotalsStatement(periodBounds(periods)), { sql: SQL.getMembers }];
+  return [
+    periodTotalsStatement(periodBounds(periods)),
+    { sql: SQL.getMembers },
+    { sql: SQL.getSavingsExtent },
+  ];
 }
 
 interface Controllers {

@@ -9,6 +9,7 @@ import { ratio, round, type Result } from './bench-result';
 import { measureBundle } from './bundle-sizes';
 import { diskProfiles, type ContextSource } from './disk-profiles';
 import { median } from './median';
+import { measureFixCases } from './fix-cases';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
 import { measureScheduleCases } from './schedule-cases';
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
       results.push(...(await measureScheduleCases(diskProfiles, `${URL_}screen.html`, rows)));
     }
     results.push(...(await measureSettleCase(diskProfiles, `${URL_}screen.html`, 10_000)));
+    results.push(...(await measureFixCases(diskProfiles, `${URL_}screen.html`, 10_000)));
     results.push(...(await measureReportCases(diskProfiles, `${URL_}screen.html`, 100_000)));
     results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);

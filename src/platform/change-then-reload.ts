@@ -10,12 +10,22 @@ export async function changeThenReload(
   change: () => Promise<unknown>,
   reload: () => Promise<void>,
 ): Promise<boolean> {
+  return (await changeThenReloadWith(failurePrefix, change, reload)) !== null;
+}
+
+/** As `changeThenReload`, completing with what the change completed with, or null on failure. */
+export async function changeThenReloadWith<T>(
+  failurePrefix: string,
+  change: () => Promise<T>,
+  reload: () => Promise<void>,
+): Promise<{ readonly result: T } | null> {
+  let result: T;
   try {
-    await change();
+    result = await change();
   } catch (error) {
     logLine(failurePrefix, error);
-    return false;
+    return null;
   }
   await reload();
-  return true;
+  return { result };
 }

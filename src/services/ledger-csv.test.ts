@@ -1,7 +1,9 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../test-support/memory-database';
+import { DateTime } from '../models/date-time';
+import { formatMoney } from '../models/money-text';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { DatabaseService } from './database-service';
 
 let store: DatabaseService;
@@ -11,20 +13,25 @@ beforeEach(() => {
   store = new DatabaseService();
 });
 
+/** Rows as [name or description, amount, createdAt], each kind in one statement. */
 async function record(
   savings: readonly [string, number, string][],
   expenses: readonly [string, number, string][],
 ): Promise<void> {
   const db = await store.database;
   await db.transaction([
-    ...savings.map(([name, amount, at]) => ({
-      sql: 'INSERT INTO savings (memberId, memberName, amount, createdAt) VALUES (1, ?, ?, ?)',
-      params: [name, amount, at],
-    })),
-    ...expenses.map(([description, amount, at]) => ({
-      sql: 'INSERT INTO expenses (description, amount, createdAt) VALUES (?, ?, ?)',
-      params: [description, amount, at],
-    })),
+    {
+      sql:
+        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
+        'SELECT 1, value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)',
+      params: [JSON.stringify(savings)],
+    },
+    {
+      sql:
+        'INSERT INTO expenses (description, amount, createdAt) ' +
+        'SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)',
+      params: [JSON.stringify(expenses)],
+    },
   ]);
 }
 
@@ -111,4 +118,64 @@ describe('the ledger CSV', () => {
     const { rows } = await exported();
     expect(rows.slice(1).map((row) => row[4])).toEqual(['1000000000000000000000', '0.00000015']);
   });
+});
+
+/** A whole number of cents as the plain decimal a reader writes it: 3050 is "30.5". */
+function centsText(cents: bigint): string {
+  const sign = cents < 0n ? '-' : '';
+  const size = cents < 0n ? -cents : cents;
+  const fraction = String(size % 100n)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
+  return `${sign}${size / 100n}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/** A fixed stream of cent amounts, the same at every run. */
+function randomCents(count: number, seed: number): bigint[] {
+  let state = seed;
+  return Array.from({ length: count }, () => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    // Up to $999,999.99, a fifth of them negative.
+    return BigInt((state % 100_000_000) * (state % 5 === 0 ? -1 : 1));
+  });
+}
+
+describe('the ledger’s Balance column', () => {
+  // Signed cents in time order: a contribution, or an expense of the negated amount.
+  const cases: [string, bigint[]][] = [
+    ['0.1 + 0.2', [10n, 20n]],
+    ['1e15 with cents', [100_000_000_000_000_000n, 1n, 2n, -3n, -100_000_000_000_000_000n]],
+    ['100,000 random amounts', randomCents(100_000, 20261220)],
+  ];
+
+  it.each(cases)(
+    'is the exact sum of the Amount cells above each row: %s',
+    async (_, amounts) => {
+      const start = DateTime.parse('2024-07-01T09:00:00.000').epochMicros;
+      const at = (i: number) => DateTime.fromEpochMicros(start + i * 1_000_000).toIsoText();
+      const rows = amounts.map((cents, i): [string, number, string] => [
+        `Member ${i % 7}`,
+        Number(cents < 0n ? -cents : cents) / 100,
+        at(i),
+      ]);
+      await record(
+        rows.filter((_, i) => (amounts[i] ?? 0n) >= 0n),
+        rows.filter((_, i) => (amounts[i] ?? 0n) < 0n),
+      );
+
+      const cells = (await exported()).rows.slice(1);
+      let sum = 0n;
+      const expected = amounts.map((cents) => {
+        sum += cents;
+        return [centsText(cents), centsText(sum)];
+      });
+      expect(cells.map((row) => [row[4], row[5]])).toEqual(expected);
+      // The last one agrees with the dashboard's balance to the cent.
+      const balance = (await store.getTotalSavings()) - (await store.getTotalExpenses());
+      const last = cells.at(-1)?.[5] ?? '';
+      expect(formatMoney(balance)).toBe(formatMoney(Number(last)));
+      // Writing and reading back 100,000 rows takes seconds on a busy machine.
+    },
+    60_000,
+  );
 });

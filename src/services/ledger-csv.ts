@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { formatDateText } from '../models/date-text';
+import { DecimalSum } from '../models/decimal-sum';
 import { plainDecimal } from '../models/plain-decimal';
 import { readDateTime, readDouble, readText } from '../models/row-map';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
@@ -28,17 +29,17 @@ export function guardFormula(text: string): string {
  * expense with the balance after it. Quoting is the library's.
  */
 export function ledgerCsv(executor: SqlExecutor): Uint8Array<ArrayBuffer> {
-  let balance = 0;
+  // Each balance is the exact sum of the Amount cells above it, as a reader would add them.
+  const balance = new DecimalSum();
   const data = tableRows(executor.select(LEDGER_SQL)).map((row) => {
-    const amount = readDouble(row, 'amount');
-    balance += amount;
+    const amount = plainDecimal(readDouble(row, 'amount'));
     return [
       formatDateText(readDateTime(row, 'createdAt')),
       readText(row, 'type'),
       guardFormula(readText(row, 'member')),
       guardFormula(readText(row, 'description')),
-      plainDecimal(amount),
-      plainDecimal(balance),
+      amount,
+      balance.add(amount),
     ];
   });
   const csv = Papa.unparse({ fields: COLUMNS, data }, { newline: '\r\n' });

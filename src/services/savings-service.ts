@@ -1,3 +1,4 @@
+import type { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { DatabaseService, type SavingsShape } from './database-service';
@@ -28,14 +29,31 @@ export class SavingsService {
     return this.databaseService.getSavings();
   }
 
-  addSaving(memberId: number, memberName: string, amount: number): Promise<number> {
+  /** Stamped with the clock's time unless given its date. */
+  addSaving(
+    memberId: number,
+    memberName: string,
+    amount: number,
+    createdAt: DateTime = now(),
+  ): Promise<number> {
     return this.databaseService.insertSaving(
-      new Saving({ memberId, memberName, amount, createdAt: now() }),
+      new Saving({ memberId, memberName, amount, createdAt }),
     );
   }
 
-  async deleteSaving(id: number): Promise<void> {
-    await this.databaseService.deleteSaving(id);
+  /** Completes with the contribution deleted, or null when none had the id. */
+  deleteSaving(id: number): Promise<Saving | null> {
+    return this.databaseService.takeSaving(id);
+  }
+
+  /** Every field of the stored contribution with the saving's id becomes the saving's. */
+  async updateSaving(saving: Saving): Promise<void> {
+    await this.databaseService.updateSaving(saving);
+  }
+
+  /** Puts a deleted contribution back under its own id. */
+  async restoreSaving(saving: Saving): Promise<void> {
+    await this.databaseService.insertSaving(saving);
   }
 
   getTotalSavings(): Promise<number> {

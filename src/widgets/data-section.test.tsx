@@ -64,6 +64,24 @@ describe('the Data card', () => {
     expect(await storedNames()).toEqual(['Ben']);
   });
 
+  it('says the storage is full when that stopped the restore, keeping the records', async () => {
+    renderApp('/settings');
+    await expect.element(row('Restore from backup')).toBeVisible();
+    app.driver.failWhen(
+      (sql) => sql === 'file:restoreBackup',
+      'SQLITE_IOERR_WRITE: sqlite3 result code 778: disk I/O error',
+    );
+    await choose(backup);
+    await page
+      .getByRole('group', { name: 'Replace all data?' })
+      .getByRole('button', { name: 'Replace' })
+      .click();
+    await expect
+      .poll(noticeText)
+      .toBe('Storage is full. Free some space on this device and try again.');
+    expect(await storedNames()).toEqual(['Ben']);
+  });
+
   it('restores once for a double tap on "Replace"', async () => {
     renderApp('/settings');
     await expect.element(row('Restore from backup')).toBeVisible();

@@ -11,6 +11,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { FittedFigure } from './fitted-figure';
 import { useDialogAction } from './use-dialog-action';
 import { useOverlay, type Overlay } from './use-overlay';
 import './restore-flow.css';
@@ -138,7 +139,10 @@ function SummaryLines({ summary }: { summary: BackupSummary }) {
         {lines.map(([label, value]) => (
           <div key={label} className="restore-flow__summary-line">
             <dt>{label}</dt>
-            <dd>{value}</dd>
+            <dd>
+              {/* However long a balance or a date, it stays inside the dialog. */}
+              <FittedFigure className="restore-flow__figure" text={value} />
+            </dd>
           </div>
         ))}
       </dl>

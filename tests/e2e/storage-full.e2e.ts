@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
-import { sqlite3 } from './support/backup-files';
+import { sqlite3, writePotlynFile } from './support/backup-files';
 import { completeSetup, recordSaving } from './support/potlyn-flows';
-import { storedRowCount } from './support/stored-rows';
+import { storedQuery, storedRowCount } from './support/stored-rows';
 
 const STORAGE_FULL = 'Storage is full. Free some space on this device and try again.';
 
@@ -154,4 +154,37 @@ test('with the storage full, a password change with the right old password says 
   await setQuota(page);
   await dialog.getByRole('button', { name: 'Change', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('Password changed successfully');
+});
+
+test('a restore stopped for want of storage says so and keeps every old record', async ({
+  page,
+  context,
+}) => {
+  const folder = await mkdtemp(join(tmpdir(), 'potlyn-full-restore-'));
+  try {
+    const big = join(folder, 'big.db');
+    writePotlynFile(big, { members: 10, savings: 20_000, expenses: 100 });
+    await completeSetup(page);
+    await openSettings(page);
+    const before = await storedQuery(page, 'SELECT * FROM members; SELECT * FROM settings;');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /^Restore from backup/ }).click();
+    await (await chooser).setFiles(big);
+    const confirm = page.getByRole('group', { name: 'Replace all data?' });
+    await expect(confirm).toBeVisible();
+
+    const setQuota = await quotaOverride(context, page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await setQuota(used);
+    await confirm.getByRole('button', { name: 'Replace' }).click();
+    await expect(page.getByRole('status')).toHaveText(STORAGE_FULL);
+    await setQuota();
+
+    expect(await storedQuery(page, 'SELECT * FROM members; SELECT * FROM settings;')).toBe(before);
+    expect(await storedRowCount(page, 'savings')).toBe(0);
+    expect(await storedQuery(page, 'PRAGMA integrity_check')).toBe('ok');
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 });

@@ -14,7 +14,7 @@ export interface SqlExecutor {
   openCopy(file: Uint8Array): CopyExecutor;
   /** Opens `file` beside the main database as schema `schema`, in memory. */
   attachCopy(schema: string, file: Uint8Array): void;
-  /** Closes schema `schema` if it is open. */
+  /** Closes schema `schema` if it is open; it stays open only when this throws. */
   detach(schema: string): void;
   isAttached(schema: string): boolean;
 }
@@ -48,6 +48,10 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
   const utf8 = new TextDecoder();
   // Prepared once: last_insert_rowid() comes back as a plain number this way, not a BigInt.
   const lastRowId = db.prepare('SELECT last_insert_rowid()');
+  // Changed pages stay in memory until the commit: spilling them earlier costs a sync of the
+  // journal each time, and the browser's file system makes each one slow (a restore's
+  // transaction changes thousands).
+  db.exec('PRAGMA cache_spill = false');
 
   function run(sql: string, params?: readonly SqlValue[]): RunResult {
     const stmt = db.prepare(sql);
@@ -63,9 +67,12 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
     return { changes: db.changes(), lastInsertRowId };
   }
 
-  const attached = new Set<string>();
+  // Asked of SQLite itself, so a DETACH that failed never leaves a copy behind unseen.
+  function isAttached(schema: string): boolean {
+    return db.selectValue('SELECT 1 FROM pragma_database_list WHERE name = ?', [schema]) === 1;
+  }
   function detach(schema: string): void {
-    if (attached.delete(schema)) db.exec(`DETACH DATABASE ${schema}`);
+    if (isAttached(schema)) db.exec(`DETACH DATABASE ${schema}`);
   }
 
   return {
@@ -145,7 +152,6 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
     attachCopy(schema, file) {
       detach(schema);
       db.exec(`ATTACH DATABASE ':memory:' AS ${schema}`);
-      attached.add(schema);
       try {
         deserialize(sqlite3, db, schema, file);
       } catch (error) {
@@ -154,7 +160,7 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
       }
     },
     detach,
-    isAttached: (schema) => attached.has(schema),
+    isAttached,
   };
 }
 
