@@ -61,7 +61,7 @@ export default defineConfig({
         name: 'Potlyn',
         short_name: 'Potlyn',
         lang: 'en-US',
-        theme_color: '#6366F1',
+        theme_color: '#f8fafc',
         background_color: '#F8FAFC',
         display: 'standalone',
         start_url: '/',

@@ -14,6 +14,7 @@ import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
 import { measureScheduleCases } from './schedule-cases';
 import { measureScreenCases } from './screen-cases';
+import { measureSettleCase } from './settle-cases';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
@@ -152,6 +153,7 @@ async function main(): Promise<void> {
       results.push(...(await measureScreenCases(diskProfiles, `${URL_}screen.html`, rows)));
       results.push(...(await measureScheduleCases(diskProfiles, `${URL_}screen.html`, rows)));
     }
+    results.push(...(await measureSettleCase(diskProfiles, `${URL_}screen.html`, 10_000)));
     results.push(...(await measureFixCases(diskProfiles, `${URL_}screen.html`, 10_000)));
     results.push(...(await measureReportCases(diskProfiles, `${URL_}screen.html`, 100_000)));
     results.push(...(await paintCases(diskProfiles, appFolder)));

@@ -13,6 +13,11 @@ export interface ScreenBenchPage {
    * one keystroke, until the list and its count show it in a frame.
    */
   timeSearchKeystrokes(queries: readonly string[]): Promise<number[]>;
+  /**
+   * On the dashboard: milliseconds from a tap on "Add Savings" until the savings screen shows
+   * its first rows and its push transition has ended, in a frame.
+   */
+  addSavingsToSettled(): Promise<number>;
   /** Waits for the controllers' loads started so far. */
   settle(): Promise<void>;
   /** Starts watching for the next tap on "Record", whose new row starts with `expected`. */

@@ -215,6 +215,23 @@ const screenBench: ScreenBenchPage = {
     return samples;
   },
 
+  async addSavingsToSettled() {
+    const start = performance.now();
+    tap('ion-button.dashboard__action', 'Add Savings');
+    await until('the first savings row', () => firstSavingsRow() != null);
+    // The screen stays invisible until its push starts, and is animated until it ends.
+    const screen = savingsList()?.closest('.ion-page');
+    while (
+      screen?.classList.contains('ion-page-invisible') === true ||
+      screen?.getAnimations().some((animation) => animation.playState === 'running') === true
+    ) {
+      if (performance.now() - start > GIVE_UP_MS) throw new Error('Still waiting for the push');
+      await nextFrame();
+    }
+    await nextFrame();
+    return performance.now() - start;
+  },
+
   settle,
   armRecord,
 

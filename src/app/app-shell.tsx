@@ -2,6 +2,7 @@ import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { SplashScreen } from '../screens/splash-screen';
+import { StatusBarColour } from './status-bar-colour';
 import { NoticeHost } from '../widgets/notice-host';
 import { NavigationBridge } from './navigation-bridge';
 import { routeTable } from './route-table';
@@ -19,6 +20,7 @@ export function AppShell({ initialEntries }: AppShellProps) {
   return (
     <IonReactMemoryRouter initialEntries={[...initialEntries]}>
       <NavigationBridge />
+      <StatusBarColour />
       <IonRouterOutlet>
         <Route path="/" element={<SplashScreen />} />
         {routeTable.map(({ name, screen: Screen }) => (

@@ -1,6 +1,8 @@
 import { createAnimation, type Animation } from '@ionic/react';
 
 export const TRANSITION_MS = 300;
+/** Pushes and pops run shorter, so a pushed screen settles sooner. */
+export const PUSH_MS = 250;
 
 interface TransitionOpts {
   enteringEl: HTMLElement;
@@ -10,8 +12,8 @@ interface TransitionOpts {
 
 export type Transition = (baseEl: HTMLElement, opts: TransitionOpts) => Animation;
 
-function base(): Animation {
-  return createAnimation().duration(TRANSITION_MS).easing('ease-out');
+function base(duration = TRANSITION_MS): Animation {
+  return createAnimation().duration(duration).easing('ease-out');
 }
 
 export const fadeIn: Transition = (_baseEl, { enteringEl, leavingEl }) => {
@@ -29,7 +31,7 @@ export const fadeIn: Transition = (_baseEl, { enteringEl, leavingEl }) => {
 /** Forward: the new screen slides in from the right; back: the top screen slides out to the right. */
 export const slideInFromRight: Transition = (_baseEl, { enteringEl, leavingEl, direction }) => {
   const entering = createAnimation().addElement(enteringEl).beforeRemoveClass('ion-page-invisible');
-  const animation = base().addAnimation(entering);
+  const animation = base(PUSH_MS).addAnimation(entering);
   if (direction === 'back') {
     if (leavingEl) {
       animation.addAnimation(

@@ -177,6 +177,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       <DialogFrame
         overlay={addDialog}
         title={editing === null ? 'Add Expense' : 'Edit Expense'}
+        onEnter={submit}
         action={
           <CustomButton
             text={editing === null ? 'Add' : 'Save'}

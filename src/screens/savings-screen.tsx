@@ -191,6 +191,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       <DialogFrame
         overlay={addDialog}
         title={editing === null ? 'Record Savings' : 'Edit Saving'}
+        onEnter={submit}
         action={
           <CustomButton
             text={editing === null ? 'Record' : 'Save'}

@@ -70,6 +70,7 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     <DialogFrame
       overlay={overlay}
       title="Change Password"
+      onEnter={change}
       action={
         <CustomButton
           text="Change"

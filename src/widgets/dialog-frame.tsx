@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
+import { enterPresses } from './enter-presses';
 import { dialogExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
 import { NOTICE_CLEAR } from './notice-host';
@@ -17,6 +18,8 @@ interface DialogFrameProps {
   readonly action?: ReactNode;
   /** The closing button's label: "OK" where the dialog only tells something. */
   readonly closeLabel?: string;
+  /** What Enter in one of the dialog's text fields presses: its own button's action. */
+  readonly onEnter?: () => unknown;
 }
 
 /**
@@ -31,6 +34,7 @@ export function DialogFrame({
   children,
   action,
   closeLabel = 'Cancel',
+  onEnter,
 }: DialogFrameProps) {
   const titleId = useId();
   return (
@@ -43,7 +47,12 @@ export function DialogFrame({
       className="potlyn-dialog"
       aria-label={title}
     >
-      <div className="potlyn-dialog__card" role="group" aria-labelledby={titleId}>
+      <div
+        className="potlyn-dialog__card"
+        role="group"
+        aria-labelledby={titleId}
+        onKeyDown={onEnter && enterPresses(onEnter)}
+      >
         <h2 id={titleId} className="potlyn-dialog__title">
           {icon && <IonIcon icon={icon} color={iconColor} aria-hidden="true" />}
           {title}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { BottomSheet } from './bottom-sheet';
+import { enterPresses } from './enter-presses';
 import { fieldMessageClass } from './field-message';
 import { useDialogAction } from './use-dialog-action';
 import type { Overlay } from './use-overlay';
@@ -68,7 +69,7 @@ function NameForm({
   };
 
   return (
-    <div className="member-name-sheet__form">
+    <div className="member-name-sheet__form" onKeyDown={enterPresses(save)}>
       <IonInput
         ref={input}
         className={fieldMessageClass(error)}
