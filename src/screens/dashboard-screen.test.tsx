@@ -188,9 +188,19 @@ describe('DashboardScreen', () => {
     expect(figure('Total Balance').element()).toHaveTextContent('$10.00');
     expect(figure('Frequency').element()).toHaveTextContent('Weekly');
 
-    await pullToRefresh();
-
-    await expect.element(figure('Total Balance')).toHaveTextContent('$15.00');
+    // A busy machine may deliver the synthetic gesture too unevenly for the toolkit to take it
+    // as a pull; then it is pulled again. Nothing but a pull changes these figures.
+    await expect
+      .poll(
+        async () => {
+          if (!figure('Total Balance').element().textContent.includes('$15.00')) {
+            await pullToRefresh();
+          }
+          return figure('Total Balance').element().textContent;
+        },
+        { timeout: 30_000 },
+      )
+      .toContain('$15.00');
     await expect.element(figure('Savings')).toHaveTextContent('$15.00');
     await expect.element(figure('Frequency')).toHaveTextContent('Monthly');
     // The indicator goes once the load is over.

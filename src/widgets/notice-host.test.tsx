@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { CSSProperties } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { currentNotice, NOTICE_MILLIS, showNotice, tapNoticeAction } from '../platform/notice';
 import { NOTICE_CLEAR, NoticeHost } from './notice-host';
@@ -52,6 +52,12 @@ describe('NoticeHost, a notice with a button', () => {
   });
 
   it('runs the action once, for the first of two taps, and the notice goes with it', async () => {
+    // The notice's own four seconds must not end it before the taps on a slow machine; frames
+    // stay real, as the browser's tap waits for them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const run = vi.fn();
     render(<NoticeHost />);
     act(() => {
