@@ -1,17 +1,34 @@
 import { observable } from 'mobx';
 import type { Saving } from '../models/saving';
+import type { SqlValue } from '../platform/sqlite/sql-connection';
+import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
+import { observableList } from '../platform/observable-rules';
 import type { SavingsShape } from '../services/database-service';
 import { memberTotals, SavingsService } from '../services/savings-service';
 
 type OwnChange = { readonly added: number } | { readonly removed: number };
 
-function idSum(savings: readonly Saving[]): number {
-  let sum = 0;
-  for (const saving of savings) sum += saving.id ?? 0;
-  return sum;
+// Read from the list's columns: a record is made only where one is shown.
+const idsOf = (savings: readonly Saving[]) => columnValues(savings, 'id', (saving) => saving.id);
+
+function sum(values: readonly SqlValue[]): number {
+  let total = 0;
+  for (const value of values) total += Number(value ?? 0);
+  return total;
+}
+
+/** The per-name totals the store read would give for this list. */
+function namedTotals(savings: readonly Saving[]): Map<string, number> {
+  const names = columnValues(savings, 'memberName', (saving) => saving.memberName);
+  const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
+  return memberTotals(
+    names.keys(),
+    (place) => String(names[place]),
+    (place) => Number(amounts[place]),
+  );
 }
 
 /**
@@ -42,26 +59,32 @@ function patched(
   shape: SavingsShape,
   change: OwnChange,
   added: Saving | null,
-): Saving[] | null {
+): readonly Saving[] | null {
   const id = 'added' in change ? change.added : change.removed;
-  const held = savings.some((saving) => saving.id === id);
+  const ids = idsOf(savings);
+  const place = ids.indexOf(id);
+  const idSum = sum(ids);
   if ('added' in change) {
-    if (added === null || held) return null;
-    if (shape.count !== savings.length + 1 || shape.idSum !== idSum(savings) + id) return null;
-    const next = savings.slice();
-    next.splice(newestFirstIndex(savings, added), 0, added);
-    return next;
+    if (added === null || place >= 0) return null;
+    if (shape.count !== savings.length + 1 || shape.idSum !== idSum + id) return null;
+    return withInserted(savings, newestFirstIndex(savings, added), added);
   }
-  const next = held ? savings.filter((saving) => saving.id !== id) : savings.slice();
-  return shape.count === next.length && shape.idSum === idSum(next) ? next : null;
+  const next = place < 0 ? savings : withRemoved(savings, place);
+  const nextSum = place < 0 ? idSum : idSum - id;
+  return shape.count === next.length && shape.idSum === nextSum ? next : null;
 }
 
 /** The contributions, their total and the per-name totals the screens show. */
 export class SavingsController extends Controller {
   readonly savingsService = new SavingsService();
-  readonly savings = observable.array<Saving>([], { deep: false });
+  private readonly _savings = observableList<Saving>();
   readonly totalSavings = observable.box(0);
   readonly memberSavings = observable.map<string, number>();
+
+  /** Every contribution, newest first; a new list after each load or change. */
+  get savings(): readonly Saving[] {
+    return this._savings.get();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -71,7 +94,7 @@ export class SavingsController extends Controller {
   /** Each field is assigned as its own read completes; a failure keeps what was assigned. */
   async loadSavings(): Promise<void> {
     try {
-      this.savings.replace(await this.savingsService.getAllSavings());
+      this._savings.set(await this.savingsService.getAllSavings());
       this.totalSavings.set(await this.savingsService.getTotalSavings());
       this.memberSavings.replace(await this.savingsService.getMembersSavingStats());
     } catch (error) {
@@ -109,22 +132,15 @@ export class SavingsController extends Controller {
    * Otherwise, the full load.
    */
   async _reloadAfter(change: OwnChange): Promise<void> {
-    let next: Saving[] | null;
+    let next: readonly Saving[] | null;
     try {
       const shape = await this.savingsService.getSavingsShape();
       const added = 'added' in change ? await this.savingsService.getSaving(change.added) : null;
-      // A plain copy: the observable list is slow to walk element by element.
-      next = patched(this.savings.slice(), shape, change, added);
+      next = patched(this.savings, shape, change, added);
       if (next !== null) {
-        this.savings.replace(next);
+        this._savings.set(next);
         this.totalSavings.set(await this.savingsService.getTotalSavings());
-        this.memberSavings.replace(
-          memberTotals(
-            next,
-            (saving) => saving.memberName,
-            (saving) => saving.amount,
-          ),
-        );
+        this.memberSavings.replace(namedTotals(next));
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

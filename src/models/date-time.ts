@@ -97,6 +97,20 @@ function hourStart(year: number, month: number, day: number, hour: number): numb
   return start;
 }
 
+/** The written form's length and separators, YYYY-MM-DDTHH:MM:SS.mmm[uuu]; digits unchecked. */
+function hasWrittenShape(text: string): boolean {
+  const length = text.length;
+  return (
+    (length === 23 || length === 26) &&
+    text.charCodeAt(4) === 45 && // -
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 && // T
+    text.charCodeAt(13) === 58 && // :
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46 // .
+  );
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -136,22 +150,37 @@ export class DateTime {
   }
 
   /**
+   * Whether the text has the form toIsoText writes and names a real calendar day and time,
+   * so `parse` reads it; checked without making a date, for whole lists of texts. False
+   * says only that `parse` must decide.
+   */
+  static isWrittenForm(text: string): boolean {
+    if (!hasWrittenShape(text)) return false;
+    const year = digits(text, 0, 4);
+    const month = digits(text, 5, 2);
+    const day = digits(text, 8, 2);
+    // NaN (a non-digit) fails these too.
+    return (
+      year >= 0 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      digits(text, 11, 2) <= 23 &&
+      digits(text, 14, 2) <= 59 &&
+      digits(text, 17, 2) <= 59 &&
+      digits(text, 20, 3) >= 0 &&
+      (text.length === 23 || digits(text, 23, 3) >= 0)
+    );
+  }
+
+  /**
    * Reads the form toIsoText writes, YYYY-MM-DDTHH:MM:SS.mmm[uuu], without the general
    * pattern: lists parse one per row. Null for any other text, or an hour to read in full.
    */
   private static parseWritten(text: string): DateTime | null {
+    if (!hasWrittenShape(text)) return null;
     const length = text.length;
-    if (
-      (length !== 23 && length !== 26) ||
-      text.charCodeAt(4) !== 45 || // -
-      text.charCodeAt(7) !== 45 ||
-      text.charCodeAt(10) !== 84 || // T
-      text.charCodeAt(13) !== 58 || // :
-      text.charCodeAt(16) !== 58 ||
-      text.charCodeAt(19) !== 46 // .
-    ) {
-      return null;
-    }
     const minute = digits(text, 14, 2);
     const second = digits(text, 17, 2);
     const ms = digits(text, 20, 3);

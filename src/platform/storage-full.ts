@@ -31,6 +31,7 @@ function noted(error: unknown): never {
 export function watchStorageFull(connection: SqlConnection): SqlConnection {
   return {
     select: (sql, params) => connection.select(sql, params).catch(noted),
+    selectTable: (sql, params) => connection.selectTable(sql, params).catch(noted),
     run: (sql, params) => connection.run(sql, params).catch(noted),
     transaction: (statements) => connection.transaction(statements).catch(noted),
     fileTask: (task) => connection.fileTask(task).catch(noted),

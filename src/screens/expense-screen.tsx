@@ -1,6 +1,5 @@
 import { IonInput, useIonViewWillEnter } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { ExpenseController } from '../controllers/expense-controller';
@@ -28,9 +27,6 @@ const noMoneyIcon = cashOutline.replace(
   "<path d='M48 48l416 416' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
 );
 
-// Every stored row has an id.
-const expenseKey = (expense: Expense) => expense.id ?? -1;
-
 interface FormMessages {
   readonly description: string | null;
   readonly amount: string | null;
@@ -41,8 +37,6 @@ const NO_MESSAGES: FormMessages = { description: null, amount: null };
 /** Every expense, newest first, under their total; adds and deletes them. */
 export const ExpenseScreen = observer(function ExpenseScreen() {
   const [expenseController] = useState(() => ControllerRegistry.find(ExpenseController));
-  // One copy per change of the list, not per render.
-  const [shownExpenses] = useState(() => computed(() => expenseController.expenses.slice()));
   const [descriptionField, setDescriptionField] = useState('');
   const [amountField, setAmountField] = useState('');
   const [messages, setMessages] = useState(NO_MESSAGES);
@@ -59,7 +53,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     void expenseController.loadExpenses();
   }, [expenseController]);
 
-  const expenses = shownExpenses.get();
+  const expenses = expenseController.expenses;
 
   const _showAddExpenseDialog = () => {
     setDescriptionField('');
@@ -111,7 +105,6 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
           <RecordList
             label="Expenses"
             records={expenses}
-            keyOf={expenseKey}
             renderRecord={renderExpense}
           />
         )

@@ -13,9 +13,6 @@ import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
 import './member-history-screen.css';
 
-// Every stored row has an id.
-const savingKey = (saving: Saving) => saving.id ?? -1;
-
 const renderSaving = (saving: Saving) => (
   <RecordCard
     amount={formatMoney(saving.amount)}
@@ -51,7 +48,6 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
       <RecordList
         label="Contributions"
         records={history.savings}
-        keyOf={savingKey}
         renderRecord={renderSaving}
       />
     );

@@ -1,7 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../app/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
@@ -26,9 +25,6 @@ import { useOverlay } from '../widgets/use-overlay';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
-// Every stored row has an id.
-const savingKey = (saving: Saving) => saving.id ?? -1;
-
 interface FormMessages {
   readonly member: string | null;
   readonly amount: string | null;
@@ -39,8 +35,6 @@ const NO_MESSAGES: FormMessages = { member: null, amount: null };
 /** Every contribution, newest first, under the fund's total; records and deletes them. */
 export const SavingsScreen = observer(function SavingsScreen() {
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
-  // One copy per change of the list, not per render.
-  const [shownSavings] = useState(() => computed(() => savingsController.savings.slice()));
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [amountField, setAmountField] = useState('');
   const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
@@ -59,7 +53,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
     void memberController.loadMembers();
   }, [savingsController, memberController]);
 
-  const savings = shownSavings.get();
+  const savings = savingsController.savings;
   const members = memberController.members.slice();
 
   const _showAddSavingDialog = () => {
@@ -122,7 +116,6 @@ export const SavingsScreen = observer(function SavingsScreen() {
           <RecordList
             label="Savings"
             records={savings}
-            keyOf={savingKey}
             renderRecord={renderSaving}
           />
         )

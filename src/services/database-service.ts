@@ -15,6 +15,7 @@ import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-p
 import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
+import { expenseList, savingList } from './record-lists';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -171,9 +172,10 @@ export class DatabaseService {
     return row === undefined ? null : Member.fromMap(row);
   }
 
-  async getSavings(): Promise<Saving[]> {
+  /** Every contribution, newest first; each record is made when first read. */
+  async getSavings(): Promise<readonly Saving[]> {
     const db = await this.database;
-    return mapInSlices(await db.select(SQL.getSavings), (row) => Saving.fromMap(row));
+    return savingList(await db.selectTable(SQL.getSavings));
   }
 
   async getSavingById(id: number): Promise<Saving | null> {
@@ -225,10 +227,9 @@ export class DatabaseService {
   }
 
   /** One member's contributions, newest first, as `getSavings` orders them. */
-  async getSavingsOfMember(memberId: number): Promise<Saving[]> {
+  async getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
     const db = await this.database;
-    const rows = await db.select(SQL.getSavingsOfMember, [memberId]);
-    return mapInSlices(rows, (row) => Saving.fromMap(row));
+    return savingList(await db.selectTable(SQL.getSavingsOfMember, [memberId]));
   }
 
   async getTotalSavingsOfMember(memberId: number): Promise<number> {
@@ -263,9 +264,10 @@ export class DatabaseService {
     return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
   }
 
-  async getExpenses(): Promise<Expense[]> {
+  /** Every expense, newest first; each record is made when first read. */
+  async getExpenses(): Promise<readonly Expense[]> {
     const db = await this.database;
-    return mapInSlices(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
+    return expenseList(await db.selectTable(SQL.getExpenses));
   }
 
   async insertExpense(expense: Expense): Promise<number> {

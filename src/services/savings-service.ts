@@ -24,7 +24,7 @@ export function memberTotals<T>(
 export class SavingsService {
   readonly databaseService = new DatabaseService();
 
-  getAllSavings(): Promise<Saving[]> {
+  getAllSavings(): Promise<readonly Saving[]> {
     return this.databaseService.getSavings();
   }
 

@@ -99,7 +99,7 @@ export class ScheduleService {
     return { frequency, periods, statuses };
   }
 
-  getSavingsOfMember(memberId: number): Promise<Saving[]> {
+  getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
     return this.databaseService.getSavingsOfMember(memberId);
   }
 

@@ -17,6 +17,7 @@ export const openMemoryDatabase: SqlOpener = async () => {
   };
   const connection: SqlConnection = {
     select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
+    selectTable: (sql, params) => later(() => executor.select(sql, params)),
     run: (sql, params) => later(() => executor.run(sql, params)),
     transaction: (statements) => later(() => executor.transaction(statements)),
     fileTask: (task) => later(() => runFileTask(executor, task)),

@@ -1,0 +1,221 @@
+import { SLICE_ROWS, yieldToPage } from '../yield-to-page';
+import type { SqlRow, SqlValue } from './sql-connection';
+import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from './sql-table';
+
+/** Per column, whether a value is one its items can be made from. */
+export type ColumnRules = Readonly<Record<string, (value: SqlValue) => boolean>>;
+
+/** A select's values by row and column, where `SqlTable` only reads them in order. */
+class TableIndex {
+  readonly count: number;
+  private readonly width: number;
+  /** Per row, the place of its first text value among all of them. */
+  private readonly firstText: Uint32Array;
+
+  constructor(readonly table: SqlTable) {
+    const { columns, kinds } = table;
+    this.width = columns.length;
+    this.count = this.width === 0 ? 0 : kinds.length / this.width;
+    this.firstText = new Uint32Array(this.count);
+    let texts = 0;
+    for (let row = 0, at = 0; row < this.count; row++) {
+      this.firstText[row] = texts;
+      for (const end = at + this.width; at < end; at++) if (kinds[at] === TEXT_VALUE) texts++;
+    }
+  }
+
+  column(name: string): number {
+    const column = this.table.columns.indexOf(name);
+    if (column < 0) throw new Error(`No column "${name}" in the result`);
+    return column;
+  }
+
+  value(row: number, column: number): SqlValue {
+    const { kinds, numbers, text, textEnds } = this.table;
+    const start = row * this.width;
+    const kind = kinds[start + column];
+    if (kind === NUMBER_VALUE) return numbers[start + column] as number;
+    if (kind !== TEXT_VALUE) return null;
+    let place = this.firstText[row] as number;
+    for (let i = start; i < start + column; i++) if (kinds[i] === TEXT_VALUE) place++;
+    return text.slice(place === 0 ? 0 : textEnds[place - 1], textEnds[place]);
+  }
+
+  row(row: number): SqlRow {
+    const values: SqlRow = {};
+    this.table.columns.forEach((name, column) => {
+      values[name] = this.value(row, column);
+    });
+    return values;
+  }
+}
+
+/**
+ * Where a list's items come from: rows of one table, made into items on first read and kept,
+ * and items added since. `order` maps each place to a row (from 0 up) or to an added item
+ * (~index into `added`); null means every row in table order.
+ */
+interface ListSource<T> {
+  readonly table: TableIndex;
+  readonly made: (T | undefined)[];
+  readonly make: (row: SqlRow) => T;
+  readonly order: Int32Array | null;
+  readonly added: readonly T[];
+}
+
+const sources = new WeakMap<object, ListSource<unknown>>();
+
+function itemAt<T>(source: ListSource<T>, place: number): T {
+  const row = source.order === null ? place : (source.order[place] as number);
+  if (row < 0) return source.added[~row] as T;
+  return (source.made[row] ??= source.make(source.table.row(row)));
+}
+
+function placeOf(key: string | symbol, length: number): number {
+  if (typeof key !== 'string') return -1;
+  const code = key.charCodeAt(0);
+  if (code < 48 || code > 57) return -1;
+  const place = Number(key);
+  return Number.isInteger(place) && place < length ? place : -1;
+}
+
+function listOver<T>(source: ListSource<T>, length: number): readonly T[] {
+  // The array behind the view keeps every item once read; writes through the view fail.
+  const items = new Array<T>(length);
+  const read = (place: number): T => (items[place] ??= itemAt(source, place));
+  const list = new Proxy(items, {
+    get(target, key, receiver) {
+      const place = placeOf(key, length);
+      return place < 0 ? (Reflect.get(target, key, receiver) as unknown) : read(place);
+    },
+    has(target, key) {
+      return placeOf(key, length) >= 0 || Reflect.has(target, key);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const place = placeOf(key, length);
+      if (place >= 0) read(place);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys(target) {
+      for (let place = 0; place < length; place++) read(place);
+      return Reflect.ownKeys(target);
+    },
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+  sources.set(list, source);
+  return list;
+}
+
+/**
+ * The table's rows as a read-only array of items made by `make`, each only when first read,
+ * once every value passed its column's rule: a list of many rows costs its items only where
+ * it is read, as a screen showing a few does. The page gets a turn between slices of rows. A row with a value that fails is made into its item at once, so the read
+ * fails with the error `make` throws for it; an item `make` accepts all the same is kept.
+ */
+export async function checkedTableList<T>(
+  table: SqlTable,
+  rules: ColumnRules,
+  make: (row: SqlRow) => T,
+): Promise<readonly T[]> {
+  const index = new TableIndex(table);
+  const checks = table.columns.map((name) => rules[name]);
+  const made: (T | undefined)[] = [];
+  // A column the rules name but the select lacks: the first item says what is wrong.
+  const missing = Object.keys(rules).some((name) => !table.columns.includes(name));
+  if (missing && index.count > 0) made[0] = make(index.row(0));
+  const { kinds, numbers, text, textEnds } = table;
+  let at = 0;
+  let textStart = 0;
+  let textPlace = 0;
+  for (let row = 0; row < index.count; row++) {
+    if (row > 0 && row % SLICE_ROWS === 0) await yieldToPage();
+    let fits = true;
+    for (const check of checks) {
+      const kind = kinds[at];
+      let value: SqlValue = null;
+      if (kind === NUMBER_VALUE) value = numbers[at] as number;
+      else if (kind === TEXT_VALUE) {
+        const textEnd = textEnds[textPlace++] as number;
+        if (check !== undefined) value = text.slice(textStart, textEnd);
+        textStart = textEnd;
+      }
+      if (check !== undefined && !check(value)) fits = false;
+      at++;
+    }
+    if (!fits) made[row] = make(index.row(row));
+  }
+  return listOver({ table: index, made, make, order: null, added: [] }, index.count);
+}
+
+function reordered<T>(
+  list: readonly T[],
+  order: (old: Int32Array) => Int32Array,
+  added: readonly T[],
+): readonly T[] | null {
+  const source = sources.get(list) as ListSource<T> | undefined;
+  if (source === undefined) return null;
+  let old = source.order;
+  if (old === null) {
+    old = new Int32Array(list.length);
+    for (let place = 0; place < old.length; place++) old[place] = place;
+  }
+  const next = order(old);
+  return listOver({ ...source, order: next, added }, next.length);
+}
+
+/** The list with `item` at `place`; a table's list stays a view over its rows. */
+export function withInserted<T>(list: readonly T[], place: number, item: T): readonly T[] {
+  const source = sources.get(list) as ListSource<T> | undefined;
+  const added = [...(source?.added ?? []), item];
+  const inserted = reordered(
+    list,
+    (old) => {
+      const next = new Int32Array(old.length + 1);
+      next.set(old.subarray(0, place));
+      next[place] = ~(added.length - 1);
+      next.set(old.subarray(place), place + 1);
+      return next;
+    },
+    added,
+  );
+  return inserted ?? [...list.slice(0, place), item, ...list.slice(place)];
+}
+
+/** The list without the item at `place`; a table's list stays a view over its rows. */
+export function withRemoved<T>(list: readonly T[], place: number): readonly T[] {
+  const source = sources.get(list) as ListSource<T> | undefined;
+  const removed = reordered(
+    list,
+    (old) => {
+      const next = new Int32Array(old.length - 1);
+      next.set(old.subarray(0, place));
+      next.set(old.subarray(place + 1), place);
+      return next;
+    },
+    source?.added ?? [],
+  );
+  return removed ?? list.filter((_, at) => at !== place);
+}
+
+/**
+ * Every item's value of one column, in list order: straight from the table for its rows,
+ * without making their items, and from `valueOf` for any other item.
+ */
+export function columnValues<T>(
+  list: readonly T[],
+  column: string,
+  valueOf: (item: T) => SqlValue,
+): SqlValue[] {
+  const source = sources.get(list) as ListSource<T> | undefined;
+  if (source === undefined) return list.map(valueOf);
+  const { table, order, added } = source;
+  const at = table.column(column);
+  const values = new Array<SqlValue>(list.length);
+  for (let place = 0; place < values.length; place++) {
+    const row = order === null ? place : (order[place] as number);
+    values[place] = row < 0 ? valueOf(added[~row] as T) : table.value(row, at);
+  }
+  return values;
+}
