@@ -102,11 +102,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       total={expenseController.totalExpenses.get()}
       list={
         expenses.length === 0 ? null : (
-          <RecordList
-            label="Expenses"
-            records={expenses}
-            renderRecord={renderExpense}
-          />
+          <RecordList label="Expenses" records={expenses} renderRecord={renderExpense} />
         )
       }
       emptyIcon={noMoneyIcon}

@@ -45,11 +45,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
     list = <IonSpinner className="member-history-screen__spinner" aria-label="Loading" />;
   } else if (history.savings.length > 0) {
     list = (
-      <RecordList
-        label="Contributions"
-        records={history.savings}
-        renderRecord={renderSaving}
-      />
+      <RecordList label="Contributions" records={history.savings} renderRecord={renderSaving} />
     );
   } else {
     list = null;

@@ -113,11 +113,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       total={savingsController.totalSavings.get()}
       list={
         savings.length === 0 ? null : (
-          <RecordList
-            label="Savings"
-            records={savings}
-            renderRecord={renderSaving}
-          />
+          <RecordList label="Savings" records={savings} renderRecord={renderSaving} />
         )
       }
       emptyIcon={walletOutline}

@@ -10,8 +10,7 @@ const isText = (value: SqlValue) => typeof value === 'string';
 const isNumber = (value: SqlValue) => typeof value === 'number';
 const isInteger = (value: SqlValue) => Number.isInteger(value);
 const isOptionalInteger = (value: SqlValue) => value === null || Number.isInteger(value);
-const isDateTime = (value: SqlValue) =>
-  typeof value === 'string' && DateTime.isWrittenForm(value);
+const isDateTime = (value: SqlValue) => typeof value === 'string' && DateTime.isWrittenForm(value);
 
 const SAVING_COLUMNS: ColumnRules = {
   id: isOptionalInteger,
