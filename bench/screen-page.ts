@@ -13,7 +13,6 @@ import { goTo } from '../src/platform/navigation';
 import { DatabaseService } from '../src/services/database-service';
 import { seed } from './domain-cases';
 import { fillSavings } from './fill-savings';
-import { median } from './median';
 import { spreadRecords } from './spread-records';
 import type { ScreenBenchPage } from './screen-api';
 
@@ -230,14 +229,10 @@ const screenBench: ScreenBenchPage = {
     return performance.now() - start;
   },
 
-  async timeControllerAddSaving(iterations) {
-    const samples: number[] = [];
-    for (let i = 0; i < iterations; i++) {
-      const start = performance.now();
-      await savingsController().addSaving(3, 'Member 3', 42.5);
-      samples.push(performance.now() - start);
-    }
-    return median(samples);
+  async timeControllerAddSaving() {
+    const start = performance.now();
+    await savingsController().addSaving(3, 'Member 3', 42.5);
+    return performance.now() - start;
   },
 };
 

@@ -15,12 +15,16 @@ const TYPES: Record<string, string> = {
 };
 
 export interface StaticServer {
+  readonly port: number;
   /** Stops serving at once, dropping open connections. */
   stop(): Promise<void>;
 }
 
-/** Serves a build folder on 127.0.0.1, so a test can stop and restart "the server". */
-export async function serveFolder(folder: string, port: number): Promise<StaticServer> {
+/**
+ * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server": on `port`,
+ * or on one the system has free.
+ */
+export async function serveFolder(folder: string, port = 0): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = join(folder, normalize(path === '/' ? '/index.html' : path));
@@ -41,8 +45,14 @@ export async function serveFolder(folder: string, port: number): Promise<StaticS
         createReadStream(file).pipe(response);
       });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port to serve on');
   return {
+    port: address.port,
     stop: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {
