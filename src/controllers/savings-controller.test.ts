@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
@@ -30,6 +31,22 @@ function shown(controller: SavingsController) {
 }
 
 describe('SavingsController', () => {
+  it('notifies a view at every reload, also of unchanged rows, and never changes a list it gave', async () => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10.0);
+    const lists: (readonly Saving[])[] = [];
+    const stop = autorun(() => lists.push(controller.savings));
+    await controller.loadSavings();
+    await controller.addSaving(2, 'Bob', 3.0);
+    stop();
+    expect(lists).toHaveLength(3);
+    expect(lists.map((list) => list.map((saving) => saving.memberName))).toEqual([
+      ['Ann'],
+      ['Ann'],
+      ['Bob', 'Ann'],
+    ]);
+  });
+
   it('shows nothing and 0.0 without contributions', async () => {
     const controller = await registered();
     expect(shown(controller)).toEqual({ savings: [], total: 0, perName: [] });
