@@ -1,29 +1,24 @@
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { Saving } from '../models/saving';
-import type { SqlValue } from '../platform/sqlite/sql-connection';
 import type { SqlTable } from '../platform/sqlite/sql-table';
 import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
 
 // The values each record's fromMap accepts without a doubt; any other value is left to it.
-const isText = (value: SqlValue) => typeof value === 'string';
-const isNumber = (value: SqlValue) => typeof value === 'number';
-const isInteger = (value: SqlValue) => Number.isInteger(value);
-const isOptionalInteger = (value: SqlValue) => value === null || Number.isInteger(value);
-const isDateTime = (value: SqlValue) => typeof value === 'string' && DateTime.isWrittenForm(value);
+const isDateTime = (text: string) => DateTime.isWrittenForm(text);
 
 const SAVING_COLUMNS: ColumnRules = {
-  id: isOptionalInteger,
-  memberId: isInteger,
-  memberName: isText,
-  amount: isNumber,
+  id: 'optional integer',
+  memberId: 'integer',
+  memberName: 'text',
+  amount: 'number',
   createdAt: isDateTime,
 };
 
 const EXPENSE_COLUMNS: ColumnRules = {
-  id: isOptionalInteger,
-  description: isText,
-  amount: isNumber,
+  id: 'optional integer',
+  description: 'text',
+  amount: 'number',
   createdAt: isDateTime,
 };
 

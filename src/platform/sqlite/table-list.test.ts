@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { SLICE_ROWS } from '../yield-to-page';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
-import type { SqlRow, SqlValue } from './sql-connection';
+import type { SqlRow } from './sql-connection';
 import type { SqlTable } from './sql-table';
-import { checkedTableList, columnValues, withInserted, withRemoved } from './table-list';
+import {
+  checkedTableList,
+  columnValues,
+  withInserted,
+  withRemoved,
+  type ColumnRule,
+  type ColumnRules,
+} from './table-list';
 
 interface Item {
   readonly id: number;
@@ -23,10 +30,7 @@ async function tableOf(count: number): Promise<SqlTable> {
   );
 }
 
-const RULES = {
-  id: (value: SqlValue) => Number.isInteger(value),
-  name: (value: SqlValue) => typeof value === 'string',
-};
+const RULES: ColumnRules = { id: 'integer', name: 'text' };
 
 /** A list of items that counts how many it made. */
 async function listOf(count: number) {
@@ -83,7 +87,7 @@ describe('a table list', () => {
 
   it('fails the read with the error of the item a value fails for, and keeps one it accepts', async () => {
     const table = await tableOf(3);
-    const strict = { ...RULES, id: (value: SqlValue) => value !== 2 };
+    const strict: ColumnRules = { ...RULES, name: (name) => name !== 'name 2' };
     const made: number[] = [];
     const list = await checkedTableList(table, strict, (row) => {
       made.push(Number(row.id));
@@ -94,7 +98,7 @@ describe('a table list', () => {
     expect([...list]).toEqual([1, 2, 3]);
     expect(made).toEqual([2, 1, 3]);
 
-    const refusing = { ...RULES, name: (value: SqlValue) => value !== 'name 3' };
+    const refusing: ColumnRules = { ...RULES, name: (name) => name !== 'name 3' };
     await expect(
       checkedTableList(table, refusing, (row) => {
         if (row.name === 'name 3') throw new TypeError('no name 3');
@@ -106,11 +110,43 @@ describe('a table list', () => {
   it('fails the read when the select lacks a column the rules name', async () => {
     const table = await tableOf(2);
     await expect(
-      checkedTableList(table, { ...RULES, amount: () => true }, (row) => {
+      checkedTableList(table, { ...RULES, amount: 'number' }, (row) => {
         if (row.amount === undefined) throw new TypeError('no amount');
         return row;
       }),
     ).rejects.toThrow('no amount');
+  });
+});
+
+describe('column rules', () => {
+  it.each([
+    { rule: 'integer', fits: ['7', '-2'], breaks: ['1.5', "'7'", 'NULL'] },
+    { rule: 'optional integer', fits: ['7', 'NULL'], breaks: ['1.5', "'7'"] },
+    { rule: 'number', fits: ['7', '1.5'], breaks: ["'7'", 'NULL'] },
+    { rule: 'text', fits: ["'a'", "''"], breaks: ['7', 'NULL'] },
+    { rule: 'long text', fits: ["'abc'"], breaks: ["'ab'", '7', 'NULL'] },
+  ] as const)('$rule', async ({ rule, fits, breaks }) => {
+    const sqlite3 = await loadSqlite();
+    const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    const values = [...fits, ...breaks];
+    // Each value between two texts, so a wrong count of texts would show in `after`.
+    const table = executor.select(
+      values
+        .map((value) => `SELECT 'b' AS before, ${value} AS v, 'a' AS after`)
+        .join(' UNION ALL '),
+    );
+    const checked: ColumnRule = rule === 'long text' ? (text) => text.length > 2 : rule;
+    const broken: unknown[] = [];
+    const list = await checkedTableList(
+      table,
+      { v: checked, after: (text) => text === 'a' },
+      (row) => {
+        broken.push(row.v);
+        return row;
+      },
+    );
+    expect(broken).toHaveLength(breaks.length);
+    expect(list).toHaveLength(values.length);
   });
 });
 

@@ -2,26 +2,27 @@ import { SLICE_ROWS, yieldToPage } from '../yield-to-page';
 import type { SqlRow, SqlValue } from './sql-connection';
 import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from './sql-table';
 
-/** Per column, whether a value is one its items can be made from. */
-export type ColumnRules = Readonly<Record<string, (value: SqlValue) => boolean>>;
+/**
+ * What a column's values must be for its items to be made from them: an integer, an
+ * integer or NULL, a number, a text, or a text the function accepts.
+ */
+export type ColumnRule =
+  'integer' | 'optional integer' | 'number' | 'text' | ((text: string) => boolean);
+
+export type ColumnRules = Readonly<Record<string, ColumnRule>>;
 
 /** A select's values by row and column, where `SqlTable` only reads them in order. */
 class TableIndex {
   readonly count: number;
   private readonly width: number;
-  /** Per row, the place of its first text value among all of them. */
-  private readonly firstText: Uint32Array;
 
-  constructor(readonly table: SqlTable) {
-    const { columns, kinds } = table;
-    this.width = columns.length;
-    this.count = this.width === 0 ? 0 : kinds.length / this.width;
-    this.firstText = new Uint32Array(this.count);
-    let texts = 0;
-    for (let row = 0, at = 0; row < this.count; row++) {
-      this.firstText[row] = texts;
-      for (const end = at + this.width; at < end; at++) if (kinds[at] === TEXT_VALUE) texts++;
-    }
+  /** `firstText`: per row, the place of its first text value among all of them. */
+  constructor(
+    readonly table: SqlTable,
+    private readonly firstText: Uint32Array,
+  ) {
+    this.width = table.columns.length;
+    this.count = firstText.length;
   }
 
   column(name: string): number {
@@ -108,45 +109,83 @@ function listOver<T>(source: ListSource<T>, length: number): readonly T[] {
   return list;
 }
 
+/** Where a check of a table's rows has come to; it goes on slice by slice. */
+interface CheckState {
+  row: number;
+  at: number;
+  textPlace: number;
+  textStart: number;
+}
+
+/**
+ * Checks rows from `state.row` up to `end` and notes where each row's texts begin; gives the
+ * rows with a value that broke its column's rule. One plain loop over the typed arrays, so a
+ * slice of rows costs about what reading it out of SQLite did.
+ */
+function checkRows(
+  table: SqlTable,
+  rules: readonly (ColumnRule | undefined)[],
+  firstText: Uint32Array,
+  state: CheckState,
+  end: number,
+): number[] {
+  const { kinds, numbers, text, textEnds } = table;
+  const width = rules.length;
+  const broken: number[] = [];
+  let { at, textPlace, textStart } = state;
+  for (let row = state.row; row < end; row++) {
+    firstText[row] = textPlace;
+    let fits = true;
+    for (let column = 0; column < width; column++, at++) {
+      const rule = rules[column];
+      const kind = kinds[at];
+      if (kind === TEXT_VALUE) {
+        const textEnd = textEnds[textPlace++] as number;
+        if (typeof rule === 'function') fits &&= rule(text.slice(textStart, textEnd));
+        else if (rule !== undefined && rule !== 'text') fits = false;
+        textStart = textEnd;
+      } else if (kind === NUMBER_VALUE) {
+        if (rule === 'integer' || rule === 'optional integer') {
+          fits &&= Number.isInteger(numbers[at]);
+        } else if (rule !== undefined && rule !== 'number') fits = false;
+      } else if (rule !== undefined && rule !== 'optional integer') fits = false;
+    }
+    if (!fits) broken.push(row);
+  }
+  Object.assign(state, { row: end, at, textPlace, textStart });
+  return broken;
+}
+
 /**
  * The table's rows as a read-only array of items made by `make`, each only when first read,
  * once every value passed its column's rule: a list of many rows costs its items only where
- * it is read, as a screen showing a few does. The page gets a turn between slices of rows. A row with a value that fails is made into its item at once, so the read
- * fails with the error `make` throws for it; an item `make` accepts all the same is kept.
+ * it is read, as a screen showing a few does. The page gets a turn between slices of rows.
+ * A row with a value that breaks a rule is made into its item at once, so the read fails
+ * with the error `make` throws for it; an item `make` accepts all the same is kept.
  */
 export async function checkedTableList<T>(
   table: SqlTable,
   rules: ColumnRules,
   make: (row: SqlRow) => T,
 ): Promise<readonly T[]> {
-  const index = new TableIndex(table);
-  const checks = table.columns.map((name) => rules[name]);
+  const width = table.columns.length;
+  const count = width === 0 ? 0 : table.kinds.length / width;
+  const firstText = new Uint32Array(count);
+  const index = new TableIndex(table, firstText);
+  const columnRules = table.columns.map((name) => rules[name]);
   const made: (T | undefined)[] = [];
+  const state: CheckState = { row: 0, at: 0, textPlace: 0, textStart: 0 };
+  while (state.row < count) {
+    if (state.row > 0) await yieldToPage();
+    const end = Math.min(count, state.row + SLICE_ROWS);
+    for (const row of checkRows(table, columnRules, firstText, state, end)) {
+      made[row] = make(index.row(row));
+    }
+  }
   // A column the rules name but the select lacks: the first item says what is wrong.
   const missing = Object.keys(rules).some((name) => !table.columns.includes(name));
-  if (missing && index.count > 0) made[0] = make(index.row(0));
-  const { kinds, numbers, text, textEnds } = table;
-  let at = 0;
-  let textStart = 0;
-  let textPlace = 0;
-  for (let row = 0; row < index.count; row++) {
-    if (row > 0 && row % SLICE_ROWS === 0) await yieldToPage();
-    let fits = true;
-    for (const check of checks) {
-      const kind = kinds[at];
-      let value: SqlValue = null;
-      if (kind === NUMBER_VALUE) value = numbers[at] as number;
-      else if (kind === TEXT_VALUE) {
-        const textEnd = textEnds[textPlace++] as number;
-        if (check !== undefined) value = text.slice(textStart, textEnd);
-        textStart = textEnd;
-      }
-      if (check !== undefined && !check(value)) fits = false;
-      at++;
-    }
-    if (!fits) made[row] = make(index.row(row));
-  }
-  return listOver({ table: index, made, make, order: null, added: [] }, index.count);
+  if (missing && count > 0) made[0] ??= make(index.row(0));
+  return listOver({ table: index, made, make, order: null, added: [] }, count);
 }
 
 function reordered<T>(
