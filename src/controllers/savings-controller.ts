@@ -20,17 +20,6 @@ function sum(values: readonly SqlValue[]): number {
   return total;
 }
 
-/** The per-name totals the store read would give for this list. */
-function namedTotals(savings: readonly Saving[]): Map<string, number> {
-  const names = columnValues(savings, 'memberName', (saving) => saving.memberName);
-  const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
-  return memberTotals(
-    names.keys(),
-    (place) => String(names[place]),
-    (place) => Number(amounts[place]),
-  );
-}
-
 /**
  * Where the list's order puts a new row: after every row with a later or equal `createdAt`
  * text, equal texts keeping table order, and a new row has the highest id.
@@ -140,7 +129,7 @@ export class SavingsController extends Controller {
       if (next !== null) {
         this._savings.set(next);
         this.totalSavings.set(await this.savingsService.getTotalSavings());
-        this.memberSavings.replace(namedTotals(next));
+        this.memberSavings.replace(memberTotals(next));
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

@@ -15,7 +15,7 @@ import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-p
 import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
-import { expenseList, savingList } from './record-lists';
+import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
 
@@ -65,12 +65,6 @@ function total(rows: readonly SqlRow[]): number {
 export interface SavingsShape {
   readonly count: number;
   readonly idSum: number;
-}
-
-/** One contribution's name and amount, as the per-name totals need them. */
-export interface MemberSavingAmount {
-  readonly memberName: string;
-  readonly amount: number;
 }
 
 function memberRow(member: Member): SqlStatement {
@@ -214,16 +208,10 @@ export class DatabaseService {
     return { count: readInteger(row, 'count'), idSum: readInteger(row, 'idSum') };
   }
 
-  /** Every contribution's name and amount, in the order of `getSavings`. */
+  /** Every contribution's name and amount, in the order of `getSavings`, each made when read. */
   async getMemberSavingAmounts(): Promise<readonly MemberSavingAmount[]> {
     const db = await this.database;
-    const rows = await db.select(SQL.getMemberSavingAmounts);
-    for (const row of rows) {
-      readText(row, 'memberName');
-      readDouble(row, 'amount');
-    }
-    // Checked above, and the statement names no other column: no copy of every row needed.
-    return rows as readonly unknown[] as readonly MemberSavingAmount[];
+    return savingAmountList(await db.selectTable(SQL.getMemberSavingAmounts));
   }
 
   /** One member's contributions, newest first, as `getSavings` orders them. */

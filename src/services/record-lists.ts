@@ -1,5 +1,6 @@
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
+import { readDouble, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlTable } from '../platform/sqlite/sql-table';
 import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
@@ -28,6 +29,20 @@ const EXPENSE_COLUMNS: ColumnRules = {
  */
 export function savingList(table: SqlTable): Promise<readonly Saving[]> {
   return checkedTableList(table, SAVING_COLUMNS, (row) => Saving.fromMap(row));
+}
+
+/** One contribution's name and amount, as the per-name totals need them. */
+export interface MemberSavingAmount {
+  readonly memberName: string;
+  readonly amount: number;
+}
+
+/** As `savingList`, for the names and amounts of contributions. */
+export function savingAmountList(table: SqlTable): Promise<readonly MemberSavingAmount[]> {
+  return checkedTableList(table, { memberName: 'text', amount: 'number' }, (row) => ({
+    memberName: readText(row, 'memberName'),
+    amount: readDouble(row, 'amount'),
+  }));
 }
 
 /** As `savingList`, for expenses. */

@@ -1,21 +1,22 @@
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
+import { columnValues } from '../platform/sqlite/table-list';
 import { DatabaseService, type SavingsShape } from './database-service';
+import type { MemberSavingAmount } from './record-lists';
 
 /**
  * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
  * each name's latest contribution. The sums are added here, not by SQLite: its sum()
- * compensates rounding, and these must be the plain additions in list order.
+ * compensates rounding, and these must be the plain additions in list order. Read from the
+ * list's columns, so no record is made for this.
  */
-export function memberTotals<T>(
-  newestFirst: Iterable<T>,
-  nameOf: (item: T) => string,
-  amountOf: (item: T) => number,
-): Map<string, number> {
+export function memberTotals(newestFirst: readonly MemberSavingAmount[]): Map<string, number> {
+  const names = columnValues(newestFirst, 'memberName', (saving) => saving.memberName);
+  const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount);
   const totals = new Map<string, number>();
-  for (const item of newestFirst) {
-    const name = nameOf(item);
-    totals.set(name, (totals.get(name) ?? 0) + amountOf(item));
+  for (let place = 0; place < names.length; place++) {
+    const name = String(names[place]);
+    totals.set(name, (totals.get(name) ?? 0) + Number(amounts[place]));
   }
   return totals;
 }
@@ -53,10 +54,6 @@ export class SavingsService {
 
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
   async getMembersSavingStats(): Promise<Map<string, number>> {
-    return memberTotals(
-      await this.databaseService.getMemberSavingAmounts(),
-      (saving) => saving.memberName,
-      (saving) => saving.amount,
-    );
+    return memberTotals(await this.databaseService.getMemberSavingAmounts());
   }
 }
