@@ -24,11 +24,8 @@ const LOAD_SAVINGS: readonly SqlStatement[] = [
   { sql: SQL.getMemberSavingAmounts },
 ];
 
-/** What `addSaving` and `removeSaving` read after their change: the shape, then the total. */
-const CHANGED_SAVINGS: readonly SqlStatement[] = [
-  { sql: SQL.getSavingsShape },
-  { sql: SQL.getTotalSavings },
-];
+/** What `addSaving` and `removeSaving` read after their change: the shape with the total. */
+const CHANGED_SAVINGS: readonly SqlStatement[] = [{ sql: SQL.getSavingsShape }];
 
 /** A contribution as `addSaving` stores it, older than the page's own. */
 const FLOOR_INSERT: SqlStatement = {
@@ -152,11 +149,7 @@ export function domainCases(service: DatabaseService): BenchCase[] {
     {
       name: 'addSaving',
       run: async () => (await controllers()).savings.addSaving(3, 'Member 3', 42.5),
-      floor: [
-        FLOOR_INSERT,
-        { sql: 'SELECT * FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
-        ...CHANGED_SAVINGS,
-      ],
+      floor: [FLOOR_INSERT, ...CHANGED_SAVINGS],
       floorUndo: [LATEST_OUT],
     },
     {

@@ -9,7 +9,8 @@ import { observableList } from '../platform/observable-rules';
 import type { SavingsShape } from '../services/database-service';
 import { memberTotals, SavingsService } from '../services/savings-service';
 
-type OwnChange = { readonly added: number } | { readonly removed: number };
+/** A contribution this controller added, as stored, or the id of one it deleted. */
+type OwnChange = { readonly added: Saving } | { readonly removed: number };
 
 // Read from the list's columns: a record is made only where one is shown.
 const idsOf = (savings: readonly Saving[]) => columnValues(savings, 'id', (saving) => saving.id);
@@ -47,16 +48,15 @@ function patched(
   savings: readonly Saving[],
   shape: SavingsShape,
   change: OwnChange,
-  added: Saving | null,
 ): readonly Saving[] | null {
-  const id = 'added' in change ? change.added : change.removed;
+  const id = 'added' in change ? (change.added.id ?? 0) : change.removed;
   const ids = idsOf(savings);
   const place = ids.indexOf(id);
   const idSum = sum(ids);
   if ('added' in change) {
-    if (added === null || place >= 0) return null;
+    if (place >= 0) return null;
     if (shape.count !== savings.length + 1 || shape.idSum !== idSum + id) return null;
-    return withInserted(savings, newestFirstIndex(savings, added), added);
+    return withInserted(savings, newestFirstIndex(savings, change.added), change.added);
   }
   const next = place < 0 ? savings : withRemoved(savings, place);
   const nextSum = place < 0 ? idSum : idSum - id;
@@ -92,13 +92,10 @@ export class SavingsController extends Controller {
   }
 
   addSaving(memberId: number, memberName: string, amount: number): Promise<boolean> {
-    let added = 0;
     return changeThenReload(
       'Error adding saving: ',
-      async () => {
-        added = await this.savingsService.addSaving(memberId, memberName, amount);
-      },
-      () => this._reloadAfter({ added }),
+      () => this.savingsService.recordSaving(memberId, memberName, amount),
+      (added) => this._reloadAfter({ added }),
     );
   }
 
@@ -117,18 +114,18 @@ export class SavingsController extends Controller {
   /**
    * Ends as `loadSavings` would, without reading every row again when the table's shape
    * proves the held list plus this change is what it holds: the list is patched, the total
-   * read, and the per-name totals folded from the list as the store read would fold them.
-   * Otherwise, the full load.
+   * taken from the same read (the store's own sum, as `getTotalSavings` gives it), and the
+   * per-name totals folded from the list as the store read would fold them. Otherwise, the
+   * full load.
    */
   async _reloadAfter(change: OwnChange): Promise<void> {
     let next: readonly Saving[] | null;
     try {
       const shape = await this.savingsService.getSavingsShape();
-      const added = 'added' in change ? await this.savingsService.getSaving(change.added) : null;
-      next = patched(this.savings, shape, change, added);
+      next = patched(this.savings, shape, change);
       if (next !== null) {
         this._savings.set(next);
-        this.totalSavings.set(await this.savingsService.getTotalSavings());
+        this.totalSavings.set(shape.total);
         this.memberSavings.replace(memberTotals(next));
       }
     } catch (error) {

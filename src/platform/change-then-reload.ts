@@ -3,19 +3,21 @@ import { logLine } from './console-line';
 /**
  * A controller's change operation: `false` with its console line when the change fails,
  * else `true` once the reload has run. The reload reports its own failures, so a failed
- * reload after a successful change still gives `true`.
+ * reload after a successful change still gives `true`. The reload gets what the change
+ * completed with.
  */
-export async function changeThenReload(
+export async function changeThenReload<T>(
   failurePrefix: string,
-  change: () => Promise<unknown>,
-  reload: () => Promise<void>,
+  change: () => Promise<T>,
+  reload: (changed: T) => Promise<void>,
 ): Promise<boolean> {
+  let changed: T;
   try {
-    await change();
+    changed = await change();
   } catch (error) {
     logLine(failurePrefix, error);
     return false;
   }
-  await reload();
+  await reload(changed);
   return true;
 }

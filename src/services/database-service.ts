@@ -61,10 +61,11 @@ function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
 }
 
-/** How many rows `savings` holds, and the sum of their ids. */
+/** How many rows `savings` holds, the sum of their ids, and as `getTotalSavings`, the total. */
 export interface SavingsShape {
   readonly count: number;
   readonly idSum: number;
+  readonly total: number;
 }
 
 function memberRow(member: Member): SqlStatement {
@@ -205,7 +206,11 @@ export class DatabaseService {
     const db = await this.database;
     const [row] = await db.select(SQL.getSavingsShape);
     if (row === undefined) throw new Error('No result from the savings count');
-    return { count: readInteger(row, 'count'), idSum: readInteger(row, 'idSum') };
+    return {
+      count: readInteger(row, 'count'),
+      idSum: readInteger(row, 'idSum'),
+      total: total([row]),
+    };
   }
 
   /** Every contribution's name and amount, in the order of `getSavings`, each made when read. */

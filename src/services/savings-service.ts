@@ -29,10 +29,16 @@ export class SavingsService {
     return this.databaseService.getSavings();
   }
 
-  addSaving(memberId: number, memberName: string, amount: number): Promise<number> {
-    return this.databaseService.insertSaving(
-      new Saving({ memberId, memberName, amount, createdAt: now() }),
-    );
+  async addSaving(memberId: number, memberName: string, amount: number): Promise<number> {
+    return (await this.recordSaving(memberId, memberName, amount)).id ?? 0;
+  }
+
+  /** As `addSaving`, completing with the contribution as stored, its id included. */
+  async recordSaving(memberId: number, memberName: string, amount: number): Promise<Saving> {
+    const fields = { memberId, memberName, amount, createdAt: now() };
+    const id = await this.databaseService.insertSaving(new Saving(fields));
+    // The row holds exactly these values: a stored date-time text reads back to its instant.
+    return new Saving({ ...fields, id });
   }
 
   async deleteSaving(id: number): Promise<void> {
@@ -45,11 +51,6 @@ export class SavingsService {
 
   getSavingsShape(): Promise<SavingsShape> {
     return this.databaseService.getSavingsShape();
-  }
-
-  /** The stored contribution with that id, or null. */
-  getSaving(id: number): Promise<Saving | null> {
-    return this.databaseService.getSavingById(id);
   }
 
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */

@@ -24,7 +24,8 @@ export const STORE_SQL = {
   getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
   getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
-  getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
+  getSavingsShape:
+    'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum, SUM(amount) AS total FROM savings',
   /**
    * The list's order with only the two columns the per-name totals need. SQLite's sort keeps
    * equal `createdAt` texts in table order, so the list breaks such ties by `id` ascending, as
