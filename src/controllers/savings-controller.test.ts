@@ -189,6 +189,9 @@ describe('SavingsController, reloading after its own change', () => {
     expect(lines()).toEqual([]);
     driver.failWhen(null);
     expect(shown(controller)).toEqual(await fullLoad());
+    const stored = (savings: readonly Saving[]) =>
+      savings.map((saving) => [saving.id, saving.memberId, saving.createdAt.toIsoText()]);
+    expect(stored(controller.savings)).toEqual(stored(await new SavingsService().getAllSavings()));
     expect(shown(controller).savings).toEqual([
       ['Ann', 0.1],
       ['Ann', 0.3],
