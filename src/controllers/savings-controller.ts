@@ -124,9 +124,10 @@ export class SavingsController extends Controller {
       const shape = await this.savingsService.getSavingsShape();
       next = patched(this.savings, shape, change);
       if (next !== null) {
+        const totals = await memberTotals(next);
         this._savings.set(next);
         this.totalSavings.set(shape.total);
-        this.memberSavings.replace(memberTotals(next));
+        this.memberSavings.replace(totals);
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

@@ -1,6 +1,7 @@
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
+import { SLICE_ROWS, yieldToPage } from '../platform/yield-to-page';
 import { DatabaseService, type SavingsShape } from './database-service';
 import type { MemberSavingAmount } from './record-lists';
 
@@ -8,15 +9,22 @@ import type { MemberSavingAmount } from './record-lists';
  * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
  * each name's latest contribution. The sums are added here, not by SQLite: its sum()
  * compensates rounding, and these must be the plain additions in list order. Read from the
- * list's columns, so no record is made for this.
+ * list's columns, so no record is made for this, a slice of rows at a time with a turn for
+ * the page between slices.
  */
-export function memberTotals(newestFirst: readonly MemberSavingAmount[]): Map<string, number> {
-  const names = columnValues(newestFirst, 'memberName', (saving) => saving.memberName);
-  const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount);
+export async function memberTotals(
+  newestFirst: readonly MemberSavingAmount[],
+): Promise<Map<string, number>> {
   const totals = new Map<string, number>();
-  for (let place = 0; place < names.length; place++) {
-    const name = String(names[place]);
-    totals.set(name, (totals.get(name) ?? 0) + Number(amounts[place]));
+  for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
+    if (from > 0) await yieldToPage();
+    const to = Math.min(from + SLICE_ROWS, newestFirst.length);
+    const names = columnValues(newestFirst, 'memberName', (saving) => saving.memberName, from, to);
+    const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount, from, to);
+    for (let i = 0; i < names.length; i++) {
+      const name = String(names[i]);
+      totals.set(name, (totals.get(name) ?? 0) + Number(amounts[i]));
+    }
   }
   return totals;
 }

@@ -239,22 +239,24 @@ export function withRemoved<T>(list: readonly T[], place: number): readonly T[] 
 }
 
 /**
- * Every item's value of one column, in list order: straight from the table for its rows,
- * without making their items, and from `valueOf` for any other item.
+ * The value of one column of every item from `from` up to `to`, in list order: straight from
+ * the table for its rows, without making their items, and from `valueOf` for any other item.
  */
 export function columnValues<T>(
   list: readonly T[],
   column: string,
   valueOf: (item: T) => SqlValue,
+  from = 0,
+  to = list.length,
 ): SqlValue[] {
   const source = sources.get(list) as ListSource<T> | undefined;
-  if (source === undefined) return list.map(valueOf);
+  if (source === undefined) return list.slice(from, to).map(valueOf);
   const { table, order, added } = source;
   const at = table.column(column);
-  const values = new Array<SqlValue>(list.length);
-  for (let place = 0; place < values.length; place++) {
+  const values = new Array<SqlValue>(to - from);
+  for (let place = from; place < to; place++) {
     const row = order === null ? place : (order[place] as number);
-    values[place] = row < 0 ? valueOf(added[~row] as T) : table.value(row, at);
+    values[place - from] = row < 0 ? valueOf(added[~row] as T) : table.value(row, at);
   }
   return values;
 }
