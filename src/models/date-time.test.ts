@@ -166,6 +166,8 @@ describe('DateTime.isWrittenForm', () => {
     ['2024-03-05T10:00:00.000Z', false],
   ])('%s: %s', (text, written) => {
     expect(DateTime.isWrittenForm(text)).toBe(written);
+    // The same text inside a longer one, as lists hand their texts over.
+    expect(DateTime.isWrittenForm(`9-${text}1`, 2, 2 + text.length)).toBe(written);
   });
 
   it('is true exactly for the texts of the written shape that parse reads', () => {

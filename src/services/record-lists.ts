@@ -6,7 +6,8 @@ import type { SqlTable } from '../platform/sqlite/sql-table';
 import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
 
 // The values each record's fromMap accepts without a doubt; any other value is left to it.
-const isDateTime = (text: string) => DateTime.isWrittenForm(text);
+const isDateTime = (text: string, start: number, end: number) =>
+  DateTime.isWrittenForm(text, start, end);
 
 const SAVING_COLUMNS: ColumnRules = {
   id: 'optional integer',

@@ -87,7 +87,10 @@ describe('a table list', () => {
 
   it('fails the read with the error of the item a value fails for, and keeps one it accepts', async () => {
     const table = await tableOf(3);
-    const strict: ColumnRules = { ...RULES, name: (name) => name !== 'name 2' };
+    const strict: ColumnRules = {
+      ...RULES,
+      name: (text, start, end) => text.slice(start, end) !== 'name 2',
+    };
     const made: number[] = [];
     const list = await checkedTableList(table, strict, (row) => {
       made.push(Number(row.id));
@@ -98,7 +101,10 @@ describe('a table list', () => {
     expect([...list]).toEqual([1, 2, 3]);
     expect(made).toEqual([2, 1, 3]);
 
-    const refusing: ColumnRules = { ...RULES, name: (name) => name !== 'name 3' };
+    const refusing: ColumnRules = {
+      ...RULES,
+      name: (text, start, end) => text.slice(start, end) !== 'name 3',
+    };
     await expect(
       checkedTableList(table, refusing, (row) => {
         if (row.name === 'name 3') throw new TypeError('no name 3');
@@ -135,11 +141,11 @@ describe('column rules', () => {
         .map((value) => `SELECT 'b' AS before, ${value} AS v, 'a' AS after`)
         .join(' UNION ALL '),
     );
-    const checked: ColumnRule = rule === 'long text' ? (text) => text.length > 2 : rule;
+    const checked: ColumnRule = rule === 'long text' ? (_, start, end) => end - start > 2 : rule;
     const broken: unknown[] = [];
     const list = await checkedTableList(
       table,
-      { v: checked, after: (text) => text === 'a' },
+      { v: checked, after: (text, start, end) => text.slice(start, end) === 'a' },
       (row) => {
         broken.push(row.v);
         return row;

@@ -4,10 +4,15 @@ import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from './sql-table';
 
 /**
  * What a column's values must be for its items to be made from them: an integer, an
- * integer or NULL, a number, a text, or a text the function accepts.
+ * integer or NULL, a number, a text, or a text the function accepts. The function reads the
+ * text from `start` up to `end` of `text`, so no string is cut out for it.
  */
 export type ColumnRule =
-  'integer' | 'optional integer' | 'number' | 'text' | ((text: string) => boolean);
+  | 'integer'
+  | 'optional integer'
+  | 'number'
+  | 'text'
+  | ((text: string, start: number, end: number) => boolean);
 
 export type ColumnRules = Readonly<Record<string, ColumnRule>>;
 
@@ -141,7 +146,7 @@ function checkRows(
       const kind = kinds[at];
       if (kind === TEXT_VALUE) {
         const textEnd = textEnds[textPlace++] as number;
-        if (typeof rule === 'function') fits &&= rule(text.slice(textStart, textEnd));
+        if (typeof rule === 'function') fits &&= rule(text, textStart, textEnd);
         else if (rule !== undefined && rule !== 'text') fits = false;
         textStart = textEnd;
       } else if (kind === NUMBER_VALUE) {
