@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../src/app/app-shell';
 import { registerControllers } from '../src/app/register-controllers';
+import { startDatabaseWorker } from '../src/app/start-database-worker';
 import '../src/app/toolkit';
 import { DashboardController } from '../src/controllers/dashboard-controller';
 import { MemberController } from '../src/controllers/member-controller';
@@ -17,7 +18,7 @@ import { spreadRecords } from './spread-records';
 import type { ScreenBenchPage } from './screen-api';
 
 // The app's own platform: the production worker, and the app shell with its route table.
-installBrowserPlatform();
+installBrowserPlatform(startDatabaseWorker);
 const service = new DatabaseService();
 
 const savingsController = () => ControllerRegistry.find(SavingsController);

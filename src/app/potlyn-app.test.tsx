@@ -2,33 +2,50 @@ import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
+import { DataController } from '../controllers/data-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
+import { ReportsController } from '../controllers/reports-controller';
 import { SavingsController } from '../controllers/savings-controller';
+import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
+import { SetupController } from '../controllers/setup-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { PotlynApp } from './potlyn-app';
 
-it('registers the six controllers before the first screen is built, then shows the splash', async () => {
+const CONTROLLERS = [
+  AuthController,
+  MemberController,
+  SavingsController,
+  ExpenseController,
+  SettingsController,
+  DashboardController,
+  ScheduleController,
+  DataController,
+  ReportsController,
+  SetupController,
+];
+
+const allRegistered = () =>
+  CONTROLLERS.every((type) => ControllerRegistry.find<object>(type) instanceof type);
+
+it('registers the ten controllers before the first screen is built, then shows the splash', async () => {
   freshDomainStore();
   const container = document.body.appendChild(document.createElement('div'));
+  // What the registry held when the first screen went into the page.
+  const registeredAtBuild: boolean[] = [];
+  const append = container.appendChild.bind(container);
+  container.appendChild = <T extends Node>(node: T): T => {
+    registeredAtBuild.push(allRegistered());
+    return append(node);
+  };
 
   const root = PotlynApp.run(container);
 
-  // Nothing is rendered yet, and every controller can already be found.
-  expect(container.childElementCount).toBe(0);
-  for (const type of [
-    AuthController,
-    MemberController,
-    SavingsController,
-    ExpenseController,
-    SettingsController,
-    DashboardController,
-  ]) {
-    expect(ControllerRegistry.find<object>(type)).toBeInstanceOf(type);
-  }
+  expect(allRegistered()).toBe(true);
   await expect.element(page.getByRole('heading', { name: 'Potlyn' })).toBeVisible();
+  expect(registeredAtBuild).toEqual([true]);
   root.unmount();
   container.remove();
 });

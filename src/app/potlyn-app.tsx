@@ -21,7 +21,7 @@ const AppRoot = observer(function AppRoot() {
 
 /** The application object, run once by the entry point. */
 export const PotlynApp = {
-  /** Registers the six controllers, then builds the first screen in `container`. */
+  /** Registers the ten controllers, then builds the first screen in `container`. */
   run(container: HTMLElement): Root {
     registerControllers();
     const root = createRoot(container);

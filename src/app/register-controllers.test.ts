@@ -37,7 +37,7 @@ describe('registerControllers', () => {
     );
   });
 
-  it('registers all seven, each starting its first load, the last two on the same instances', async () => {
+  it('registers every controller, the seven that load starting at once, the schedule and dashboard on the same instances', async () => {
     registerControllers();
     const auth = ControllerRegistry.find(AuthController);
     const members = ControllerRegistry.find(MemberController);

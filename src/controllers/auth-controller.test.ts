@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
 import { IndexedDbSecureStore } from '../platform/secure-store';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';

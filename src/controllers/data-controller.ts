@@ -5,13 +5,22 @@ import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
-import type { BackupCheck } from '../services/backup-copy';
+import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
 import type { DataService } from '../services/data-service';
 import { SettingsService } from '../services/settings-service';
 import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
 import { ScheduleController } from './schedule-controller';
 import { SettingsController } from './settings-controller';
+
+export type { BackupSummary };
+
+/** What "Cannot restore" says of a file the check refused. */
+export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
+  'not-a-backup': 'This file is not a Potlyn backup.',
+  damaged: 'This backup is damaged.',
+  newer: 'This backup comes from a newer version of Potlyn.',
+};
 
 /** How handing a file over ended: taken, the share sheet closed unused, or a failure. */
 export type HandOver = 'done' | 'dismissed' | 'failed';
@@ -144,7 +153,7 @@ export class DataController extends Controller {
 
   async discardBackup(): Promise<void> {
     try {
-      await (await this.dataService).discardBackup();
+      await (await this.dataService).databaseService.discardBackup();
     } catch (error) {
       logLine('Error discarding backup: ', error);
     }
@@ -153,7 +162,7 @@ export class DataController extends Controller {
   /** Replaces every record with the checked backup's, then reloads every controller. */
   async restoreBackup(): Promise<boolean> {
     try {
-      await (await this.dataService).restoreBackup();
+      await (await this.dataService).databaseService.restoreBackup();
     } catch (error) {
       logLine('Error restoring backup: ', error);
       return false;

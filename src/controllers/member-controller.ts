@@ -57,7 +57,8 @@ export class MemberController extends Controller {
         try {
           await ControllerRegistry.find(SavingsController).loadSavings();
         } catch {
-          // The member is gone either way; stale savings totals are no reason to report failure.
+          // Only the lookup can throw (the load logs its own failures); the member is gone
+          // either way, so a missing savings controller is no reason to report failure.
         }
         this._syncSettingsCount();
       },
@@ -81,7 +82,7 @@ export class MemberController extends Controller {
   }
 
   /** Started, not awaited: the member change has already succeeded. */
-  _syncSettingsCount(): void {
+  private _syncSettingsCount(): void {
     let settingsController: SettingsController;
     try {
       settingsController = ControllerRegistry.find(SettingsController);

@@ -6,29 +6,35 @@ import { ReportsService, type Report } from '../services/reports-service';
 
 export type ReportStatus = 'loading' | 'ready' | 'failed';
 
-/** The reports screen's state: the chosen range and the report drawn for it. Made by the screen. */
+/** The reports screen's state: the chosen range and the report drawn for it. */
 export class ReportsController extends Controller {
   readonly range = observable.box<ReportRange>(DEFAULT_REPORT_RANGE);
   readonly report = observable.box<Report | null>(null, { deep: false });
   readonly status = observable.box<ReportStatus>('loading');
-  private latest = 0;
+  private _latest = 0;
 
   constructor(readonly reportsService = new ReportsService()) {
     super();
   }
 
+  /** Each opening of the screen starts from no report, as the records may have changed since. */
+  showDefault(): Promise<void> {
+    this.report.set(null);
+    return this.chooseRange(DEFAULT_REPORT_RANGE);
+  }
+
   /** Switches the range and loads its report; a slower earlier load never overwrites it. */
   async chooseRange(range: ReportRange): Promise<void> {
     this.range.set(range);
-    const ticket = ++this.latest;
+    const ticket = ++this._latest;
     this.status.set('loading');
     try {
       const report = await this.reportsService.loadReport(range);
-      if (ticket !== this.latest) return;
+      if (ticket !== this._latest) return;
       this.report.set(report);
       this.status.set('ready');
     } catch (error) {
-      if (ticket !== this.latest) return;
+      if (ticket !== this._latest) return;
       logLine('Error loading reports: ', error);
       this.status.set('failed');
     }

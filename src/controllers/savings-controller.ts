@@ -118,7 +118,7 @@ export class SavingsController extends Controller {
    * per-name totals folded from the list as the store read would fold them. Otherwise, the
    * full load.
    */
-  async _reloadAfter(change: OwnChange): Promise<void> {
+  private async _reloadAfter(change: OwnChange): Promise<void> {
     let next: readonly Saving[] | null;
     try {
       const shape = await this.savingsService.getSavingsShape();

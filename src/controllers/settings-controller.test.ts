@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';

@@ -1,11 +1,16 @@
 import { configureObservables } from './observable-rules';
 import { installSqlPlatform } from './sqlite/sql-platform';
-import { openWorkerDatabase, prewarmWorkerDatabase } from './sqlite/worker-connection';
+import { prewarmedWorkerOpener } from './sqlite/worker-connection';
 
-/** The platform's own start-up step, before the entry point runs the app. */
-export function installBrowserPlatform(): void {
+/**
+ * The platform's own start-up step, before the entry point runs the app: the database lives
+ * in workers that `startDatabaseWorker` makes.
+ */
+export function installBrowserPlatform(startDatabaseWorker: () => Worker): void {
   configureObservables();
-  installSqlPlatform({ opener: openWorkerDatabase, databasesDirectory: '/' });
   // The engine loads while the app starts; the database itself opens at the first store call.
-  prewarmWorkerDatabase();
+  installSqlPlatform({
+    opener: prewarmedWorkerOpener(startDatabaseWorker),
+    databasesDirectory: '/',
+  });
 }

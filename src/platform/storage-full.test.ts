@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failingOpener } from '../test-support/failing-connection';
-import { openMemoryDatabase } from './sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { isStorageFull, storageFullSince, watchStorageFull } from './storage-full';
 
 function sqliteError(text: string): Error {

@@ -34,7 +34,7 @@ export function watchStorageFull(connection: SqlConnection): SqlConnection {
     selectTable: (sql, params) => connection.selectTable(sql, params).catch(noted),
     run: (sql, params) => connection.run(sql, params).catch(noted),
     transaction: (statements) => connection.transaction(statements).catch(noted),
-    fileTask: (task) => connection.fileTask(task).catch(noted),
+    runTask: (task) => connection.runTask(task).catch(noted),
   };
 }
 

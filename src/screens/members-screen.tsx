@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonFab } from '../app/toolkit-on-demand';
+import { IonFab } from '../widgets/toolkit-on-demand';
 import {
   addOutline,
   createOutline,
@@ -22,11 +22,12 @@ import { MemberNameSheet } from '../widgets/member-name-sheet';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
-import { useDialogAction } from '../widgets/use-dialog-action';
 import { useOverlay } from '../widgets/use-overlay';
+import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './members-screen.css';
 import { FittedFigure } from '../widgets/fitted-figure';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
+import { NO_MEMBERS_YET } from '../widgets/no-members-text';
 
 interface Chosen {
   readonly id: number;
@@ -39,12 +40,10 @@ export const MembersScreen = observer(function MembersScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const addSheet = useOverlay();
   const editSheet = useOverlay();
-  const deleteDialog = useOverlay();
-  // No spinner on "Delete": its progress flag stays unused.
-  const deletion = useDialogAction(deleteDialog);
+  const deletion = useRecordDeletion((id) => memberController.removeMember(id), 'Member deleted');
   // Kept after closing so the closing animation still shows the same member.
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
-  const [deleting, setDeleting] = useState<Chosen>({ id: 0, name: '' });
+  const [deletingName, setDeletingName] = useState('');
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -57,8 +56,8 @@ export const MembersScreen = observer(function MembersScreen() {
     editSheet.open();
   };
   const _showDeleteConfirmation = (id: number, name: string) => {
-    setDeleting({ id, name });
-    deleteDialog.open();
+    setDeletingName(name);
+    deletion.ask(id);
   };
 
   const members = memberController.members;
@@ -73,7 +72,7 @@ export const MembersScreen = observer(function MembersScreen() {
               className="members-screen__empty-icon"
               aria-hidden="true"
             />
-            <h2 className="members-screen__empty-title">No Members Yet</h2>
+            <h2 className="members-screen__empty-title">{NO_MEMBERS_YET}</h2>
             <p className="members-screen__empty-text">Add members to start tracking savings</p>
             <IonButton shape="round" onClick={_showAddMemberSheet}>
               <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
@@ -125,13 +124,11 @@ export const MembersScreen = observer(function MembersScreen() {
         onSave={(name) => memberController.editMember(editing.id, name)}
       />
       <ConfirmDialog
-        overlay={deleteDialog}
+        overlay={deletion.overlay}
         title="Delete Member"
         icon={warningOutline}
-        message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
-        onDelete={() =>
-          void deletion.run(() => memberController.removeMember(deleting.id), 'Member deleted')
-        }
+        message={`Are you sure you want to delete "${deletingName}"? All their savings records will be permanently removed.`}
+        onDelete={deletion.confirm}
       />
     </IonPage>
   );

@@ -1,10 +1,11 @@
 import { IonContent, IonLabel, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../app/toolkit-on-demand';
+import { IonSegment, IonSegmentButton } from '../widgets/toolkit-on-demand';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ReportsController } from '../controllers/reports-controller';
 import { formatMoney } from '../models/money-text';
-import { DEFAULT_REPORT_RANGE, REPORT_RANGES, type ReportRange } from '../models/report-range';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { REPORT_RANGES, type ReportRange } from '../models/report-range';
 import {
   balanceSummary,
   dayText,
@@ -34,12 +35,12 @@ function isRange(value: unknown): value is ReportRange {
 }
 
 export const ReportsScreen = observer(function ReportsScreen() {
-  const [controller] = useState(() => new ReportsController());
+  const [controller] = useState(() => ControllerRegistry.find(ReportsController));
 
   // Each time it comes to the top: the toolkit keeps a screen gone back from and shows it
   // again, and the records may have changed meanwhile.
   useIonViewWillEnter(() => {
-    void controller.chooseRange(DEFAULT_REPORT_RANGE);
+    void controller.showDefault();
   });
 
   const report = controller.report.get();

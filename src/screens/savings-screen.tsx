@@ -1,5 +1,5 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../app/toolkit-on-demand';
+import { IonSelect, IonSelectOption } from '../widgets/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';

@@ -13,6 +13,7 @@ import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import './schedule-screen.css';
+import { NO_MEMBERS_YET } from '../widgets/no-members-text';
 
 /** One card per member, in the member list's order: who has paid in the current period. */
 export const ScheduleScreen = observer(function ScheduleScreen() {
@@ -32,7 +33,7 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     body = (
       <div className="schedule-screen__empty">
         <IonIcon icon={peopleOutline} className="schedule-screen__empty-icon" aria-hidden="true" />
-        <p>No Members Yet</p>
+        <p>{NO_MEMBERS_YET}</p>
       </div>
     );
   } else {

@@ -1,13 +1,11 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import {
-  addOutline,
   chevronForward,
   createOutline,
   informationCircleOutline,
   lockClosedOutline,
   peopleOutline,
   personAddOutline,
-  removeOutline,
   shieldCheckmarkOutline,
   walletOutline,
 } from 'ionicons/icons';
@@ -22,6 +20,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
 import { ChangePasswordDialog } from '../widgets/change-password-dialog';
+import { MemberCounter } from '../widgets/member-counter';
 import { ScreenHeader } from '../widgets/screen-header';
 import { RowText, Section } from '../widgets/settings-section';
 import { useOverlay } from '../widgets/use-overlay';
@@ -88,26 +87,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
                 title="Add/Remove Members"
                 subtitle={`${n} members currently`}
               />
-              <div className="settings-screen__counter">
-                <button
-                  type="button"
-                  className="settings-screen__round settings-screen__round--minus"
-                  aria-label="Decrease member count"
-                  disabled={n < 1}
-                  onClick={() => void changeMemberCount(-1)}
-                >
-                  <IonIcon icon={removeOutline} aria-hidden="true" />
-                </button>
-                <span className="settings-screen__badge">{n}</span>
-                <button
-                  type="button"
-                  className="settings-screen__round settings-screen__round--plus"
-                  aria-label="Increase member count"
-                  onClick={() => void changeMemberCount(1)}
-                >
-                  <IonIcon icon={addOutline} aria-hidden="true" />
-                </button>
-              </div>
+              <MemberCounter count={n} onStep={(step) => void changeMemberCount(step)} />
             </div>
           </Section>
 

@@ -143,7 +143,7 @@ describe('SetupScreen frequency and member count', () => {
   it('stops at 0 when several minus presses arrive before a re-render', async () => {
     renderApp('/setup');
     await toMembersStep();
-    const count = () => document.querySelector('.setup__count')?.textContent;
+    const count = () => document.querySelector('.member-counter__count')?.textContent;
     await press('Increase member count');
     await expect.poll(count).toBe('1');
     const minus = button('Decrease member count').element() as HTMLElement;

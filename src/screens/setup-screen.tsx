@@ -1,21 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from '../app/toolkit-on-demand';
-import {
-  add,
-  close,
-  cloudDownloadOutline,
-  informationCircleOutline,
-  lockClosedOutline,
-  personOutline,
-  remove,
-} from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { AuthController } from '../controllers/auth-controller';
-import { DataController } from '../controllers/data-controller';
-import { MemberController } from '../controllers/member-controller';
-import { SettingsController } from '../controllers/settings-controller';
-import { AppSettings } from '../models/app-settings';
-import { frequencyLabel } from '../models/frequency-label';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { SetupController } from '../controllers/setup-controller';
 import { generatedMemberName } from '../models/member-name';
 import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
 import { SavingsFrequency } from '../models/savings-frequency';
@@ -23,31 +8,22 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from '../widgets/custom-button';
-import { useStillShown } from '../widgets/use-still-shown';
-import { fieldMessageClass } from '../widgets/field-message';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
+import { useStillShown } from '../widgets/use-still-shown';
+import { FrequencyStep } from './setup/frequency-step';
+import { MemberNamesStep } from './setup/member-names-step';
+import { MembersStep } from './setup/members-step';
+import { PasswordStep, type PasswordErrors } from './setup/password-step';
+import { StepIndicator } from './setup/step-indicator';
 import './setup-screen.css';
 
-// Its code loads when the wizard first shows it, not with the app.
-const RestoreFlow = lazy(() => import('../widgets/restore-flow'));
-
-const LAST_STEP = 3;
+const STEPS = 4;
+const LAST_STEP = STEPS - 1;
 
 /** How long a new step takes to come in; taps on the buttons then are ignored. */
 const STEP_TRANSITION_MS = 250;
 
 const BACK_GREY = '#64748b';
-
-const FREQUENCY_DESCRIPTIONS = new Map<SavingsFrequency, string>([
-  [SavingsFrequency.daily, 'Members save every day'],
-  [SavingsFrequency.weekly, 'Members save once a week'],
-  [SavingsFrequency.monthly, 'Members save once a month'],
-]);
-
-interface PasswordErrors {
-  readonly password?: string;
-  readonly confirm?: string;
-}
 
 function passwordErrors(password: string, confirm: string): PasswordErrors {
   return {
@@ -61,44 +37,8 @@ function errorDescription(error: unknown): string {
   return String(error).replace(/^Error: /, '');
 }
 
-function StepIndicator({ currentStep }: { currentStep: number }) {
-  return (
-    <ol className="setup__steps" aria-label={`Step ${currentStep + 1} of ${LAST_STEP + 1}`}>
-      {[0, 1, 2, 3].map((step) => (
-        <li
-          key={step}
-          className="setup__step"
-          aria-current={step === currentStep ? 'step' : undefined}
-        >
-          <span className={`setup__circle ${step <= currentStep ? 'setup__circle--on' : ''}`}>
-            {step + 1}
-          </span>
-          {step < LAST_STEP && (
-            <span
-              className={`setup__line ${step < currentStep ? 'setup__line--on' : ''}`}
-              aria-hidden="true"
-            />
-          )}
-        </li>
-      ))}
-    </ol>
-  );
-}
-
-function StepHeading({ title, text }: { title: string; text: string }) {
-  return (
-    <>
-      <h1 className="setup__heading">{title}</h1>
-      <p className="setup__text">{text}</p>
-    </>
-  );
-}
-
 export function SetupScreen() {
-  const [{ auth, settingsController }] = useState(() => ({
-    auth: ControllerRegistry.find(AuthController),
-    settingsController: ControllerRegistry.find(SettingsController),
-  }));
+  const [setup] = useState(() => ControllerRegistry.find(SetupController));
   const stillShown = useStillShown();
   const [currentStep, setCurrentStep] = useState(0);
   const [selectedFrequency, setSelectedFrequency] = useState(SavingsFrequency.daily);
@@ -135,165 +75,6 @@ export function SetupScreen() {
     setNameFields((names) => names.map((name, k) => (k === index ? text : name)));
   };
 
-  const _buildPasswordStep = () => (
-    <>
-      <StepHeading
-        title="Set Admin Password"
-        text="This password will be required every time you open the app"
-      />
-      <IonInput
-        className={fieldMessageClass(errors.password)}
-        type="password"
-        label="Password"
-        labelPlacement="floating"
-        fill="outline"
-        value={passwordField}
-        errorText={errors.password}
-        onIonInput={(event) => {
-          setPasswordField(event.detail.value ?? '');
-        }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        className={fieldMessageClass(errors.confirm)}
-        type="password"
-        label="Confirm Password"
-        labelPlacement="floating"
-        fill="outline"
-        value={confirmPasswordField}
-        errorText={errors.confirm}
-        onIonInput={(event) => {
-          setConfirmPasswordField(event.detail.value ?? '');
-        }}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-      </IonInput>
-      <Suspense fallback={null}>
-        <RestoreFlow canPick={_passwordsPass} replace={_restoreBackup}>
-          {(pick, busy) => (
-            <IonButton
-              className="setup__restore"
-              fill="clear"
-              expand="block"
-              disabled={busy}
-              onClick={pick}
-            >
-              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-              Restore from backup
-            </IonButton>
-          )}
-        </RestoreFlow>
-      </Suspense>
-    </>
-  );
-
-  const _buildFrequencyStep = () => (
-    <>
-      <StepHeading
-        title="Select Savings Frequency"
-        text="How often will members contribute savings?"
-      />
-      <IonRadioGroup
-        className="setup__options"
-        value={selectedFrequency.value}
-        onIonChange={(event) => {
-          setSelectedFrequency(SavingsFrequency.fromString(String(event.detail.value)));
-        }}
-      >
-        {SavingsFrequency.values.map((frequency) => (
-          <IonRadio
-            key={frequency.value}
-            className={`setup__option ${frequency === selectedFrequency ? 'setup__option--on' : ''}`}
-            value={frequency.value}
-            labelPlacement="end"
-            justify="start"
-          >
-            <span className="setup__option-title">{frequencyLabel(frequency.value)}</span>
-            <span className="setup__option-text">{FREQUENCY_DESCRIPTIONS.get(frequency)}</span>
-          </IonRadio>
-        ))}
-      </IonRadioGroup>
-    </>
-  );
-
-  const _buildMembersStep = () => (
-    <>
-      <StepHeading title="Number of Members" text="How many members will contribute to the fund?" />
-      <div className="setup__counter">
-        <IonButton
-          className="setup__count-button"
-          fill="outline"
-          shape="round"
-          aria-label="Decrease member count"
-          disabled={chosenMemberCount <= 0}
-          onClick={() => {
-            // Presses delivered together each see the last count, which may already be 0.
-            setChosenMemberCount((count) => Math.max(0, count - 1));
-          }}
-        >
-          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-        </IonButton>
-        <span className="setup__count" aria-live="polite">
-          {chosenMemberCount}
-        </span>
-        <IonButton
-          className="setup__count-button"
-          fill="outline"
-          shape="round"
-          aria-label="Increase member count"
-          onClick={() => {
-            setChosenMemberCount((count) => count + 1);
-          }}
-        >
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
-      </div>
-      <p className="setup__note">You can add or edit members later in the Members section</p>
-    </>
-  );
-
-  const _buildMemberNamesStep = () => (
-    <>
-      <StepHeading title="Customize Member Names" text="Enter names for each member (optional)" />
-      <div className="setup__names" role="group" aria-label="Member names">
-        {nameFields.map((name, index) => {
-          const label = generatedMemberName(index + 1);
-          return (
-            <IonInput
-              // One field per position; the list is rebuilt whole, never reordered.
-              key={index}
-              label={label}
-              labelPlacement="floating"
-              fill="outline"
-              value={name}
-              onIonInput={(event) => {
-                setName(index, event.detail.value ?? '');
-              }}
-            >
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                aria-label={`Reset ${label} name`}
-                onClick={() => {
-                  setName(index, label);
-                }}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </IonInput>
-          );
-        })}
-      </div>
-      <p className="setup__info">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-        You can edit member names later in the Members section
-      </p>
-    </>
-  );
-
   /** Shows the password fields' messages; true when both pass. */
   const _passwordsPass = () => {
     const found = passwordErrors(passwordField, confirmPasswordField);
@@ -301,12 +82,8 @@ export function SetupScreen() {
     return found.password === undefined && found.confirm === undefined;
   };
 
-  /** A new device set up from a backup: the digest first, so the restored row can be unlocked. */
   const _restoreBackup = async () => {
-    if (!(await auth.setPassword(passwordField))) return false;
-    const data = ControllerRegistry.find(DataController);
-    if (!(await data.restoreBackup())) return false;
-    void data.requestPersistence();
+    if (!(await setup.restoreBackup(passwordField))) return false;
     if (stillShown()) replaceWith('/dashboard');
     return true;
   };
@@ -320,25 +97,7 @@ export function SetupScreen() {
     completing.current = true;
     setIsLoading(true);
     try {
-      // Going on would lock the user out: the settings row would claim a password.
-      if (!(await auth.setPassword(passwordField))) {
-        throw new Error('Password could not be stored');
-      }
-      const names = nameFields.map((text, k) =>
-        text.trim() === '' ? generatedMemberName(k + 1) : text.trim(),
-      );
-      // One transaction: a crash leaves the wizard to run again, never a half setup.
-      await ControllerRegistry.find(MemberController).completeSetup(
-        new AppSettings({
-          isPasswordSet: true,
-          isFirstTime: false,
-          savingsFrequency: selectedFrequency,
-          numberOfMembers: chosenMemberCount,
-        }),
-        names,
-      );
-      await settingsController.refreshSettings();
-      void ControllerRegistry.find(DataController).requestPersistence();
+      await setup.completeSetup(passwordField, selectedFrequency, nameFields);
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {
       completing.current = false;
@@ -370,11 +129,34 @@ export function SetupScreen() {
     }
   };
 
-  const steps = [_buildPasswordStep, _buildFrequencyStep, _buildMembersStep, _buildMemberNamesStep];
+  const steps = [
+    () => (
+      <PasswordStep
+        password={passwordField}
+        confirm={confirmPasswordField}
+        errors={errors}
+        onPassword={setPasswordField}
+        onConfirm={setConfirmPasswordField}
+        canRestore={_passwordsPass}
+        restore={_restoreBackup}
+      />
+    ),
+    () => <FrequencyStep selected={selectedFrequency} onSelect={setSelectedFrequency} />,
+    () => (
+      <MembersStep
+        count={chosenMemberCount}
+        onStep={(step) => {
+          // Presses delivered together each see the last count, which may already be 0.
+          setChosenMemberCount((count) => Math.max(0, count + step));
+        }}
+      />
+    ),
+    () => <MemberNamesStep names={nameFields} onName={setName} />,
+  ];
 
   return (
     <IonPage className="setup">
-      <StepIndicator currentStep={currentStep} />
+      <StepIndicator currentStep={currentStep} steps={STEPS} />
       <IonContent className="setup__content">
         <div key={currentStep} className="setup__step-body">
           {steps[currentStep]?.()}

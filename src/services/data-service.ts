@@ -1,17 +1,11 @@
 import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
-import type { BackupCheck, BackupProblem } from './backup-copy';
+import type { BackupCheck } from './backup-copy';
 import { DatabaseService } from './database-service';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
 export const LAST_BACKUP_KEY = 'last_backup';
-
-export const PROBLEM_MESSAGES: Readonly<Record<BackupProblem, string>> = {
-  'not-a-backup': 'This file is not a Potlyn backup.',
-  damaged: 'This backup is damaged.',
-  newer: 'This backup comes from a newer version of Potlyn.',
-};
 
 /** "potlyn-backup-YYYY-MM-DD-HHMM.db", in local time. */
 export function backupFileName(at: DateTime): string {
@@ -52,13 +46,5 @@ export class DataService {
   /** Reading the file is the browser's work off the page; checking it is the worker's. */
   async checkBackup(file: Blob): Promise<BackupCheck> {
     return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
-  }
-
-  restoreBackup(): Promise<void> {
-    return this.databaseService.restoreBackup();
-  }
-
-  discardBackup(): Promise<void> {
-    return this.databaseService.discardBackup();
   }
 }

@@ -6,7 +6,7 @@ import { FormatError } from '../models/format-error';
 import { Member } from '../models/member';
 import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';

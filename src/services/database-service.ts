@@ -1,61 +1,17 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
-import type {
-  BalancePoint,
-  MemberTotal,
-  MonthFlow,
-  ReportSeries,
-  ReportSpan,
-} from '../models/report-series';
+import type { ReportSeries, ReportSpan } from '../models/report-series';
 import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
-import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
-import { watchStorageFull } from '../platform/storage-full';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
+import { sharedConnection } from './database-connection';
+import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
-import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+import { reportSeriesOf } from './report-rows';
 import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
-
-const DATABASE_FILE = 'potlyn.db';
-
-/**
- * The process-wide connection slots. They belong to the platform installed when they were
- * made, so installing a platform starts from empty slots.
- */
-interface ConnectionSlots {
-  readonly platform: SqlPlatform;
-  open: SqlConnection | null;
-  pending: Promise<SqlConnection> | null;
-}
-
-let slots: ConnectionSlots | null = null;
-
-function currentSlots(): ConnectionSlots {
-  const platform = installedSqlPlatform();
-  if (slots?.platform !== platform) slots = { platform, open: null, pending: null };
-  return slots;
-}
-
-function joinPath(directory: string, file: string): string {
-  return `${directory.replace(/\/+$/, '')}/${file}`;
-}
-
-async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
-  const connection = watchStorageFull(
-    await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE)),
-  );
-  const [versionRow] = await connection.select('PRAGMA user_version');
-  const version = versionRow?.user_version;
-  if (version !== SCHEMA_VERSION) {
-    // No upgrade steps: a file of another version keeps its tables and is marked current.
-    const creation = version === 0 ? CREATE_TABLES.map((sql) => ({ sql })) : [];
-    await connection.transaction([...creation, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
-  }
-  return connection;
-}
 
 function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
@@ -96,18 +52,7 @@ export interface PeriodTotal {
 /** The only code that talks to SQLite; every instance shares the one connection. */
 export class DatabaseService {
   get database(): Promise<SqlConnection> {
-    const current = currentSlots();
-    if (current.open !== null) return Promise.resolve(current.open);
-    // Checked and stored with no wait in between, so concurrent first callers share one open.
-    const pending = (current.pending ??= openDatabase(current.platform));
-    return pending.then(
-      (connection) => (current.open = connection),
-      (error: unknown) => {
-        // A failed open leaves its slot, so a later request (the splash's "Try again") opens anew.
-        if (current.pending === pending) current.pending = null;
-        throw error;
-      },
-    );
+    return sharedConnection();
   }
 
   async getMembers(): Promise<Member[]> {
@@ -315,7 +260,7 @@ export class DatabaseService {
   /** The database as one plain SQLite file, taken between two requests, so it is whole. */
   async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'exportDatabase' })) as Uint8Array<ArrayBuffer>;
+    return fileTask(db, 'exportDatabase');
   }
 
   /**
@@ -324,25 +269,25 @@ export class DatabaseService {
    */
   async checkBackup(file: Uint8Array): Promise<BackupCheck> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'checkBackup', file })) as BackupCheck;
+    return fileTask(db, 'checkBackup', file);
   }
 
   /** Replaces every row with the checked backup's, in one transaction. */
   async restoreBackup(): Promise<void> {
     const db = await this.database;
-    await db.fileTask({ kind: 'restoreBackup' });
+    await fileTask(db, 'restoreBackup');
   }
 
   /** Lets go of a checked backup that is not to be restored. */
   async discardBackup(): Promise<void> {
     const db = await this.database;
-    await db.fileTask({ kind: 'discardBackup' });
+    await fileTask(db, 'discardBackup');
   }
 
   /** Every contribution and expense as a CSV file's bytes, oldest first. */
   async exportLedgerCsv(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database;
-    return (await db.fileTask({ kind: 'ledgerCsv' })) as Uint8Array<ArrayBuffer>;
+    return fileTask(db, 'ledgerCsv');
   }
 
   /** The earliest local day of any contribution or expense; null with none. */
@@ -370,16 +315,6 @@ export class DatabaseService {
    */
   async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
     const db = await this.database;
-    const rows = await db.select(SQL.getReportSeries, [span.from, span.to, stepDays]);
-    const balance: BalancePoint[] = [];
-    const flows: MonthFlow[] = [];
-    const members: MemberTotal[] = [];
-    for (const row of rows) {
-      const [label, a, b] = [String(row.label), Number(row.a), Number(row.b)];
-      if (row.part === 1) balance.push({ day: label, balance: a });
-      else if (row.part === 2) flows.push({ month: label, contributions: a, expenses: b });
-      else members.push({ memberId: b, name: label, total: a });
-    }
-    return { balance, flows, members };
+    return reportSeriesOf(await db.select(SQL.getReportSeries, [span.from, span.to, stepDays]));
   }
 }

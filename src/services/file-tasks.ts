@@ -1,30 +1,46 @@
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
-import type { BackupCheck } from './backup-copy';
+import type { SqlConnection } from '../platform/sqlite/sql-connection';
+import type { SqlTaskRunner } from '../platform/sqlite/sql-task';
 
-/** Whole-file work that runs where the connection is (the database worker), never on the page. */
-export type FileTask =
-  | { readonly kind: 'exportDatabase' }
-  | { readonly kind: 'checkBackup'; readonly file: Uint8Array }
-  | { readonly kind: 'restoreBackup' }
-  | { readonly kind: 'discardBackup' }
-  | { readonly kind: 'ledgerCsv' };
+/**
+ * Whole-file work that runs where the connection is (the database worker), never on the page.
+ * The modules load at the first task that needs them, so starting the worker stays as fast.
+ */
+const FILE_TASKS = {
+  exportDatabase: (executor: SqlExecutor) => executor.exportDatabase(),
+  checkBackup: async (executor: SqlExecutor, file: Uint8Array) =>
+    (await import('./backup-copy')).checkBackupCopy(executor, file),
+  restoreBackup: async (executor: SqlExecutor) => {
+    (await import('./backup-copy')).replaceFromCopy(executor);
+  },
+  discardBackup: async (executor: SqlExecutor) => {
+    (await import('./backup-copy')).discardCopy(executor);
+  },
+  ledgerCsv: async (executor: SqlExecutor) => (await import('./ledger-csv')).ledgerCsv(executor),
+};
 
-export type FileTaskResult = Uint8Array<ArrayBuffer> | BackupCheck | null;
+type FileTasks = typeof FILE_TASKS;
+export type FileTaskName = keyof FileTasks;
+type FileTaskArgs<N extends FileTaskName> =
+  Parameters<FileTasks[N]> extends [SqlExecutor, ...infer Args] ? Args : never;
+type FileTaskResult<N extends FileTaskName> = Awaited<ReturnType<FileTasks[N]>>;
 
-/** The modules load at the first task that needs them, so starting the worker stays as fast. */
-export async function runFileTask(executor: SqlExecutor, task: FileTask): Promise<FileTaskResult> {
-  switch (task.kind) {
-    case 'exportDatabase':
-      return executor.exportDatabase();
-    case 'checkBackup':
-      return (await import('./backup-copy')).checkBackupCopy(executor, task.file);
-    case 'restoreBackup':
-      (await import('./backup-copy')).replaceFromCopy(executor);
-      return null;
-    case 'discardBackup':
-      (await import('./backup-copy')).discardCopy(executor);
-      return null;
-    case 'ledgerCsv':
-      return (await import('./ledger-csv')).ledgerCsv(executor);
-  }
+function isFileTaskName(name: string): name is FileTaskName {
+  return Object.hasOwn(FILE_TASKS, name);
+}
+
+/** The database worker's runner of tasks: Potlyn's file tasks. */
+export const runFileTask: SqlTaskRunner = (executor, { name, args }) => {
+  if (!isFileTaskName(name)) throw new Error(`No file task named "${name}"`);
+  const task = FILE_TASKS[name] as (executor: SqlExecutor, ...args: readonly unknown[]) => unknown;
+  return task(executor, ...args);
+};
+
+/** Runs the file task `name` on `connection`; bytes among `args` move to the worker. */
+export async function fileTask<N extends FileTaskName>(
+  connection: SqlConnection,
+  name: N,
+  ...args: FileTaskArgs<N>
+): Promise<FileTaskResult<N>> {
+  return (await connection.runTask({ name, args })) as FileTaskResult<N>;
 }

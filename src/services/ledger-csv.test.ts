@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from './database-service';
 

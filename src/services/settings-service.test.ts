@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';

@@ -70,15 +70,17 @@ export const STORE_SQL = {
     'savedMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM saved GROUP BY 1), ' +
     'spentMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM spent GROUP BY 1), ' +
     'paid(memberId, total) AS (SELECT memberId, SUM(total) FROM saved GROUP BY 1) ' +
+    // One row shape for the three parts; each fills its own columns and leaves the rest NULL.
     "SELECT 1 AS part, -points.k AS ord, date(?2, printf('-%d days', points.k * ?3)) AS label, " +
-    '(SELECT net FROM opening) + SUM(COALESCE(buckets.net, 0)) OVER (ORDER BY points.k DESC) AS a, ' +
-    'NULL AS b FROM points LEFT JOIN buckets USING (k) ' +
-    'UNION ALL SELECT 2, months.month, months.month, COALESCE(savedMonthly.total, 0), ' +
-    'COALESCE(spentMonthly.total, 0) FROM months ' +
+    '(SELECT net FROM opening) + SUM(COALESCE(buckets.net, 0)) OVER (ORDER BY points.k DESC) ' +
+    'AS balance, NULL AS contributions, NULL AS expenses, NULL AS memberId, NULL AS total ' +
+    'FROM points LEFT JOIN buckets USING (k) ' +
+    'UNION ALL SELECT 2, months.month, months.month, NULL, COALESCE(savedMonthly.total, 0), ' +
+    'COALESCE(spentMonthly.total, 0), NULL, NULL FROM months ' +
     'LEFT JOIN savedMonthly USING (month) LEFT JOIN spentMonthly USING (month) ' +
     'UNION ALL SELECT 3, ROW_NUMBER() OVER (ORDER BY COALESCE(paid.total, 0) DESC, ' +
-    'members.name, members.id), members.name, COALESCE(paid.total, 0), members.id ' +
-    'FROM members LEFT JOIN paid ON paid.memberId = members.id ' +
+    'members.name, members.id), members.name, NULL, NULL, NULL, members.id, ' +
+    'COALESCE(paid.total, 0) FROM members LEFT JOIN paid ON paid.memberId = members.id ' +
     'ORDER BY part, ord',
 } as const;
 

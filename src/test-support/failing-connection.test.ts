@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from './memory-database';
 import { failingOpener, INJECTED_FAILURE } from './failing-connection';
 
 describe('failingOpener', () => {

@@ -12,7 +12,7 @@ export type SqlPredicate = (sql: string) => boolean;
  * - `failWhen(failsOn, message?)`: from now on, every statement whose SQL text satisfies
  *   `failsOn` rejects with `new Error(message)`; a transaction holding one rejects as a
  *   whole and rolls back. `failWhen(null)` lets everything through again.
- *   A whole-file task is offered to `failsOn` as "file:" and its kind ("file:ledgerCsv").
+ *   A task is offered to `failsOn` as "file:" and its name ("file:ledgerCsv").
  * - `failOpen(message?)`: from now on, opening rejects with `new Error(message)`;
  *   `failOpen(null)` lets opens through again.
  *
@@ -62,10 +62,10 @@ export function failingOpener(
       const upToFailure = [...statements.slice(0, failing), { sql: REFUSED_SQL }];
       return connection.transaction(upToFailure).then(refused, refused);
     },
-    fileTask: (task) =>
-      fails(`file:${task.kind}`)
+    runTask: (task) =>
+      fails(`file:${task.name}`)
         ? connection.select(REFUSED_SQL).then(refused, refused)
-        : connection.fileTask(task),
+        : connection.runTask(task),
   });
 
   return {

@@ -13,7 +13,7 @@ export interface FreshApp {
 
 /**
  * For a component test's `beforeEach`, after seeding nothing: an empty store, an empty
- * secure store, and the six controllers registered over them, as at a first start.
+ * secure store, and every controller registered over them, as at a first start.
  */
 export function freshApp(): FreshApp {
   const driver = freshDomainStore();

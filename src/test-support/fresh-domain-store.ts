@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { resetRegistry } from '../platform/controller-registry';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from './memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { failingOpener, type FailingDriver } from './failing-connection';
 

@@ -9,7 +9,7 @@ import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from './memory-database';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from '../services/database-service';
@@ -47,7 +47,7 @@ function counted(connection: SqlConnection, inFlight: { count: number }): SqlCon
     selectTable: (sql, params) => track(connection.selectTable(sql, params)),
     run: (sql, params) => track(connection.run(sql, params)),
     transaction: (statements) => track(connection.transaction(statements)),
-    fileTask: (task) => track(connection.fileTask(task)),
+    runTask: (task) => track(connection.runTask(task)),
   };
 }
 
@@ -79,7 +79,7 @@ export class RealFund {
     return fund;
   }
 
-  /** A new process: fresh connection slots, a fresh registry, the six controllers. */
+  /** A new process: fresh connection slots, a fresh registry, every controller registered. */
   async start(): Promise<void> {
     installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
     resetRegistry();

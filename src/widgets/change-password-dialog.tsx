@@ -1,11 +1,11 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
-import { showNotice } from '../platform/notice';
+import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { useDialogAction } from './use-dialog-action';
 import type { Overlay } from './use-overlay';
-import { useStillShown } from './use-still-shown';
 import { fieldMessageClass } from './field-message';
 import './change-password-dialog.css';
 
@@ -43,7 +43,8 @@ interface ChangePasswordDialogProps {
 
 /** The admin password change: three hidden fields, emptied at each opening. */
 export function ChangePasswordDialog({ overlay, changePassword }: ChangePasswordDialogProps) {
-  const stillShown = useStillShown();
+  // The notices follow the settings screen, not this opening of the dialog.
+  const changing = useDialogAction(overlay, 'shown');
   const [entries, setEntries] = useState(EMPTY);
   const [messages, setMessages] = useState(NO_MESSAGES);
   const [wasOpen, setWasOpen] = useState(overlay.isOpen);
@@ -59,25 +60,25 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     const found = check(entries);
     setMessages(found);
     if (Object.values(found).some((message) => message !== null)) return;
-    const release = overlay.claim();
-    if (release === null) return;
-    const stillOpen = overlay.track();
-    const changed = await changePassword(entries.oldPassword, entries.newPassword);
-    if (!changed) release();
-    if (!stillShown()) return;
-    if (!changed) {
-      showNotice('Invalid old password');
-      return;
-    }
-    if (stillOpen()) overlay.close();
-    showNotice('Password changed successfully');
+    await changing.run(() => changePassword(entries.oldPassword, entries.newPassword), {
+      done: 'Password changed successfully',
+      failed: 'Invalid old password',
+    });
   };
 
   return (
     <DialogFrame
       overlay={overlay}
       title="Change Password"
-      action={<IonButton onClick={() => void change()}>Change</IonButton>}
+      action={
+        <CustomButton
+          text="Change"
+          className="potlyn-dialog__action"
+          block={false}
+          isLoading={changing.isLoading}
+          onPressed={() => void change()}
+        />
+      }
     >
       <div className="change-password-dialog__fields">
         {FIELDS.map(({ key, label }) => (

@@ -5,6 +5,7 @@ import type { ScheduleController } from '../controllers/schedule-controller';
 import { currentPeriodTitle } from '../models/pay-period';
 import { SavingsFrequency } from '../models/savings-frequency';
 import './paid-summary-card.css';
+import { NO_MEMBERS_YET } from './no-members-text';
 
 interface PaidSummaryCardProps {
   readonly scheduleController: ScheduleController;
@@ -25,7 +26,7 @@ export const PaidSummaryCard = observer(function PaidSummaryCard({
   const count = standings?.length ?? 0;
 
   let line;
-  if (count === 0) line = <span className="paid-summary-card__line">No members yet</span>;
+  if (count === 0) line = <span className="paid-summary-card__line">{NO_MEMBERS_YET}</span>;
   else if (due.length === 0) {
     line = (
       <span className="paid-summary-card__line paid-summary-card__line--done">

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { IonFab } from '../app/toolkit-on-demand';
+import { IonFab } from './toolkit-on-demand';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../models/money-text';

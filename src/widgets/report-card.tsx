@@ -1,4 +1,4 @@
-import { IonToggle } from '../app/toolkit-on-demand';
+import { IonToggle } from './toolkit-on-demand';
 import { useId, useState, type ReactNode } from 'react';
 import './report-card.css';
 

@@ -1,14 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { DataController } from '../controllers/data-controller';
+import {
+  DataController,
+  PROBLEM_MESSAGES,
+  type BackupSummary,
+} from '../controllers/data-controller';
 import { DateTime } from '../models/date-time';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
-import type { BackupSummary } from '../services/backup-copy';
-import { PROBLEM_MESSAGES } from '../services/data-service';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { useDialogAction } from './use-dialog-action';
 import { useOverlay, type Overlay } from './use-overlay';
 import './restore-flow.css';
 
@@ -31,7 +34,8 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
   const problemDialog = useOverlay();
   const confirmDialog = useOverlay();
   const [checking, setChecking] = useState(false);
-  const [replacing, setReplacing] = useState(false);
+  // Told even once the screen has gone: a restore from the wizard leaves it at once.
+  const replacing = useDialogAction(confirmDialog, 'always');
   const [problem, setProblem] = useState('');
   const [summary, setSummary] = useState<BackupSummary | null>(null);
 
@@ -56,18 +60,12 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
     }
   };
 
-  const onReplace = async () => {
-    // Taken at the tap: a second tap must not restore a second time.
-    const release = confirmDialog.claim();
-    if (release === null) return;
-    const stillOpen = confirmDialog.track();
-    setReplacing(true);
-    const replaced = await replace();
-    setReplacing(false);
-    if (!replaced) release();
-    if (stillOpen()) confirmDialog.close();
-    showNotice(replaced ? 'Backup restored' : 'Could not restore the backup');
-  };
+  const onReplace = () =>
+    replacing.run(replace, {
+      done: 'Backup restored',
+      failed: 'Could not restore the backup',
+      closesOnFailure: true,
+    });
 
   // However the confirmation closes, a copy still waiting is let go.
   const confirmation: Overlay = {
@@ -107,7 +105,7 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
             text="Replace"
             className="potlyn-dialog__action"
             block={false}
-            isLoading={replacing}
+            isLoading={replacing.isLoading}
             onPressed={() => void onReplace()}
           />
         }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentNotice } from '../platform/notice';
-import { openMemoryDatabase } from '../platform/sqlite/memory-connection';
+import { openMemoryDatabase } from '../test-support/memory-database';
 import { STORAGE_FULL_NOTICE, watchStorageFull } from '../platform/storage-full';
 import { failingOpener } from '../test-support/failing-connection';
 import { useDialogAction } from './use-dialog-action';
@@ -26,10 +26,19 @@ beforeEach(() => {
 });
 
 describe('useDialogAction', () => {
+  const told = { done: 'Saved', failed: 'Not saved' };
   it.each([
-    { result: true, open: false, notice: 'Saved' },
-    { result: false, open: true, notice: undefined },
-  ])('on $result: open afterwards $open, notice $notice', async ({ result, open, notice }) => {
+    { result: true, outcome: 'Saved', open: false, notice: 'Saved' },
+    { result: false, outcome: 'Saved', open: true, notice: undefined },
+    { result: false, outcome: told, open: true, notice: 'Not saved' },
+    {
+      result: false,
+      outcome: { ...told, closesOnFailure: true },
+      open: false,
+      notice: 'Not saved',
+    },
+  ])('on $result with $outcome: open afterwards $open, notice $notice', async (row) => {
+    const { result, outcome, open, notice } = row;
     const { result: hook } = renderHook(useDialogWithAction);
     act(() => {
       hook.current.overlay.open();
@@ -37,7 +46,7 @@ describe('useDialogAction', () => {
     const { change, finish } = pendingChange();
     let running: Promise<void> = Promise.resolve();
     act(() => {
-      running = hook.current.action.run(change, 'Saved');
+      running = hook.current.action.run(change, outcome);
     });
     expect(hook.current.action.isLoading).toBe(true);
 
@@ -74,19 +83,45 @@ describe('useDialogAction', () => {
     expect(currentNotice.get()).toBeNull();
   });
 
-  it('shows no notice when the result comes after the screen was closed', async () => {
-    const { result: hook, unmount } = renderHook(useDialogWithAction);
-    act(() => {
-      hook.current.overlay.open();
-    });
-    const { change, finish } = pendingChange();
-    const running = hook.current.action.run(change, 'Saved');
-    unmount();
+  it.each([
+    { tellsWhile: 'open', dismissed: null, closed: null },
+    { tellsWhile: 'shown', dismissed: 'Saved', closed: null },
+    { tellsWhile: 'always', dismissed: 'Saved', closed: 'Saved' },
+  ] as const)(
+    'telling while $tellsWhile: after a dismissal $dismissed, after the screen closed $closed',
+    async ({ tellsWhile, dismissed, closed }) => {
+      const useTold = () => {
+        const overlay = useOverlay();
+        return { overlay, action: useDialogAction(overlay, tellsWhile) };
+      };
+      const first = renderHook(useTold);
+      act(() => {
+        first.result.current.overlay.open();
+      });
+      const early = pendingChange();
+      const running = first.result.current.action.run(early.change, 'Saved');
+      act(() => {
+        first.result.current.overlay.close();
+      });
+      await act(async () => {
+        early.finish(true);
+        await running;
+      });
+      expect(currentNotice.get()?.text ?? null).toBe(dismissed);
 
-    finish(true);
-    await running;
-    expect(currentNotice.get()).toBeNull();
-  });
+      currentNotice.set(null);
+      const second = renderHook(useTold);
+      act(() => {
+        second.result.current.overlay.open();
+      });
+      const late = pendingChange();
+      const unmounted = second.result.current.action.run(late.change, 'Saved');
+      second.unmount();
+      late.finish(true);
+      await unmounted;
+      expect(currentNotice.get()?.text ?? null).toBe(closed);
+    },
+  );
 
   it('starts one change per opening: taps while it runs or while it closes do nothing', async () => {
     const { result: hook } = renderHook(useDialogWithAction);

@@ -2,24 +2,47 @@ import { useCallback, useState } from 'react';
 import { showNotice } from '../platform/notice';
 import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { Overlay } from './use-overlay';
+import { useStillShown } from './use-still-shown';
+
+/** What a dialog's change says when it ends. */
+export interface ActionOutcome {
+  /** Told on success; the dialog closes. */
+  readonly done: string;
+  /** Told on a failure; without it a failure says nothing. */
+  readonly failed?: string;
+  /** A failure closes the dialog too, as nothing is left there to try again. */
+  readonly closesOnFailure?: boolean;
+}
+
+/**
+ * How long the end of a change is still told: while this opening of the dialog is shown,
+ * while the screen is, or always (a change that left the screen behind).
+ */
+export type TellsWhile = 'open' | 'shown' | 'always';
 
 export interface DialogAction {
   /** True while a change started from the dialog runs. */
   readonly isLoading: boolean;
   /**
    * Runs a controller change, at most one per opening at a time: a tap while one runs or
-   * while the dialog closes does nothing. On `true`, and only while this opening of the
-   * dialog is still shown on a mounted screen, closes it and shows `notice`; on `false`
-   * leaves it as it is, saying so only when the storage is full.
+   * while the dialog closes does nothing, and a failed change may be tried again. On `true`
+   * closes the dialog, if this opening is still shown, and tells `done`; on `false` tells
+   * the storage-full notice when that is why, else `failed`.
    */
-  readonly run: (change: () => Promise<boolean>, notice: string) => Promise<void>;
+  readonly run: (change: () => Promise<boolean>, outcome: ActionOutcome | string) => Promise<void>;
 }
 
-/** The change a dialog's button starts, with its progress flag and its success notice. */
-export function useDialogAction(overlay: Overlay): DialogAction {
+/** The change a dialog's button starts, with its progress flag and its notices. */
+export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open'): DialogAction {
   const [isLoading, setLoading] = useState(false);
+  const stillShown = useStillShown();
   const run = useCallback(
-    async (change: () => Promise<boolean>, notice: string) => {
+    async (change: () => Promise<boolean>, outcome: ActionOutcome | string) => {
+      const {
+        done,
+        failed,
+        closesOnFailure = false,
+      } = typeof outcome === 'string' ? { done: outcome } : outcome;
       const release = overlay.claim();
       if (release === null) return;
       const stillOpen = overlay.track();
@@ -29,15 +52,13 @@ export function useDialogAction(overlay: Overlay): DialogAction {
       setLoading(false);
       // A success keeps the claim: this opening is done and closing.
       if (!ok) release();
-      if (!stillOpen()) return;
-      if (ok) {
-        overlay.close();
-        showNotice(notice);
-      } else if (storageFull()) {
-        showNotice(STORAGE_FULL_NOTICE);
-      }
+      const tells = { open: stillOpen, shown: stillShown, always: () => true }[tellsWhile];
+      if (!tells()) return;
+      if ((ok || closesOnFailure) && stillOpen()) overlay.close();
+      const notice = ok ? done : storageFull() ? STORAGE_FULL_NOTICE : failed;
+      if (notice !== undefined) showNotice(notice);
     },
-    [overlay],
+    [overlay, stillShown, tellsWhile],
   );
   return { isLoading, run };
 }

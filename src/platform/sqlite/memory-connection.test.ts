@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openMemoryDatabase } from './memory-connection';
+import { memoryOpener } from './memory-connection';
+import { tableRows } from './sql-table';
+import type { SqlTaskRunner } from './sql-task';
 
-describe('openMemoryDatabase', () => {
+// Counts the rows of the table its one argument names.
+const countRows: SqlTaskRunner = (executor, { args }) =>
+  tableRows(executor.select(`SELECT COUNT(*) AS n FROM ${String(args[0])}`))[0]?.n;
+const openMemoryDatabase = memoryOpener(countRows);
+
+describe('memoryOpener', () => {
   it('runs statements in issue order, without waiting between them', async () => {
     const db = await openMemoryDatabase('/potlyn.db');
     const created = db.run('CREATE TABLE t (v TEXT)');
@@ -11,6 +18,16 @@ describe('openMemoryDatabase', () => {
     await Promise.all([created, inserted]);
     expect(await read).toEqual([{ v: 'a' }]);
     await expect(failed).rejects.toThrow(/no such table: missing/);
+  });
+
+  it('runs a task with the runner it was given, in turn with the statements', async () => {
+    const db = await openMemoryDatabase('/potlyn.db');
+    void db.run('CREATE TABLE t (v TEXT)');
+    void db.run("INSERT INTO t (v) VALUES ('a'), ('b')");
+    const counted = db.runTask({ name: 'count', args: ['t'] });
+    void db.run("INSERT INTO t (v) VALUES ('c')");
+    expect(await counted).toBe(2);
+    expect(await db.runTask({ name: 'count', args: ['t'] })).toBe(3);
   });
 
   it('opens a fresh database on every call', async () => {
@@ -28,7 +45,7 @@ describe('openMemoryDatabase', () => {
     // A fresh load, so the library takes its printing from the spied console.
     vi.resetModules();
     const fresh = await import('./memory-connection');
-    const db = await fresh.openMemoryDatabase('/potlyn.db');
+    const db = await fresh.memoryOpener(countRows)('/potlyn.db');
     await db.run('CREATE TABLE t (v TEXT NOT NULL)');
     await expect(db.run('INSERT INTO t (v) VALUES (NULL)')).rejects.toThrow(/NOT NULL/);
     await expect(db.transaction([{ sql: 'SELEC 1' }])).rejects.toThrow(/syntax error/);

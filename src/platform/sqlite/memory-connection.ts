@@ -1,26 +1,28 @@
-import { runFileTask } from '../../services/file-tasks';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
 import type { SqlConnection, SqlOpener } from './sql-connection';
+import type { SqlTaskRunner } from './sql-task';
 
-/** sqlite-wasm in memory, for Node: every call opens a fresh, empty database. */
-export const openMemoryDatabase: SqlOpener = async () => {
-  const sqlite3 = await loadSqlite();
-  const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
-  // Each request runs after the one before has finished, in issue order, as in the worker.
-  let tail: Promise<unknown> = Promise.resolve();
-  const later = <T>(work: () => T | Promise<T>): Promise<T> => {
-    const result = tail.then(work);
-    tail = result.catch(() => undefined);
-    return result;
+/** sqlite-wasm in memory, for Node: every open makes a fresh, empty database. */
+export const memoryOpener =
+  (runTask: SqlTaskRunner): SqlOpener =>
+  async () => {
+    const sqlite3 = await loadSqlite();
+    const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    // Each request runs after the one before has finished, in issue order, as in the worker.
+    let tail: Promise<unknown> = Promise.resolve();
+    const later = <T>(work: () => T | Promise<T>): Promise<T> => {
+      const result = tail.then(work);
+      tail = result.catch(() => undefined);
+      return result;
+    };
+    const connection: SqlConnection = {
+      select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
+      selectTable: (sql, params) => later(() => executor.select(sql, params)),
+      run: (sql, params) => later(() => executor.run(sql, params)),
+      transaction: (statements) => later(() => executor.transaction(statements)),
+      runTask: (task) => later(() => runTask(executor, task)),
+    };
+    return connection;
   };
-  const connection: SqlConnection = {
-    select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
-    selectTable: (sql, params) => later(() => executor.select(sql, params)),
-    run: (sql, params) => later(() => executor.run(sql, params)),
-    transaction: (statements) => later(() => executor.transaction(statements)),
-    fileTask: (task) => later(() => runFileTask(executor, task)),
-  };
-  return connection;
-};

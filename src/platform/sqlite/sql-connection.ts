@@ -1,5 +1,5 @@
-import type { FileTask, FileTaskResult } from '../../services/file-tasks';
 import type { SqlTable } from './sql-table';
+import type { SqlTask } from './sql-task';
 
 /** A value SQLite hands back or takes as a bound parameter (no blobs in this app). */
 export type SqlValue = number | string | null;
@@ -27,8 +27,8 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one exclusive transaction; all or none take effect. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
-  /** Whole-file work (export, backup check and restore, ledger), in turn with the statements. */
-  fileTask(task: FileTask): Promise<FileTaskResult>;
+  /** Runs a task of the connection's task runner, in turn with the statements. */
+  runTask(task: SqlTask): Promise<unknown>;
 }
 
 /** Opens (creating if absent) the database file at `path`. */

@@ -1,4 +1,3 @@
-import type { FileTask, FileTaskResult } from '../../services/file-tasks';
 import { storageProblem } from '../storage-problem';
 import type {
   RunResult,
@@ -10,6 +9,7 @@ import type {
 } from './sql-connection';
 import { StorageProblemError } from './storage-problem-error';
 import { tableRowsInSlices, type SqlTable } from './sql-table';
+import type { SqlTask } from './sql-task';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
 interface Pending {
@@ -55,11 +55,11 @@ class WorkerConnection implements SqlConnection {
     >;
   }
 
-  fileTask(task: FileTask): Promise<FileTaskResult> {
-    const request: WorkerRequest = { id: this.nextId++, kind: 'file', task };
-    // A file going in moves to the worker rather than being copied.
-    const transfer = task.kind === 'checkBackup' ? [task.file.buffer] : [];
-    return this.request(request, transfer) as Promise<FileTaskResult>;
+  runTask(task: SqlTask): Promise<unknown> {
+    const request: WorkerRequest = { id: this.nextId++, kind: 'task', task };
+    // Bytes going in move to the worker rather than being copied.
+    const transfer = task.args.flatMap((arg) => (arg instanceof Uint8Array ? [arg.buffer] : []));
+    return this.request(request, transfer);
   }
 
   close(): void {
@@ -118,25 +118,17 @@ export function workerOpener(startWorker: () => Worker): SqlOpener {
   return (path) => openOn(new WorkerConnection(startWorker()), path);
 }
 
-function startDatabaseWorker(): WorkerConnection {
-  return new WorkerConnection(
-    new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' }),
-  );
-}
-
-/** A worker started ahead of the first open; its connection already hears a failed start. */
-let prewarmed: WorkerConnection | null = null;
-
 /**
- * Starts the database worker now, and with it SQLite's load and compile, so the first open
- * finds the engine ready. Opens nothing and takes no lock: a second tab may still prewarm.
+ * Starts a worker now, and with it SQLite's load and compile, so the first open finds the
+ * engine ready; that open takes this worker, later ones start their own. Opens nothing and
+ * takes no lock: a second tab may still prewarm.
  */
-export function prewarmWorkerDatabase(): void {
-  prewarmed ??= startDatabaseWorker();
+export function prewarmedWorkerOpener(startWorker: () => Worker): SqlOpener {
+  // Made at once, so its connection already hears a failed start.
+  let prewarmed: WorkerConnection | null = new WorkerConnection(startWorker());
+  return (path) => {
+    const connection = prewarmed ?? new WorkerConnection(startWorker());
+    prewarmed = null;
+    return openOn(connection, path);
+  };
 }
-
-export const openWorkerDatabase: SqlOpener = (path) => {
-  const connection = prewarmed ?? startDatabaseWorker();
-  prewarmed = null;
-  return openOn(connection, path);
-};

@@ -1,8 +1,8 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runFileTask } from '../../services/file-tasks';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
+import type { SqlTaskRunner } from './sql-task';
 import { StorageProblemError } from './storage-problem-error';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
@@ -31,6 +31,7 @@ export class WorkerHost {
   private readonly engine: Promise<Sqlite3Static> = loadSqlite();
 
   constructor(
+    private readonly runTask: SqlTaskRunner,
     private readonly reply: (response: WorkerResponse, transfer: Transferable[]) => void,
   ) {
     // An open that fails before it waits for the engine must not leave this unhandled.
@@ -74,8 +75,8 @@ export class WorkerHost {
         return executor.run(request.sql, request.params);
       case 'transaction':
         return executor.transaction(request.statements);
-      case 'file':
-        return runFileTask(executor, request.task);
+      case 'task':
+        return this.runTask(executor, request.task);
     }
   }
 

@@ -1,6 +1,5 @@
-import type { FileTask, FileTaskResult } from '../../services/file-tasks';
-import type { RunResult, SqlStatement, SqlValue } from './sql-connection';
-import type { SqlTable } from './sql-table';
+import type { SqlStatement, SqlValue } from './sql-connection';
+import type { SqlTask } from './sql-task';
 import type { StorageProblem } from '../storage-problem';
 
 /** What the page asks of the database worker; `id` pairs each request with its response. */
@@ -17,9 +16,13 @@ export type WorkerRequest =
       readonly kind: 'transaction';
       readonly statements: readonly SqlStatement[];
     }
-  | { readonly id: number; readonly kind: 'file'; readonly task: FileTask };
+  | { readonly id: number; readonly kind: 'task'; readonly task: SqlTask };
 
-export type WorkerResult = null | SqlTable | RunResult | RunResult[] | FileTaskResult;
+/**
+ * Null for an open, a table for a select, run results for a run or a transaction, and for a
+ * task whatever its runner returned.
+ */
+export type WorkerResult = unknown;
 
 /** Why a request failed: a storage problem the user must act on, or SQLite's own error. */
 export interface WorkerFailure {

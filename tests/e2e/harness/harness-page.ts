@@ -1,16 +1,17 @@
+import { startDatabaseWorker } from '../../../src/app/start-database-worker';
 import { AppSettings } from '../../../src/models/app-settings';
 import { Member } from '../../../src/models/member';
 import { Saving } from '../../../src/models/saving';
 import { SavingsFrequency } from '../../../src/models/savings-frequency';
 import { now } from '../../../src/platform/clock';
 import { installSqlPlatform } from '../../../src/platform/sqlite/sql-platform';
-import { openWorkerDatabase } from '../../../src/platform/sqlite/worker-connection';
+import { workerOpener } from '../../../src/platform/sqlite/worker-connection';
 import { storageProblem } from '../../../src/platform/storage-problem';
 import { DatabaseService } from '../../../src/services/database-service';
 import type { Harness } from './harness-api';
 
 // The production driver and store, as the app installs them, without the app around them.
-installSqlPlatform({ opener: openWorkerDatabase, databasesDirectory: '/' });
+installSqlPlatform({ opener: workerOpener(startDatabaseWorker), databasesDirectory: '/' });
 const service = new DatabaseService();
 
 /** What tells two contents of a table apart: its row count and these totals. */

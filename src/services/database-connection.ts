@@ -1,0 +1,58 @@
+import type { SqlConnection } from '../platform/sqlite/sql-connection';
+import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
+import { watchStorageFull } from '../platform/storage-full';
+import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+
+const DATABASE_FILE = 'potlyn.db';
+
+/**
+ * The process-wide connection slots. They belong to the platform installed when they were
+ * made, so installing a platform starts from empty slots.
+ */
+interface ConnectionSlots {
+  readonly platform: SqlPlatform;
+  open: SqlConnection | null;
+  pending: Promise<SqlConnection> | null;
+}
+
+let slots: ConnectionSlots | null = null;
+
+function currentSlots(): ConnectionSlots {
+  const platform = installedSqlPlatform();
+  if (slots?.platform !== platform) slots = { platform, open: null, pending: null };
+  return slots;
+}
+
+function joinPath(directory: string, file: string): string {
+  return `${directory.replace(/\/+$/, '')}/${file}`;
+}
+
+async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
+  const connection = watchStorageFull(
+    await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE)),
+  );
+  const [versionRow] = await connection.select('PRAGMA user_version');
+  const version = versionRow?.user_version;
+  if (version !== SCHEMA_VERSION) {
+    // No upgrade steps: a file of another version keeps its tables and is marked current.
+    const creation = version === 0 ? CREATE_TABLES.map((sql) => ({ sql })) : [];
+    await connection.transaction([...creation, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+  }
+  return connection;
+}
+
+/** The one connection every store call shares, opened at the first call. */
+export function sharedConnection(): Promise<SqlConnection> {
+  const current = currentSlots();
+  if (current.open !== null) return Promise.resolve(current.open);
+  // Checked and stored with no wait in between, so concurrent first callers share one open.
+  const pending = (current.pending ??= openDatabase(current.platform));
+  return pending.then(
+    (connection) => (current.open = connection),
+    (error: unknown) => {
+      // A failed open leaves its slot, so a later request (the splash's "Try again") opens anew.
+      if (current.pending === pending) current.pending = null;
+      throw error;
+    },
+  );
+}
