@@ -3,11 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { configureObservables } from '../platform/observable-rules';
 import { DatabaseService } from '../services/database-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
 import { SavingsController } from './savings-controller';
+
+// As the app runs them: a view observes assignments made outside actions.
+configureObservables();
 
 let driver: FailingDriver;
 
