@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * Only our own origin: no inline or foreign script, no network destination but ourselves.
  * The engine compiles its wasm ('wasm-unsafe-eval'); the toolkit writes inline styles.
  */
-const CONTENT_SECURITY_POLICY = [
+const PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -18,17 +18,40 @@ const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'none'",
 ].join('; ');
+
+/** Who may frame the page is the one rule a meta tag cannot carry; a header can. */
+const CONTENT_SECURITY_POLICY = `${PAGE_POLICY}; frame-ancestors 'none'`;
+
+/** The policy in the built page itself, so that any host serves the app with it. */
+const contentPolicyMeta: Plugin = {
+  name: 'potlyn-content-policy',
+  // The dev server's own inline scripts would break under it.
+  apply: 'build',
+  // Right after the character set, ahead of every script and style it rules.
+  transformIndexHtml(html) {
+    const charset = /<meta charset="[^"]*" \/>/;
+    if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
+    return html.replace(
+      charset,
+      (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />`,
+    );
+  },
+};
 
 export default defineConfig({
   plugins: [
     react(),
+    contentPolicyMeta,
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version's worker waits until no page of the running one is open, and takes over
+      // at the next start: a page keeps every file of its own version until it closes.
+      registerType: 'prompt',
       includeManifestIcons: false,
       injectRegister: 'auto',
       workbox: {
+        // The first visit's page is served from then on, so it works offline at once.
+        clientsClaim: true,
         // The plugin adds the manifest itself; listing it (or the icons) twice makes the
         // precache list conflict and the service worker fail to start.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg}'],

@@ -74,10 +74,17 @@ export async function seed(service: DatabaseService): Promise<void> {
   ]);
 }
 
-/** What `getSchedule` runs while every member has paid within the periods: two statements. */
+/**
+ * What `getSchedule` runs while every member has paid in every period: the periods' sums, the
+ * members, and the check that the streaks' older part, counted at the first run, still holds.
+ */
 function statusStatements(): SqlStatement[] {
   const periods = lastPeriods(SavingsFrequency.monthly, localDate(now()), PERIOD_COUNT);
-  return [periodTotalsStatement(periodBounds(periods)), { sql: SQL.getMembers }];
+  return [
+    periodTotalsStatement(periodBounds(periods)),
+    { sql: SQL.getMembers },
+    { sql: SQL.getSavingsExtent },
+  ];
 }
 
 interface Controllers {

@@ -8,6 +8,7 @@ import { serveFolder, type StaticServer } from '../tests/e2e/support/static-serv
 import { round, summary, type Result } from './bench-result';
 import { measureBundle } from './bundle-sizes';
 import { diskProfiles, type ContextSource } from './disk-profiles';
+import { measureFixCases } from './fix-cases';
 import { median as medianOf } from './median';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
@@ -155,6 +156,7 @@ async function main(): Promise<void> {
       results.push(...(await measureScreenCases(diskProfiles, `${url}screen.html`, rows)));
       results.push(...(await measureScheduleCases(diskProfiles, `${url}screen.html`, rows)));
     }
+    results.push(...(await measureFixCases(diskProfiles, `${url}screen.html`, 10_000)));
     results.push(...(await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)));
     results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);

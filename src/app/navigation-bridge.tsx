@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { bindNavigation } from '../platform/navigation';
 import { installSystemBack } from '../platform/system-back';
+import { playOnNextEntry } from '../platform/transitions';
 import { prepareRoute, transitionOf } from './route-table';
 
 /**
@@ -22,9 +23,12 @@ export function NavigationBridge() {
           latest.current.push(path, 'forward', 'push', undefined, transition);
         },
         // Every replacement starts a new stack: the toolkit then drops the screens left
-        // earlier, which it otherwise keeps in the page, hidden, with what they showed.
+        // earlier, which it otherwise keeps in the page, hidden, with what they showed. It
+        // shows the new screen at once, so the screen's own transition is played here.
         replace: (path, transition) => {
-          latest.current.push(path, 'root', 'replace', undefined, transition);
+          const outlet = document.querySelector<HTMLElement>('ion-router-outlet');
+          if (outlet !== null && transition !== undefined) playOnNextEntry(outlet, transition);
+          latest.current.push(path, 'root', 'replace');
         },
         back: (transition) => {
           latest.current.goBack(transition);

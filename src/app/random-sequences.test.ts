@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { describe, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { loadSqlite } from '../platform/sqlite/load-sqlite';
 import { commands, runSequence, Step, Together } from '../test-support/fund-commands';
 import { operations as op } from '../test-support/fund-operations';
 
@@ -12,6 +13,19 @@ const replaySeed = import.meta.env.POTLYN_MODEL_SEED as string | undefined;
 const soakMinutes = Number((import.meta.env.POTLYN_SOAK_MINUTES as string | undefined) ?? '0');
 
 const property = fc.asyncProperty(commands, (sequence) => runSequence(sequence));
+
+/** The bytes SQLite holds now, over every database of this context. */
+async function sqliteMemoryUsed(): Promise<number> {
+  const { wasm, capi } = await loadSqlite();
+  const stack = wasm.pstack.pointer;
+  try {
+    const current = wasm.pstack.allocPtr();
+    capi.sqlite3_status(capi.SQLITE_STATUS_MEMORY_USED, current, wasm.pstack.allocPtr(), 0);
+    return wasm.peek32(current);
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
 
 describe.skipIf(soakMinutes > 0)('the registered controllers against the model', () => {
   it('agree after every step of random sequences', async () => {
@@ -69,6 +83,17 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
     },
   ])('seed $seed: $fault', async ({ steps }) => {
     await runSequence(steps());
+  });
+
+  it('give back the memory of each finished sequence, so a long soak keeps running', async () => {
+    const steps = () => [
+      new Step(op.completeSetup('secret1', 'weekly', ['Ann', 'Bo'])),
+      new Step(op.addMember('Cy')),
+    ];
+    await runSequence(steps());
+    const before = await sqliteMemoryUsed();
+    for (let run = 0; run < 3; run += 1) await runSequence(steps());
+    expect(await sqliteMemoryUsed()).toBeLessThanOrEqual(before);
   });
 });
 

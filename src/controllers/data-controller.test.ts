@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerControllers } from '../app/register-controllers';
+import { DateTime } from '../models/date-time';
+import { Member } from '../models/member';
+import { localDate, periodContaining } from '../models/pay-period';
+import { Saving } from '../models/saving';
+import { SavingsFrequency } from '../models/savings-frequency';
+import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { DatabaseService } from '../services/database-service';
 import { LAST_BACKUP_KEY } from '../services/data-service';
+import { ScheduleService } from '../services/schedule-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
 import { MemorySecureStore } from '../test-support/memory-secure-store';
@@ -80,6 +87,22 @@ describe('persistent storage', () => {
     expect(fresh.persist).toHaveBeenCalledTimes(1);
   });
 
+  it('writes a line of its own when the settings cannot be read at start', async () => {
+    const storage = stubStorage(false);
+    await storeSettingsRow(setUpRow());
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
+    ControllerRegistry.put(new SettingsController());
+    ControllerRegistry.put(new DataController(secureStore));
+    await vi.waitFor(() => {
+      expect(lines()).toHaveLength(2);
+    });
+    expect(lines().sort()).toEqual([
+      'Error loading data status: Error: disk I/O error',
+      'Error loading settings: Error: disk I/O error',
+    ]);
+    expect(storage.persist).not.toHaveBeenCalled();
+  });
+
   it('reports the space used', async () => {
     stubStorage(true);
     const data = start();
@@ -105,25 +128,25 @@ describe('backing up', () => {
     expect(file?.name).toContain(at?.toIsoText().slice(0, 10));
   });
 
-  it.each([
-    [
-      'the store fails',
-      () => {
-        driver.failWhen((sql) => sql === 'file:exportDatabase');
-      },
-    ],
-    [
-      'the time cannot be stored',
-      () => {
-        secureStore.refusesWrites = true;
-      },
-    ],
-  ])('reports a failure and logs a line when %s', async (_, fail) => {
+  it('reports a failure and logs a line when the store fails', async () => {
     const data = start();
-    fail();
+    driver.failWhen((sql) => sql === 'file:exportDatabase');
     expect(await data.backUp()).toBe('failed');
+    expect(handedOver.files).toEqual([]);
     expect(data.lastBackupAt.get()).toBeNull();
     expect(lines().at(-1)).toMatch(/^Error backing up data: Error: /);
+  });
+
+  it('reports a file handed over as done when only its time cannot be stored, keeping the old time', async () => {
+    const data = start();
+    await data.backUp();
+    const earlier = data.lastBackupAt.get();
+    secureStore.refusesWrites = true;
+    expect(await data.backUp()).toBe('done');
+    expect(handedOver.files).toHaveLength(2);
+    expect(data.lastBackupAt.get()).toBe(earlier);
+    expect(await secureStore.read(LAST_BACKUP_KEY)).toBe(earlier?.toIsoText());
+    expect(lines().at(-1)).toMatch(/^Error storing backup time: Error: /);
   });
 
   it('remembers nothing when the user closes the share sheet', async () => {
@@ -154,6 +177,44 @@ describe('restoring', () => {
     expect(members.members.map((member) => member.name)).toEqual(['Ann', 'Ben']);
     expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(2);
     expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBe(0);
+  });
+
+  it('has the streaks counted again, as the restored rows may match the old in count and ids', async () => {
+    const store = new DatabaseService();
+    const data = start();
+    await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
+    const joined = DateTime.parse('2020-01-01T00:00:00.000');
+    const ann = await store.insertMember(new Member({ name: 'Ann', createdAt: joined }));
+    // This week's Monday, so the restore's own reload of the schedule counts the same weeks.
+    const monday = periodContaining(SavingsFrequency.weekly, localDate(now())).start;
+    const mondayMillis = Date.parse(`${monday}T00:00:00Z`);
+    const weekText = (week: number) =>
+      `${new Date(mondayMillis - week * 7 * 86_400_000).toISOString().slice(0, 10)}T09:00:00.000`;
+    // Oldest first, so week 19 has id 1 and this week id 20.
+    for (let week = 19; week >= 0; week--) {
+      const createdAt = DateTime.parse(weekText(week));
+      await store.insertSaving(
+        new Saving({ memberId: ann, memberName: 'Ann', amount: 5, createdAt }),
+      );
+    }
+    const streak = async () => {
+      const schedule = await new ScheduleService().getSchedule(SavingsFrequency.weekly, now());
+      return schedule.statuses.get(ann)?.streak;
+    };
+    const db = await store.database;
+    // The backup lacks week 15 (id 5); the fund kept lacks week 13 (id 7) instead.
+    await db.run('DELETE FROM savings WHERE id = 5');
+    const backup = await store.exportDatabase();
+    await db.run(
+      "INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (5, ?, 'Ann', 5, ?)",
+      [ann, weekText(15)],
+    );
+    await db.run('DELETE FROM savings WHERE id = 7');
+    expect(await streak()).toBe(13);
+
+    expect(await data.checkBackup(new Blob([backup]))).toMatchObject({ ok: true });
+    expect(await data.restoreBackup()).toBe(true);
+    expect(await streak()).toBe(15);
   });
 
   it('reports a store failure in checking or restoring and keeps the records', async () => {

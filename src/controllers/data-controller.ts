@@ -7,6 +7,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
 import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
 import type { DataService } from '../services/data-service';
+import { forgetPaidRuns } from '../services/paid-runs';
 import { SettingsService } from '../services/settings-service';
 import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
@@ -68,7 +69,8 @@ export class DataController extends Controller {
       const row = await this.settingsService.getSettings();
       if (row !== null && !row.isFirstTime) await this.requestPersistence();
     } catch (error) {
-      logLine('Error loading settings: ', error);
+      // The settings controller writes the settings line for the same failed read.
+      logLine('Error loading data status: ', error);
     }
   }
 
@@ -104,8 +106,13 @@ export class DataController extends Controller {
       'Error backing up data: ',
       (service) => service.backupFile(at),
       async (service) => {
-        await service.recordBackup(at);
-        this.lastBackupAt.set(at);
+        try {
+          await service.recordBackup(at);
+          this.lastBackupAt.set(at);
+        } catch (error) {
+          // The file went out whole: the backup is done, only the time shown stays the old one.
+          logLine('Error storing backup time: ', error);
+        }
       },
     );
   }
@@ -167,6 +174,8 @@ export class DataController extends Controller {
       logLine('Error restoring backup: ', error);
       return false;
     }
+    // The restored rows may match the old in count and highest id alone.
+    forgetPaidRuns();
     const schedule = ControllerRegistry.find(ScheduleController);
     await Promise.all([
       // The schedule follows the restored frequency.

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../models/date-time';
+import { Expense } from '../models/expense';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { DatabaseService } from '../services/database-service';
 import { ExpenseService } from '../services/expense-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
@@ -112,5 +115,88 @@ describe('ExpenseController', () => {
       expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
     });
     expect(shown(controller)).toEqual({ expenses: [], total: 0 });
+  });
+});
+
+describe('ExpenseController, fixing mistakes', () => {
+  const at = (text: string) => DateTime.parse(text);
+
+  async function storedRows() {
+    const db = await new DatabaseService().database;
+    return db.select('SELECT * FROM expenses ORDER BY id');
+  }
+
+  it('rewrites an expense under its id, and the list follows its new date', async () => {
+    const controller = await registered();
+    await controller.addExpense('Rent', 100, at('2024-03-01T10:00:00.000'));
+    await controller.addExpense('Soap', 4.5, at('2024-03-02T10:00:00.000'));
+    const edited = new Expense({
+      id: 2,
+      description: 'Dish soap',
+      amount: 4.25,
+      createdAt: at('2024-02-01T08:30:00.000'),
+    });
+
+    expect(await controller.editExpense(edited)).toBe(true);
+
+    expect(shown(controller)).toEqual({
+      expenses: [
+        ['Rent', 100],
+        ['Dish soap', 4.25],
+      ],
+      total: 104.25,
+    });
+    expect(await storedRows()).toEqual([
+      { id: 1, description: 'Rent', amount: 100, createdAt: '2024-03-01T10:00:00.000' },
+      { id: 2, description: 'Dish soap', amount: 4.25, createdAt: '2024-02-01T08:30:00.000' },
+    ]);
+  });
+
+  it('changes nothing and logs the line when the store refuses the edit', async () => {
+    const controller = await registered();
+    await controller.addExpense('Rent', 100);
+    const before = [shown(controller), await storedRows()];
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('UPDATE expenses'));
+
+    const edited = new Expense({
+      id: 1,
+      description: 'Water',
+      amount: 1,
+      createdAt: at('2024-01-01'),
+    });
+    expect(await controller.editExpense(edited)).toBe(false);
+
+    expect(lines()).toEqual(['Error editing expense: Error: injected failure']);
+    driver.failWhen(null);
+    expect([shown(controller), await storedRows()]).toEqual(before);
+  });
+
+  it('puts a deleted expense back under its id, once', async () => {
+    const controller = await registered();
+    await controller.addExpense('Rent', 100);
+    await controller.addExpense('Soap', 4.5);
+    const before = [shown(controller), await storedRows()];
+
+    const undo = await controller.removeExpenseWithUndo(1);
+    expect(await storedRows()).toHaveLength(1);
+
+    expect(await undo?.()).toBe(true);
+    expect(await undo?.()).toBe(false);
+    expect([shown(controller), await storedRows()]).toEqual(before);
+  });
+
+  it('keeps the deletion and logs the line when the expense cannot go back', async () => {
+    const controller = await registered();
+    await controller.addExpense('Rent', 100);
+    const undo = await controller.removeExpenseWithUndo(1);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO expenses'));
+
+    expect(await undo?.()).toBe(false);
+
+    expect(lines()).toEqual(['Error restoring deleted records: Error: injected failure']);
+    driver.failWhen(null);
+    expect([shown(controller), await storedRows()]).toEqual([{ expenses: [], total: 0 }, []]);
   });
 });

@@ -1,9 +1,11 @@
 import { observable } from 'mobx';
+import type { DateTime } from '../models/date-time';
 import type { Expense } from '../models/expense';
-import { changeThenReload } from '../platform/change-then-reload';
+import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
+import { undoOnce, type Undo } from '../platform/undo';
 import { ExpenseService } from '../services/expense-service';
 
 /** The expenses, newest first, and their total. */
@@ -32,18 +34,41 @@ export class ExpenseController extends Controller {
     }
   }
 
-  addExpense(description: string, amount: number): Promise<boolean> {
+  /** Stamped with the clock's time unless given its date. */
+  addExpense(description: string, amount: number, createdAt?: DateTime): Promise<boolean> {
     return changeThenReload(
       'Error adding expense: ',
-      () => this.expenseService.addExpense(description, amount),
+      () => this.expenseService.addExpense(description, amount, createdAt),
       () => this.loadExpenses(),
     );
   }
 
-  removeExpense(id: number): Promise<boolean> {
+  /** Rewrites the stored expense with the expense's id; a missing one changes nothing. */
+  editExpense(expense: Expense): Promise<boolean> {
     return changeThenReload(
+      'Error editing expense: ',
+      () => this.expenseService.updateExpense(expense),
+      () => this.loadExpenses(),
+    );
+  }
+
+  async removeExpense(id: number): Promise<boolean> {
+    return (await this.removeExpenseWithUndo(id)) !== null;
+  }
+
+  /** As `removeExpense`; on success completes with the undo that puts the row back. */
+  async removeExpenseWithUndo(id: number): Promise<Undo | null> {
+    const removal = await changeThenReloadWith(
       'Error removing expense: ',
       () => this.expenseService.deleteExpense(id),
+      () => this.loadExpenses(),
+    );
+    if (removal === null) return null;
+    const expense = removal.result;
+    return undoOnce(
+      async () => {
+        if (expense !== null) await this.expenseService.restoreExpense(expense);
+      },
       () => this.loadExpenses(),
     );
   }

@@ -79,16 +79,33 @@ describe('MemberController', () => {
     expect(await storedCount()).toBe(1);
   });
 
-  it('stores the new member count with the deletion, even when the later update fails', async () => {
-    await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
-    await addMembers(['Ann', 'Bob']);
-    const { members } = await registered();
-    driver.failWhen((sql) => sql.includes('INTO settings'));
+  it.each([
+    {
+      change: 'an addition',
+      run: (members: MemberController) => members.addMember('Cy'),
+      count: 3,
+    },
+    {
+      change: 'a deletion',
+      run: (members: MemberController) => members.removeMember(members.members[0]?.id ?? -1),
+      count: 1,
+    },
+  ])(
+    'stores the new count with $change and shows it, even when the later update fails',
+    async ({ run, count }) => {
+      await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
+      await addMembers(['Ann', 'Bob']);
+      const { members, settings } = await registered();
+      const update = vi.spyOn(settings, 'updateNumberOfMembers');
+      driver.failWhen((sql) => sql.includes('INTO settings'));
 
-    expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
+      expect(await run(members)).toBe(true);
+      expect(await update.mock.results[0]?.value).toBe(false);
 
-    expect((await settingsTable())[0]?.numberOfMembers).toBe(1);
-  });
+      expect((await settingsTable())[0]?.numberOfMembers).toBe(count);
+      expect([settings.numberOfMembers.get(), members.memberCount.get()]).toEqual([count, count]);
+    },
+  );
 
   it('leaves no half deletion when the process ends right after the member delete', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
@@ -223,5 +240,68 @@ describe('MemberController completing the setup', () => {
     driver.failWhen(null);
     expect([await storedNames(), await settingsTable()]).toEqual([['Old'], []]);
     expect(names(members)).toEqual(['Old']);
+  });
+});
+
+describe('MemberController, undoing a deletion', () => {
+  async function tables() {
+    const db = await new DatabaseService().database;
+    return Promise.all(
+      ['members', 'savings', 'settings'].map((table) =>
+        db.select(`SELECT * FROM ${table} ORDER BY rowid`),
+      ),
+    );
+  }
+
+  /** Ann and Bob, each with contributions, and a stored count that is not the member count. */
+  async function fund() {
+    await addMembers(['Ann', 'Bob']);
+    await storeSettingsRow(setUpRow({ numberOfMembers: 3 }));
+    const controllers = await registered();
+    const [ann, bob] = controllers.members.members;
+    await controllers.savings.addSaving(ann?.id ?? -1, 'Ann', 10);
+    await controllers.savings.addSaving(bob?.id ?? -1, 'Bob', 3);
+    await controllers.savings.addSaving(ann?.id ?? -1, 'Ann', 2.5);
+    return { ...controllers, annId: ann?.id ?? -1 };
+  }
+
+  it('puts back the member, every contribution and the stored count, with their ids, once', async () => {
+    const { members, savings, settings, annId } = await fund();
+    const before = await tables();
+
+    const undo = await members.removeMemberWithUndo(annId);
+    // Deleted at once: a crash before the undo leaves the deletion complete.
+    expect((await tables()).map((rows) => rows.length)).toEqual([1, 1, 1]);
+    await vi.waitFor(() => {
+      expect(settings.numberOfMembers.get()).toBe(1);
+    });
+
+    expect(await undo?.()).toBe(true);
+
+    expect(await tables()).toEqual(before);
+    expect(names(members)).toEqual(['Ann', 'Bob']);
+    expect([savings.totalSavings.get(), savings.getMemberSavings('Ann')]).toEqual([15.5, 12.5]);
+    expect(settings.numberOfMembers.get()).toBe(3);
+
+    // A second tap does nothing, even after the member is gone again.
+    expect(await members.removeMember(annId)).toBe(true);
+    expect(await undo?.()).toBe(false);
+    expect(names(members)).toEqual(['Bob']);
+  });
+
+  it('keeps the deletion whole and logs the line when it cannot all go back', async () => {
+    const { members, annId } = await fund();
+    const undo = await members.removeMemberWithUndo(annId);
+    const after = await tables();
+    const lines = captureConsoleLines();
+    // The member and the first contribution go in; the second fails, so neither stays.
+    driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO savings')));
+
+    expect(await undo?.()).toBe(false);
+
+    expect(lines()).toEqual(['Error restoring deleted records: Error: injected failure']);
+    driver.failWhen(null);
+    expect(await tables()).toEqual(after);
+    expect(names(members)).toEqual(['Bob']);
   });
 });

@@ -1,10 +1,11 @@
 import { observable } from 'mobx';
 import type { AppSettings } from '../models/app-settings';
 import type { Member } from '../models/member';
-import { changeThenReload } from '../platform/change-then-reload';
+import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { undoOnce, type Undo } from '../platform/undo';
 import { MemberService } from '../services/member-service';
 import { SavingsController } from './savings-controller';
 import { SettingsController } from './settings-controller';
@@ -48,19 +49,35 @@ export class MemberController extends Controller {
     );
   }
 
-  removeMember(id: number): Promise<boolean> {
-    return changeThenReload(
+  async removeMember(id: number): Promise<boolean> {
+    return (await this.removeMemberWithUndo(id)) !== null;
+  }
+
+  /**
+   * As `removeMember`; on success completes with the undo that puts back the member, their
+   * contributions and the stored member count as they were.
+   */
+  async removeMemberWithUndo(id: number): Promise<Undo | null> {
+    const removal = await changeThenReloadWith(
       'Error removing member: ',
       () => this.memberService.deleteMember(id),
       async () => {
-        await this.loadMembers();
-        try {
-          await ControllerRegistry.find(SavingsController).loadSavings();
-        } catch {
-          // Only the lookup can throw (the load logs its own failures); the member is gone
-          // either way, so a missing savings controller is no reason to report failure.
-        }
+        await this._reloadWithSavings();
         this._syncSettingsCount();
+      },
+    );
+    if (removal === null) return null;
+    const deleted = removal.result;
+    return undoOnce(
+      () => this.memberService.restoreMember(deleted),
+      async () => {
+        await this._reloadWithSavings();
+        // The count was put back as it was stored, so it is read back rather than synchronised.
+        try {
+          await ControllerRegistry.find(SettingsController).loadSettings();
+        } catch (error) {
+          logLine('SettingsController not found: ', error);
+        }
       },
     );
   }
@@ -79,6 +96,16 @@ export class MemberController extends Controller {
   async completeSetup(settings: AppSettings, names: readonly string[]): Promise<void> {
     await this.memberService.completeSetup(settings, names);
     await this.loadMembers();
+  }
+
+  private async _reloadWithSavings(): Promise<void> {
+    await this.loadMembers();
+    try {
+      await ControllerRegistry.find(SavingsController).loadSavings();
+    } catch {
+      // Only the lookup can throw (the load logs its own failures); the member change stands
+      // either way, so a missing savings controller is no reason to report failure.
+    }
   }
 
   /** Started, not awaited: the member change has already succeeded. */

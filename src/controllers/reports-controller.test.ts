@@ -15,7 +15,8 @@ class HeldReports extends ReportsService {
 
   finish(range: ReportRange): void {
     const span = { from: '2026-12-01', to: '2026-12-20' };
-    this.held.get(range)?.({ range, span, hasRecords: false, balance: [], flows: [], members: [] });
+    const empty = { hasRecords: false, laterRecords: 0, balance: [], flows: [], members: [] };
+    this.held.get(range)?.({ range, span, ...empty });
   }
 }
 

@@ -162,14 +162,14 @@ describe('SavingsController', () => {
   });
 });
 
-describe('SavingsController, reloading after its own change', () => {
-  /** What a full load of the current table shows. */
-  async function fullLoad() {
-    const reference = new SavingsController();
-    await reference.loadSavings();
-    return shown(reference);
-  }
+/** What a full load of the current table shows. */
+async function fullLoadOf() {
+  const reference = new SavingsController();
+  await reference.loadSavings();
+  return shown(reference);
+}
 
+describe('SavingsController, reloading after its own change', () => {
   it('patches the list without reading every row, and ends as a full load would', async () => {
     // A row dated later than now, as after the clock was set back: new rows go below it.
     await new DatabaseService().insertSaving(
@@ -192,7 +192,7 @@ describe('SavingsController, reloading after its own change', () => {
 
     expect(lines()).toEqual([]);
     driver.failWhen(null);
-    expect(shown(controller)).toEqual(await fullLoad());
+    expect(shown(controller)).toEqual(await fullLoadOf());
     const stored = (savings: readonly Saving[]) =>
       savings.map((saving) => [saving.id, saving.memberId, saving.createdAt.toIsoText()]);
     expect(stored(controller.savings)).toEqual(stored(await new SavingsService().getAllSavings()));
@@ -220,7 +220,141 @@ describe('SavingsController, reloading after its own change', () => {
 
     expect(await controller.addSaving(1, 'Ann', 1)).toBe(true);
 
-    expect(shown(controller)).toEqual(await fullLoad());
+    expect(shown(controller)).toEqual(await fullLoadOf());
     expect(controller.getMemberSavings('Cy')).toBe(4);
+  });
+});
+
+/** Every stored row, in id order, as its row map. */
+async function storedRows() {
+  return (await new SavingsService().getAllSavings())
+    .map((saving) => saving.toMap())
+    .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+const at = (text: string) => DateTime.parse(text);
+
+describe('SavingsController, editing a contribution', () => {
+  async function threeSavings(controller: SavingsController) {
+    await controller.addSaving(1, 'Ann', 10, at('2024-03-01T10:00:00.000'));
+    await controller.addSaving(2, 'Bob', 3, at('2024-03-02T10:00:00.000'));
+    await controller.addSaving(1, 'Ann', 5, at('2024-03-03T10:00:00.000'));
+    // Read again: the edit patches a view over the table's rows, not the rows it added.
+    await controller.loadSavings();
+  }
+
+  it.each([
+    {
+      moves: 'to the bottom',
+      to: '2024-02-01T00:00:00.000',
+      order: ['Ann 5', 'Ann 10', 'Cy 7.25'],
+    },
+    { moves: 'to the top', to: '2024-04-01T00:00:00.000', order: ['Cy 7.25', 'Ann 5', 'Ann 10'] },
+    // An equal date text: table order, so before the row with the higher id.
+    {
+      moves: 'beside an equal date',
+      to: '2024-03-03T10:00:00.000',
+      order: ['Cy 7.25', 'Ann 5', 'Ann 10'],
+    },
+  ])(
+    'rewrites it under its id and moves it $moves, as a full load would show it',
+    async ({ to, order }) => {
+      const controller = await registered();
+      await threeSavings(controller);
+      const lines = captureConsoleLines();
+      // The patched list needs no read of every row.
+      driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings ORDER BY'));
+      const edited = new Saving({
+        id: 2,
+        memberId: 3,
+        memberName: 'Cy',
+        amount: 7.25,
+        createdAt: at(to),
+      });
+
+      expect(await controller.editSaving(edited)).toBe(true);
+
+      expect(lines()).toEqual([]);
+      driver.failWhen(null);
+      expect(shown(controller).savings.map((row) => row.join(' '))).toEqual(order);
+      expect(shown(controller)).toEqual(await fullLoadOf());
+      expect(controller.getMemberSavings('Cy')).toBe(7.25);
+      expect(controller.getMemberSavings('Bob')).toBe(0);
+      expect((await storedRows())[1]).toEqual({
+        id: 2,
+        memberId: 3,
+        memberName: 'Cy',
+        amount: 7.25,
+        createdAt: to,
+      });
+    },
+  );
+
+  it('changes nothing and logs the line when the store refuses the edit', async () => {
+    const controller = await registered();
+    await threeSavings(controller);
+    const before = [shown(controller), await storedRows()];
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('UPDATE savings'));
+
+    const edited = new Saving({
+      id: 2,
+      memberId: 2,
+      memberName: 'Bob',
+      amount: 1,
+      createdAt: at('2024-03-02'),
+    });
+    expect(await controller.editSaving(edited)).toBe(false);
+
+    expect(lines()).toEqual(['Error editing saving: Error: injected failure']);
+    driver.failWhen(null);
+    expect([shown(controller), await storedRows()]).toEqual(before);
+  });
+});
+
+describe('SavingsController, undoing a deletion', () => {
+  it('puts the very row back under its id, once, and the list as a full load shows it', async () => {
+    const controller = await registered();
+    for (const amount of [10, 3, 5]) await controller.addSaving(1, 'Ann', amount);
+    await controller.loadSavings();
+    const before = [shown(controller), await storedRows()];
+
+    const undo = await controller.removeSavingWithUndo(2);
+    // Deleted at once, not when the notice ends: a crash now leaves it deleted.
+    expect((await storedRows()).map((row) => row.id)).toEqual([1, 3]);
+    expect(shown(controller).total).toBe(15);
+
+    expect(await undo?.()).toBe(true);
+    expect([shown(controller), await storedRows()]).toEqual(before);
+    expect(shown(controller)).toEqual(await fullLoadOf());
+
+    // A second tap: nothing more.
+    expect(await undo?.()).toBe(false);
+    expect(await storedRows()).toEqual(before[1]);
+    // Later rows still get new ids.
+    await controller.addSaving(1, 'Ann', 1);
+    expect((await storedRows()).map((row) => row.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('keeps the deletion and logs the line when the row cannot go back', async () => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10);
+    const undo = await controller.removeSavingWithUndo(1);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('INSERT INTO savings'));
+
+    expect(await undo?.()).toBe(false);
+
+    expect(lines()).toEqual(['Error restoring deleted records: Error: injected failure']);
+    driver.failWhen(null);
+    expect([shown(controller).savings, await storedRows()]).toEqual([[], []]);
+  });
+
+  it('gives no undo when the deletion fails', async () => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10);
+    captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('DELETE FROM savings'));
+    expect(await controller.removeSavingWithUndo(1)).toBeNull();
   });
 });

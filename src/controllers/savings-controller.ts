@@ -1,16 +1,22 @@
 import { observable } from 'mobx';
+import type { DateTime } from '../models/date-time';
 import type { Saving } from '../models/saving';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
-import { changeThenReload } from '../platform/change-then-reload';
+import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
+import { undoOnce, type Undo } from '../platform/undo';
 import type { SavingsShape } from '../services/database-service';
 import { memberTotals, SavingsService } from '../services/savings-service';
 
-/** A contribution this controller added, as stored, or the id of one it deleted. */
-type OwnChange = { readonly added: Saving } | { readonly removed: number };
+/**
+ * A change of this controller's own: the contribution it inserted or rewrote, as the row now
+ * holds it, or the id of the one it deleted.
+ */
+type OwnChange =
+  { readonly added: Saving } | { readonly removed: number } | { readonly edited: Saving };
 
 // Read from the list's columns: a record is made only where one is shown.
 const idsOf = (savings: readonly Saving[]) => columnValues(savings, 'id', (saving) => saving.id);
@@ -22,16 +28,19 @@ function sum(values: readonly SqlValue[]): number {
 }
 
 /**
- * Where the list's order puts a new row: after every row with a later or equal `createdAt`
- * text, equal texts keeping table order, and a new row has the highest id.
+ * Where the list's order puts a row: after every row with a later `createdAt` text, and
+ * among equal texts in table order, which is ascending id.
  */
-function newestFirstIndex(savings: readonly Saving[], added: Saving): number {
-  const text = added.createdAt.toIsoText();
+function newestFirstIndex(savings: readonly Saving[], row: Saving): number {
+  const text = row.createdAt.toIsoText();
+  const id = row.id ?? 0;
   let low = 0;
   let high = savings.length;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if ((savings[middle] as Saving).createdAt.toIsoText() < text) high = middle;
+    const other = savings[middle] as Saving;
+    const otherText = other.createdAt.toIsoText();
+    if (otherText < text || (otherText === text && (other.id ?? 0) > id)) high = middle;
     else low = middle + 1;
   }
   return low;
@@ -39,28 +48,34 @@ function newestFirstIndex(savings: readonly Saving[], added: Saving): number {
 
 /**
  * The list the table holds after one change of this controller's own, or null when the
- * table's shape says it holds something else. Rows are never updated and ids only grow, so
- * a table whose count and id sum are the patched list's holds exactly that list: any other
- * insert or delete since the list was read changes the count, and when inserts and deletes
- * balance the count, the inserted ids, all above every older one, raise the sum.
+ * table's shape says it holds something else. Rows are rewritten only by this controller,
+ * each rewrite patched in here, and new ids only grow; an undo puts back ids a deletion took,
+ * and a member's undo is followed by a full load. So a table whose count and id sum are the
+ * patched list's holds exactly that list: any other insert or delete since the list was read
+ * changes the count, and when inserts and deletes balance the count, the inserted ids, all
+ * above every older one, raise the sum.
  */
 function patched(
   savings: readonly Saving[],
   shape: SavingsShape,
   change: OwnChange,
 ): readonly Saving[] | null {
-  const id = 'added' in change ? (change.added.id ?? 0) : change.removed;
   const ids = idsOf(savings);
-  const place = ids.indexOf(id);
-  const idSum = sum(ids);
-  if ('added' in change) {
-    if (place >= 0) return null;
-    if (shape.count !== savings.length + 1 || shape.idSum !== idSum + id) return null;
-    return withInserted(savings, newestFirstIndex(savings, change.added), change.added);
+  if ('removed' in change) {
+    const place = ids.indexOf(change.removed);
+    const next = place < 0 ? savings : withRemoved(savings, place);
+    const nextSum = sum(ids) - (place < 0 ? 0 : change.removed);
+    return shape.count === next.length && shape.idSum === nextSum ? next : null;
   }
+  const row = 'added' in change ? change.added : change.edited;
+  const id = row.id ?? 0;
+  const place = ids.indexOf(id);
+  if (place >= 0 !== 'edited' in change) return null;
+  // An edit may move the row: out of its old place, then in where its date puts it.
   const next = place < 0 ? savings : withRemoved(savings, place);
-  const nextSum = place < 0 ? idSum : idSum - id;
-  return shape.count === next.length && shape.idSum === nextSum ? next : null;
+  const nextSum = sum(ids) - (place < 0 ? 0 : id);
+  if (shape.count !== next.length + 1 || shape.idSum !== nextSum + id) return null;
+  return withInserted(next, newestFirstIndex(next, row), row);
 }
 
 /** The contributions, their total and the per-name totals the screens show. */
@@ -69,6 +84,8 @@ export class SavingsController extends Controller {
   private readonly _savings = observableList<Saving>();
   readonly totalSavings = observable.box(0);
   readonly memberSavings = observable.map<string, number>();
+  /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
+  readonly editCount = observable.box(0);
 
   /** Every contribution, newest first; a new list after each load or change. */
   get savings(): readonly Saving[] {
@@ -91,20 +108,66 @@ export class SavingsController extends Controller {
     }
   }
 
-  addSaving(memberId: number, memberName: string, amount: number): Promise<boolean> {
+  /** Stamped with the clock's time unless given its date. */
+  addSaving(
+    memberId: number,
+    memberName: string,
+    amount: number,
+    createdAt?: DateTime,
+  ): Promise<boolean> {
     return changeThenReload(
       'Error adding saving: ',
-      () => this.savingsService.recordSaving(memberId, memberName, amount),
+      () => this.savingsService.recordSaving(memberId, memberName, amount, createdAt),
       (added) => this._reloadAfter({ added }),
     );
   }
 
-  removeSaving(id: number): Promise<boolean> {
+  /** Rewrites the stored contribution with the saving's id; a missing one changes nothing. */
+  editSaving(saving: Saving): Promise<boolean> {
     return changeThenReload(
+      'Error editing saving: ',
+      async () => {
+        await this.savingsService.updateSaving(saving);
+        this.editCount.set(this.editCount.get() + 1);
+      },
+      () => this._reloadAfter({ edited: saving }),
+    );
+  }
+
+  async removeSaving(id: number): Promise<boolean> {
+    return (await this.removeSavingWithUndo(id)) !== null;
+  }
+
+  /** As `removeSaving`; on success completes with the undo that puts the row back. */
+  async removeSavingWithUndo(id: number): Promise<Undo | null> {
+    const removal = await changeThenReloadWith(
       'Error removing saving: ',
       () => this.savingsService.deleteSaving(id),
       () => this._reloadAfter({ removed: id }),
     );
+    if (removal === null) return null;
+    const saving = removal.result;
+    return undoOnce(
+      async () => {
+        if (saving !== null) await this.savingsService.restoreSaving(saving);
+      },
+      () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: saving })),
+    );
+  }
+
+  /** How many of the held contributions carry the member's id, and their sum. */
+  contributionsOf(memberId: number): { readonly count: number; readonly total: number } {
+    const { savings } = this;
+    const memberIds = columnValues(savings, 'memberId', (saving) => saving.memberId);
+    const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
+    let count = 0;
+    let total = 0;
+    for (let i = 0; i < memberIds.length; i++) {
+      if (memberIds[i] !== memberId) continue;
+      count += 1;
+      total += Number(amounts[i]);
+    }
+    return { count, total };
   }
 
   getMemberSavings(memberName: string): number {

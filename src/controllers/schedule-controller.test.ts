@@ -85,6 +85,33 @@ describe('ScheduleController', () => {
     });
   });
 
+  it('follows an edit that only moves a contribution to another member or an earlier day', async () => {
+    const [ann, ben] = await members('Ann', 'Ben');
+    const schedule = registered();
+    const shown = shownBy(schedule);
+    const savings = ControllerRegistry.find(SavingsController);
+    await savings.addSaving(ann ?? 0, 'Ann', 10);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: paid', 'Ben: due']);
+    });
+    const saving = savings.savings[0] as Saving;
+
+    // The same id and amount, so only what the edit changed tells the lists apart.
+    await savings.editSaving(
+      new Saving({ ...saving.toMap(), memberId: ben ?? 0, createdAt: saving.createdAt }),
+    );
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: paid']);
+    });
+    const longAgo = DateTime.parse('2020-01-01T00:00:00.000');
+    await savings.editSaving(
+      new Saving({ ...saving.toMap(), memberId: ben ?? 0, createdAt: longAgo }),
+    );
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
   it('computes nothing while no view shows it', async () => {
     await members('Ann');
     const schedule = registered();
@@ -177,6 +204,67 @@ describe('ScheduleController', () => {
       expect([currentStart(), shown()]).toEqual(['2027-01-04', ['Ann: due']]);
     });
     expect(schedule.standings.get()?.[0]?.status.streak).toBe(1);
+  });
+
+  /** A device that slept: the wall clock jumps from 23:10 to 08:00 the next day, timers stand. */
+  async function nightPassed(page?: { document: EventTarget; window: EventTarget }) {
+    if (page !== undefined) {
+      vi.stubGlobal('document', Object.assign(page.document, { visibilityState: 'visible' }));
+      vi.stubGlobal('window', page.window);
+    }
+    vi.useFakeTimers({
+      toFake: ['Date', 'setTimeout', 'clearTimeout'],
+      now: new Date(2026, 11, 16, 23, 10),
+    });
+    const [ann, ben] = await members('Ann', 'Ben');
+    await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.daily }));
+    await new SavingsService().addSaving(ann ?? 0, 'Ann', 3);
+    await new SavingsService().addSaving(ben ?? 0, 'Ben', 4);
+    const schedule = registered();
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const shown = shownBy(schedule);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: paid', 'Ben: paid']);
+    });
+    vi.setSystemTime(new Date(2026, 11, 17, 8, 0));
+    return { schedule, shown };
+  }
+
+  it.each([
+    [
+      'becomes visible again',
+      (page: EventTarget) => page.dispatchEvent(new Event('visibilitychange')),
+    ],
+    [
+      'gets the focus',
+      (_: EventTarget, view: EventTarget) => view.dispatchEvent(new Event('focus')),
+    ],
+  ])('moves to the new day when the page %s after the device slept', async (_, wake) => {
+    const page = { document: new EventTarget(), window: new EventTarget() };
+    const { shown } = await nightPassed(page);
+    expect(shown()).toEqual(['Ann: paid', 'Ben: paid']);
+
+    wake(page.document, page.window);
+
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
+  it('moves to the new day at a screen opening after the device slept', async () => {
+    const { schedule, shown } = await nightPassed();
+    schedule.checkPeriod();
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
+  });
+
+  it('finds the new day within a minute of waking, with no event to tell it', async () => {
+    const { shown } = await nightPassed();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => {
+      expect(shown()).toEqual(['Ann: due', 'Ben: due']);
+    });
   });
 
   it('logs a failed computation and keeps the schedule it had', async () => {

@@ -8,6 +8,7 @@ import { logLine } from '../platform/console-line';
 import { columnValues } from '../platform/sqlite/table-list';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { onPageReturn } from '../platform/page-return';
 import {
   NEVER_PAID,
   ScheduleService,
@@ -32,8 +33,9 @@ export interface MemberHistory {
 }
 
 /**
- * Changes whenever the stored contributions do, and not when an unchanged list is read again:
- * rows are never updated, so which ids are held and what they add up to tell them apart.
+ * With the savings controller's count of rewrites, changes whenever the stored contributions
+ * do, and not when an unchanged list is read again: rows are rewritten only through that
+ * controller, and otherwise which ids are held and what they add up to tell them apart.
  */
 function contentsKey(savings: readonly Saving[]): string {
   // From the list's columns: no record is made for this.
@@ -48,13 +50,15 @@ function contentsKey(savings: readonly Saving[]): string {
   return `${String(savings.length)} ${String(idSum)} ${String(amountSum)}`;
 }
 
-// Timers cannot wait a month; a shorter wait that finds the period still running waits again.
-const LONGEST_WAIT_MS = 60 * 60 * 1000;
+// A timer's wait does not run on while the device sleeps, so no wait is long: each check
+// reads the wall clock, and a period still running waits again.
+const LONGEST_WAIT_MS = 60 * 1000;
 
 /**
  * Who has paid in the current period, for the frequency in the settings. While a view shows
  * it, it is computed again after every change of the contributions or the frequency, and when
- * the current period ends; reading the same contributions again computes nothing.
+ * the current period ends, checked against the wall clock when the page comes back and at
+ * every screen opening; reading the same contributions again computes nothing.
  */
 export class ScheduleController extends Controller {
   readonly scheduleService = new ScheduleService();
@@ -68,6 +72,7 @@ export class ScheduleController extends Controller {
   readonly history = observable.box<MemberHistory | null>(null, { deep: false });
   private _watching = false;
   private _stopWatching: (() => void) | null = null;
+  private _stopListening: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -110,6 +115,20 @@ export class ScheduleController extends Controller {
     }
   }
 
+  /**
+   * Computes again when the wall clock has moved out of the period last computed, forward or
+   * back (a device waking after the night, a clock set); screens call it when they open.
+   */
+  checkPeriod(): void {
+    const schedule = this.schedule.get();
+    if (!this._watching || schedule === null) return;
+    const frequency = SavingsFrequency.fromString(this.settingsController.savingsFrequency.get());
+    const shown = schedule.periods.at(-1)?.start;
+    if (frequency !== schedule.frequency || shown !== this._currentStart(frequency)) {
+      void this.loadSchedule();
+    }
+  }
+
   showHistoryOf(memberId: number): void {
     this.historyMemberId.set(memberId);
   }
@@ -132,27 +151,37 @@ export class ScheduleController extends Controller {
     this._stopWatching = reaction(
       () =>
         `${contentsKey(this.savingsController.savings)} ` +
+        `${String(this.savingsController.editCount.get())} ` +
         this.settingsController.savingsFrequency.get(),
       () => void this.loadSchedule(),
       { fireImmediately: true },
     );
+    this._stopListening = onPageReturn(() => {
+      this.checkPeriod();
+    });
   }
 
   private _unwatch(): void {
     this._watching = false;
     this._stopWatching?.();
     this._stopWatching = null;
+    this._stopListening?.();
+    this._stopListening = null;
     this._clearTimer();
+  }
+
+  private _currentStart(frequency: SavingsFrequency): string {
+    return periodContaining(frequency, localDate(now())).start;
   }
 
   private _waitForPeriodEnd(frequency: SavingsFrequency, today: string): void {
     this._clearTimer();
     if (!this._watching) return;
-    const end = periodContaining(frequency, today).end;
+    const { start, end } = periodContaining(frequency, today);
     const wait = Math.min(Math.max(dayStartMillis(end) - now().epochMillis, 0), LONGEST_WAIT_MS);
     this._timer = setTimeout(() => {
       this._timer = null;
-      if (localDate(now()) >= end) void this.loadSchedule();
+      if (this._currentStart(frequency) !== start) void this.loadSchedule();
       else this._waitForPeriodEnd(frequency, today);
     }, wait);
   }

@@ -54,10 +54,10 @@ export class SettingsController extends Controller {
     try {
       await this.settingsService.setNumberOfMembers(count);
     } catch {
-      // The store still holds what the last success stored, so that is the count to show.
-      if (update === this._countUpdates && this._storedCount !== null) {
-        this.numberOfMembers.set(this._storedCount);
-      }
+      // Show what the row holds: a member change may have stored its count since the last
+      // success here, in the same transaction as the member.
+      const held = await this._heldCount();
+      if (update === this._countUpdates && held !== null) this.numberOfMembers.set(held);
       return false;
     }
     // Settings writes land in call order, so this is now the stored count.
@@ -66,5 +66,16 @@ export class SettingsController extends Controller {
     // an older count, and a quick next press would count from that.
     if (update === this._countUpdates) this.numberOfMembers.set(count);
     return true;
+  }
+
+  /** The row's count, or the last one stored here when the row cannot be read either. */
+  private async _heldCount(): Promise<number | null> {
+    try {
+      const row = await this.settingsService.getSettings();
+      if (row !== null) this._storedCount = row.numberOfMembers;
+    } catch {
+      // The update's failure is already reported by its result.
+    }
+    return this._storedCount;
   }
 }

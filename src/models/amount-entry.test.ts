@@ -15,11 +15,14 @@ it.each([
   expect(checkAmount(text)).toEqual({ ok: true, value });
 });
 
-it.each(['', '   ', '\t\n'])('requires an amount for %j', (text) => {
-  expect(checkAmount(text)).toEqual({ ok: false, message: 'Amount is required' });
+it('requires an amount only when the text is empty', () => {
+  expect(checkAmount('')).toEqual({ ok: false, message: 'Amount is required' });
 });
 
 it.each([
+  ' ',
+  '   ',
+  '\t\n',
   'abc',
   '1.2.3',
   '1e',

@@ -3,6 +3,7 @@ import {
   balanceSummary,
   dayText,
   flowsSummary,
+  laterRecordsNote,
   membersSummary,
   monthText,
   rangePhrase,
@@ -41,6 +42,17 @@ describe('report text', () => {
     );
   });
 
+  it.each([
+    [[month('2026-02', 50, -2)], 'Over 3 months, $50.00 came in and $-2.00 went out.'],
+    [[month('2026-02', 0, -2)], 'Over 3 months, $0.00 came in and $-2.00 went out.'],
+    [
+      [month('2026-02', 10, -7), month('2026-03', 0, 3)],
+      'Over 3 months, $10.00 came in and $-4.00 went out; March 2026 cost the most ($3.00).',
+    ],
+  ])('says what went out as the table does, also when it is negative', (flows, expected) => {
+    expect(flowsSummary(flows, 'over 3 months')).toBe(expected);
+  });
+
   it('names the top contributor and the whole, or has nothing to say', () => {
     const members = [
       { memberId: 2, name: 'Ben', total: 70 },
@@ -51,6 +63,14 @@ describe('report text', () => {
     );
     expect(membersSummary([{ memberId: 3, name: 'Dan', total: 0 }], 'over 3 months')).toBe(null);
     expect(membersSummary([], 'over 3 months')).toBe(null);
+  });
+
+  it('mentions the records dated after today in one line', () => {
+    expect([0, 1, 3].map(laterRecordsNote)).toEqual([
+      null,
+      '1 record is dated after today',
+      '3 records are dated after today',
+    ]);
   });
 
   it('writes days, months and ranges for people', () => {

@@ -48,19 +48,21 @@ export function balanceSummary(points: readonly BalancePoint[], phrase: string):
 export function flowsSummary(flows: readonly MonthFlow[], phrase: string): string | null {
   let came = 0;
   let went = 0;
+  let anyOut = false;
   let costliest: MonthFlow | null = null;
   for (const flow of flows) {
     came += flow.contributions;
     went += flow.expenses;
+    anyOut ||= flow.expenses !== 0;
     if (flow.expenses > (costliest?.expenses ?? 0)) costliest = flow;
   }
-  if (came === 0 && costliest === null) return null;
+  if (came === 0 && !anyOut) return null;
   const opening = `${capitalised(phrase)}, ${formatMoney(came)} came in and`;
-  if (costliest === null) return `${opening} nothing went out.`;
-  return (
-    `${opening} ${formatMoney(went)} went out; ${monthText(costliest.month)} cost the most ` +
-    `(${formatMoney(costliest.expenses)}).`
-  );
+  // Negative expenses (refunds) are still what the table's "Out" column sums to.
+  if (!anyOut) return `${opening} nothing went out.`;
+  const out = `${opening} ${formatMoney(went)} went out`;
+  if (costliest === null) return `${out}.`;
+  return `${out}; ${monthText(costliest.month)} cost the most (${formatMoney(costliest.expenses)}).`;
 }
 
 /** `members` largest first, as the store gives them; null when none contributed. */
@@ -69,4 +71,12 @@ export function membersSummary(members: readonly MemberTotal[], phrase: string):
   if (top === undefined || top.total === 0) return null;
   const all = members.reduce((sum, member) => sum + member.total, 0);
   return `${top.name} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
+}
+
+/** The one line about records the cards leave out for lying after today; null for none. */
+export function laterRecordsNote(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1
+    ? '1 record is dated after today'
+    : `${String(count)} records are dated after today`;
 }

@@ -11,13 +11,22 @@ export async function changeThenReload<T>(
   change: () => Promise<T>,
   reload: (changed: T) => Promise<void>,
 ): Promise<boolean> {
-  let changed: T;
+  return (await changeThenReloadWith(failurePrefix, change, reload)) !== null;
+}
+
+/** As `changeThenReload`, completing with what the change completed with, or null on failure. */
+export async function changeThenReloadWith<T>(
+  failurePrefix: string,
+  change: () => Promise<T>,
+  reload: (changed: T) => Promise<void>,
+): Promise<{ readonly result: T } | null> {
+  let result: T;
   try {
-    changed = await change();
+    result = await change();
   } catch (error) {
     logLine(failurePrefix, error);
-    return false;
+    return null;
   }
-  await reload(changed);
-  return true;
+  await reload(result);
+  return { result };
 }

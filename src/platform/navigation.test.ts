@@ -145,4 +145,18 @@ describe('navigation to a screen whose code loads on first use', () => {
     expect(screen.loads()).toBe(2);
     expect(calls).toEqual([]);
   });
+
+  it('tells the screen that asked for a replacement that the code did not load', async () => {
+    captureConsoleLines();
+    const { router } = recordingRouter('/');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    const failures: unknown[] = [];
+    replaceWith('/members', (error) => failures.push(error));
+    const offline = new Error('offline');
+    screen.settle().reject(offline);
+    await vi.waitFor(() => {
+      expect(failures).toEqual([offline]);
+    });
+  });
 });

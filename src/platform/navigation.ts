@@ -39,11 +39,18 @@ function bound(): Binding {
   return binding;
 }
 
+/** Told when a screen's code failed to load while its opening was still wanted. */
+export type OpeningFailed = (error: unknown) => void;
+
 /**
  * Shows the route's screen at once when its code is there, else once it has loaded, as
  * long as no other navigation came in between. Taps while it loads add nothing.
  */
-function whenReady(route: string, show: (router: RouterPort) => void): void {
+function whenReady(
+  route: string,
+  show: (router: RouterPort) => void,
+  failed: OpeningFailed | undefined,
+): void {
   const { router, prepare } = bound();
   if (router.currentPath() === route) return;
   const loading = prepare(route);
@@ -61,24 +68,37 @@ function whenReady(route: string, show: (router: RouterPort) => void): void {
       if (router.currentPath() !== route) show(router);
     },
     (error: unknown) => {
-      if (awaited === route) awaited = null;
       logLine('Error opening screen: ', error);
+      if (awaited !== route) return;
+      awaited = null;
+      failed?.(error);
     },
   );
 }
 
 /** Pushes the route's screen on top, unless it is already the current route. */
 export function goTo(route: string): void {
-  whenReady(route, (router) => {
-    router.push(route, bound().transitionOf(route));
-  });
+  whenReady(
+    route,
+    (router) => {
+      router.push(route, bound().transitionOf(route));
+    },
+    undefined,
+  );
 }
 
-/** Replaces the current screen with the route's, unless it is already the current route. */
-export function replaceWith(route: string): void {
-  whenReady(route, (router) => {
-    router.replace(route, bound().transitionOf(route));
-  });
+/**
+ * Replaces the current screen with the route's, unless it is already the current route.
+ * A screen with nothing under it to fall back on hears of a failed load in `failed`.
+ */
+export function replaceWith(route: string, failed?: OpeningFailed): void {
+  whenReady(
+    route,
+    (router) => {
+      router.replace(route, bound().transitionOf(route));
+    },
+    failed,
+  );
 }
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';

@@ -9,10 +9,13 @@ const SQLITE_FULL = 13;
 /**
  * Whether a store error says the storage is full. A quota refusal reaches SQLite as an I/O
  * error of its file layer, so both codes count; the error's text carries the code, also
- * after it crossed from the worker.
+ * after it crossed from the worker. Outside SQLite (the file pool, IndexedDB) the browser's
+ * own refusal counts.
  */
 export function isStorageFull(error: unknown): boolean {
-  const code = /sqlite3 result code (\d+)/.exec(String(error))?.[1];
+  const text = String(error);
+  if (text.includes('QuotaExceededError')) return true;
+  const code = /sqlite3 result code (\d+)/.exec(text)?.[1];
   if (code === undefined) return false;
   // Extended codes keep the primary code in their low byte.
   const primary = Number(code) & 0xff;
@@ -22,7 +25,7 @@ export function isStorageFull(error: unknown): boolean {
 let fullFailures = 0;
 
 /** Counts a store failure that said the storage is full; rethrows it either way. */
-function noted(error: unknown): never {
+export function countStorageFull(error: unknown): never {
   if (isStorageFull(error)) fullFailures += 1;
   throw error;
 }
@@ -30,11 +33,11 @@ function noted(error: unknown): never {
 /** The connection, counting every failed statement that said the storage is full. */
 export function watchStorageFull(connection: SqlConnection): SqlConnection {
   return {
-    select: (sql, params) => connection.select(sql, params).catch(noted),
-    selectTable: (sql, params) => connection.selectTable(sql, params).catch(noted),
-    run: (sql, params) => connection.run(sql, params).catch(noted),
-    transaction: (statements) => connection.transaction(statements).catch(noted),
-    runTask: (task) => connection.runTask(task).catch(noted),
+    select: (sql, params) => connection.select(sql, params).catch(countStorageFull),
+    selectTable: (sql, params) => connection.selectTable(sql, params).catch(countStorageFull),
+    run: (sql, params) => connection.run(sql, params).catch(countStorageFull),
+    transaction: (statements) => connection.transaction(statements).catch(countStorageFull),
+    runTask: (task) => connection.runTask(task).catch(countStorageFull),
   };
 }
 

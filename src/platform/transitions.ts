@@ -43,3 +43,27 @@ export const slideInFromRight: Transition = (_baseEl, { enteringEl, leavingEl, d
   }
   return animation;
 };
+
+/** Stops waiting for the screen the last `playOnNextEntry` was for. */
+let stopWaiting: (() => void) | null = null;
+
+/**
+ * Plays `transition` on the next screen that enters `outlet`. The toolkit shows the first
+ * screen of a new stack at once, with no transition of its own and nothing left to leave.
+ */
+export function playOnNextEntry(outlet: HTMLElement, transition: Transition): void {
+  stopWaiting?.();
+  // The toolkit tells the screen itself, without bubbling; the outlet hears it on the way down.
+  const entered = (event: Event) => {
+    const screen = event.target;
+    if (!(screen instanceof HTMLElement) || screen.parentElement !== outlet) return;
+    stop();
+    void transition(outlet, { enteringEl: screen, direction: 'forward' }).play();
+  };
+  const stop = () => {
+    outlet.removeEventListener('ionViewDidEnter', entered, true);
+    if (stopWaiting === stop) stopWaiting = null;
+  };
+  outlet.addEventListener('ionViewDidEnter', entered, true);
+  stopWaiting = stop;
+}

@@ -12,6 +12,7 @@ import {
   IonToolbar,
   type RefresherCustomEvent,
   type ScrollCustomEvent,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import {
   add,
@@ -66,6 +67,11 @@ export function DashboardScreen() {
   useEffect(() => {
     void dashboardController.refreshDashboard();
   }, [dashboardController]);
+
+  // The card's period, though, follows the clock at every opening.
+  useIonViewWillEnter(() => {
+    scheduleController.checkPeriod();
+  }, [scheduleController]);
 
   const logout = () => {
     void authController.logout();

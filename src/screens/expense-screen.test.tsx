@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ExpenseController } from '../controllers/expense-controller';
+import { DateTime } from '../models/date-time';
+import { ControllerRegistry } from '../platform/controller-registry';
 import { currentNotice } from '../platform/notice';
+import { DatabaseService } from '../services/database-service';
 import { ExpenseService } from '../services/expense-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
@@ -45,6 +49,7 @@ describe('ExpenseScreen', () => {
     { text: '12.50', row: '-$12.50', total: '$12.50' },
     { text: '0', row: '-$0.00', total: '$0.00' },
     { text: '-5', row: '-$-5.00', total: '$-5.00' },
+    { text: '-0.001', row: '-$-0.00', total: '$-0.00' },
     { text: '1e3', row: '-$1000.00', total: '$1000.00' },
     { text: ' 1.005 ', row: '-$1.00', total: '$1.00' },
   ])('takes the amount $text as $row', async ({ text, row, total }) => {
@@ -56,8 +61,8 @@ describe('ExpenseScreen', () => {
     await expect.element(page.getByText(`Total Expenses ${total}`)).toBeVisible();
   });
 
-  it.each(['12,50', '0x1A', 'Infinity', '-Infinity', 'NaN', '1e400'])(
-    'refuses the amount %s',
+  it.each(['12,50', '0x1A', 'Infinity', '-Infinity', 'NaN', '1e400', '   '])(
+    'refuses the amount %j',
     async (text) => {
       renderApp('/expenses');
       await openAddDialog();
@@ -160,5 +165,84 @@ describe('ExpenseScreen', () => {
     await confirmation.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(confirmation).not.toBeInTheDocument();
     await expect.element(rows().first()).toHaveTextContent('-$30.00 Gas');
+  });
+});
+
+describe('ExpenseScreen, fixing an expense', () => {
+  const editDialog = () => page.getByRole('group', { name: 'Edit Expense' });
+  const stored = async () => (await new DatabaseService().getExpenses()).map((e) => e.toMap());
+
+  beforeEach(async () => {
+    await new ExpenseService().addExpense('Rent', 100, DateTime.parse('2024-03-05T10:00:00.250'));
+    await new ExpenseService().addExpense('Soap', 4.5, DateTime.parse('2024-03-06T10:00:00.000'));
+    await ControllerRegistry.find(ExpenseController).loadExpenses();
+  });
+
+  it('edits each field under the rules of adding, and the row takes its new place', async () => {
+    renderApp('/expenses');
+    await rows().nth(1).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect.element(description()).toHaveValue('Rent');
+    await expect.element(amount()).toHaveValue('100');
+
+    await description().fill('');
+    await amount().fill('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(description()).toHaveAccessibleDescription('Description is required');
+    await expect.element(amount()).toHaveAccessibleDescription('Amount is required');
+    await page.getByLabelText('Date').fill('2099-12-31T23:59');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .element(page.getByLabelText('Date'))
+      .toHaveAccessibleDescription('Date cannot be in the future');
+
+    await description().fill('Rent, March');
+    await amount().fill('1e2');
+    await page.getByLabelText('Date').fill('2024-03-07T09:15:30');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect.element(notice()).toHaveTextContent('Expense updated successfully');
+    await expect.element(editDialog()).not.toBeInTheDocument();
+    await expect
+      .element(rows().first())
+      .toHaveTextContent('-$100.00 Rent, March 2024-03-07 09:15:30');
+    expect(await stored()).toEqual([
+      { id: 1, description: 'Rent, March', amount: 100, createdAt: '2024-03-07T09:15:30.000' },
+      { id: 2, description: 'Soap', amount: 4.5, createdAt: '2024-03-06T10:00:00.000' },
+    ]);
+  });
+
+  it('keeps the dialog and its input, with no notice, when the store refuses the edit', async () => {
+    const consoleLines = captureConsoleLines();
+    renderApp('/expenses');
+    await rows().first().getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await description().fill('Dish soap');
+    app.driver.failWhen((sql) => sql.startsWith('UPDATE expenses'));
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect.poll(consoleLines).toEqual(['Error editing expense: Error: injected failure']);
+    await expect.element(editDialog()).toBeVisible();
+    await expect.element(description()).toHaveValue('Dish soap');
+    await expect.element(notice()).toHaveTextContent('');
+    expect((await stored()).map((row) => row.description)).toEqual(['Soap', 'Rent']);
+  });
+
+  it('names the expense in the confirmation, and "Undo" puts it back', async () => {
+    renderApp('/expenses');
+    await rows().first().getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const confirmation = page.getByRole('group', { name: 'Delete Expense' });
+    await expect.element(confirmation).toHaveTextContent('Soap · $4.50 · 2024-03-06 10:00:00');
+    const before = await stored();
+    await confirmation.getByRole('button', { name: 'Delete' }).click();
+    await expect.element(notice()).toHaveTextContent('Expense deleted successfully');
+    await expect.element(page.getByText('Total Expenses $100.00')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+
+    await expect.element(page.getByText('Total Expenses $104.50')).toBeVisible();
+    await expect.element(rows().first()).toHaveTextContent('-$4.50 Soap');
+    expect(await stored()).toEqual(before);
   });
 });

@@ -4,13 +4,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { ExpenseController } from '../controllers/expense-controller';
 import { checkAmount } from '../models/amount-entry';
+import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
-import type { Expense } from '../models/expense';
+import { Expense } from '../models/expense';
 import { formatMoney } from '../models/money-text';
+import { expenseLine } from '../models/record-line';
+import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
+import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -30,23 +34,28 @@ const noMoneyIcon = cashOutline.replace(
 interface FormMessages {
   readonly description: string | null;
   readonly amount: string | null;
+  readonly date: string | null;
 }
 
-const NO_MESSAGES: FormMessages = { description: null, amount: null };
+const NO_MESSAGES: FormMessages = { description: null, amount: null, date: null };
 
-/** Every expense, newest first, under their total; adds and deletes them. */
+/** Every expense, newest first, under their total; adds, edits and deletes them. */
 export const ExpenseScreen = observer(function ExpenseScreen() {
   const [expenseController] = useState(() => ControllerRegistry.find(ExpenseController));
   const [descriptionField, setDescriptionField] = useState('');
   const [amountField, setAmountField] = useState('');
+  const [dateField, setDateField] = useState('');
   const [messages, setMessages] = useState(NO_MESSAGES);
+  // The expense the dialog edits; null while it adds a new one.
+  const [editing, setEditing] = useState<Expense | null>(null);
   const addDialog = useOverlay();
   const adding = useDialogAction(addDialog);
   const deletion = useRecordDeletion(
-    (id) => expenseController.removeExpense(id),
+    (expense: Expense) => expenseController.removeExpenseWithUndo(expense.id ?? -1),
     'Expense deleted successfully',
   );
   const askDeletion = deletion.ask;
+  const openDialog = addDialog.open;
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -56,25 +65,51 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const expenses = expenseController.expenses;
 
   const _showAddExpenseDialog = () => {
+    setEditing(null);
     setDescriptionField('');
     setAmountField('');
+    setDateField('');
     setMessages(NO_MESSAGES);
-    addDialog.open();
+    openDialog();
   };
 
-  const addExpense = () => {
+  const _showEditExpenseDialog = useCallback(
+    (expense: Expense) => {
+      setEditing(expense);
+      setDescriptionField(expense.description);
+      setAmountField(String(expense.amount));
+      setDateField(dateFieldText(expense.createdAt));
+      setMessages(NO_MESSAGES);
+      openDialog();
+    },
+    [openDialog],
+  );
+
+  const submit = () => {
     // Not trimmed: a description of blanks is a description.
     const description = descriptionField;
     const amount = checkAmount(amountField);
+    const date = checkEditedDate(dateField, editing?.createdAt ?? null, now());
     setMessages({
       description: description === '' ? 'Description is required' : null,
       amount: amount.ok ? null : amount.message,
+      date: date.ok ? null : date.message,
     });
-    if (description === '' || !amount.ok) return;
-    void adding.run(
-      () => expenseController.addExpense(description, amount.value),
-      'Expense added successfully',
-    );
+    if (description === '' || !amount.ok || !date.ok) return;
+    if (editing === null) {
+      void adding.run(
+        () => expenseController.addExpense(description, amount.value, date.value ?? undefined),
+        'Expense added successfully',
+      );
+      return;
+    }
+    const edited = new Expense({
+      id: editing.id,
+      description,
+      amount: amount.value,
+      createdAt: date.value ?? now(),
+    });
+    void adding.run(() => expenseController.editExpense(edited), 'Expense updated successfully');
   };
 
   // Kept from render to render, so typing in a dialog leaves the rows alone.
@@ -84,12 +119,15 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         amount={`-${formatMoney(expense.amount)}`}
         title={expense.description}
         subtitle={formatDateText(expense.createdAt)}
+        onEdit={() => {
+          _showEditExpenseDialog(expense);
+        }}
         onDelete={() => {
-          if (expense.id !== null) askDeletion(expense.id);
+          askDeletion(expense);
         }}
       />
     ),
-    [askDeletion],
+    [askDeletion, _showEditExpenseDialog],
   );
 
   return (
@@ -110,14 +148,14 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     >
       <DialogFrame
         overlay={addDialog}
-        title="Add Expense"
+        title={editing === null ? 'Add Expense' : 'Edit Expense'}
         action={
           <CustomButton
-            text="Add"
+            text={editing === null ? 'Add' : 'Save'}
             className="potlyn-dialog__action"
             block={false}
             isLoading={adding.isLoading}
-            onPressed={addExpense}
+            onPressed={submit}
           />
         }
       >
@@ -134,12 +172,14 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
             className={fieldMessageClass(messages.description)}
           />
           <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
+          <DateField value={dateField} onChange={setDateField} message={messages.date} />
         </div>
       </DialogFrame>
       <ConfirmDialog
         overlay={deletion.overlay}
         title="Delete Expense"
         message="Are you sure you want to delete this expense?"
+        detail={deletion.chosen === null ? undefined : expenseLine(deletion.chosen)}
         onDelete={deletion.confirm}
       />
     </RecordsPage>

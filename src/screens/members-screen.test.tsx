@@ -6,6 +6,7 @@ import { SettingsController } from '../controllers/settings-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goBack } from '../platform/navigation';
 import { currentNotice } from '../platform/notice';
+import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
@@ -35,6 +36,7 @@ async function storedNames(): Promise<string[]> {
   return (await new MemberService().getAllMembers()).map((member) => member.name);
 }
 
+const notice = () => page.getByRole('status');
 const card = (name: string) => page.getByRole('listitem').filter({ hasText: name });
 
 function isGreen(color: string): boolean {
@@ -221,6 +223,31 @@ describe('MembersScreen', () => {
     const settings = ControllerRegistry.find(SettingsController);
     await expect.poll(() => settings.numberOfMembers.get()).toBe(1);
     expect((await settingsTable())[0]?.numberOfMembers).toBe(1);
+  });
+
+  it('names what goes in the confirmation, and "Undo" brings the member and all of it back', async () => {
+    await seed({ Ann: [12.5, 2], Bo: [3] });
+    await storeSettingsRow(setUpRow({ numberOfMembers: 5 }));
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const db = await new DatabaseService().database;
+    const tables = () =>
+      Promise.all(['members', 'savings', 'settings'].map((t) => db.select(`SELECT * FROM ${t}`)));
+    const before = await tables();
+    renderApp('/members');
+    await page.getByRole('button', { name: 'Delete Ann' }).click();
+    const dialog = page.getByRole('group', { name: 'Delete Member' });
+    await expect.element(dialog).toHaveTextContent('Ann · 2 contributions · $14.50');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.element(notice()).toHaveTextContent('Member deleted');
+    await expect.element(card('Ann')).not.toBeInTheDocument();
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+
+    await expect.element(card('Ann')).toHaveTextContent('$14.50');
+    await expect.poll(tables).toEqual(before);
+    expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(5);
+    expect(ControllerRegistry.find(SavingsController).totalSavings.get()).toBe(17.5);
   });
 
   it('keeps the delete confirmation open without a notice when the deletion fails', async () => {

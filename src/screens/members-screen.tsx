@@ -16,6 +16,7 @@ import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import type { Member } from '../models/member';
 import { formatMoney } from '../models/money-text';
+import { memberLine } from '../models/record-line';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { MemberNameSheet } from '../widgets/member-name-sheet';
@@ -34,21 +35,30 @@ interface Chosen {
   readonly name: string;
 }
 
+/** As the confirmation names them: what goes with them is counted when it opens. */
+interface Deleting extends Chosen {
+  readonly line: string;
+}
+
 export const MembersScreen = observer(function MembersScreen() {
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const addSheet = useOverlay();
   const editSheet = useOverlay();
-  const deletion = useRecordDeletion((id) => memberController.removeMember(id), 'Member deleted');
+  const deletion = useRecordDeletion(
+    (member: Deleting) => memberController.removeMemberWithUndo(member.id),
+    'Member deleted',
+  );
   // Kept after closing so the closing animation still shows the same member.
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
-  const [deletingName, setDeletingName] = useState('');
+  const deleting = deletion.chosen ?? { id: 0, name: '', line: '' };
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
     void memberController.loadMembers();
-  }, [memberController]);
+    scheduleController.checkPeriod();
+  }, [memberController, scheduleController]);
 
   const _showAddMemberSheet = addSheet.open;
   const _showEditMemberSheet = (id: number, name: string) => {
@@ -56,8 +66,8 @@ export const MembersScreen = observer(function MembersScreen() {
     editSheet.open();
   };
   const _showDeleteConfirmation = (id: number, name: string) => {
-    setDeletingName(name);
-    deletion.ask(id);
+    const { count, total } = savingsController.contributionsOf(id);
+    deletion.ask({ id, name, line: memberLine(name, count, total) });
   };
 
   const members = memberController.members;
@@ -127,7 +137,8 @@ export const MembersScreen = observer(function MembersScreen() {
         overlay={deletion.overlay}
         title="Delete Member"
         icon={warningOutline}
-        message={`Are you sure you want to delete "${deletingName}"? All their savings records will be permanently removed.`}
+        message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
+        detail={deleting.line}
         onDelete={deletion.confirm}
       />
     </IonPage>

@@ -10,6 +10,7 @@ import {
   balanceSummary,
   dayText,
   flowsSummary,
+  laterRecordsNote,
   membersSummary,
   monthText,
   rangePhrase,
@@ -107,8 +108,10 @@ function ReportCards({ report }: { readonly report: Report }) {
     return { labels, series };
   }, [members]);
 
+  const later = laterRecordsNote(report.laterRecords);
   return (
     <>
+      {later !== null && <p className="reports-screen__later">{later}</p>}
       <ReportCard
         title="Balance over time"
         summary={report.hasRecords ? balanceSummary(balance, phrase) : null}

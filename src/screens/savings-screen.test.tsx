@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
+import { DateTime } from '../models/date-time';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
 import { currentNotice } from '../platform/notice';
@@ -208,5 +209,160 @@ describe('SavingsScreen', () => {
     await expect.element(rows().last()).toHaveAttribute('aria-posinset', '10000');
     await expect.element(rows().last()).toHaveTextContent('Member 1 ');
     expect(rows().elements().length).toBeLessThan(50);
+  });
+});
+
+const at = (text: string) => DateTime.parse(text);
+const editDialog = () => page.getByRole('group', { name: 'Edit Saving' });
+const dateField = () => page.getByLabelText('Date');
+
+async function editRow(index: number): Promise<void> {
+  await rows().nth(index).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect.element(editDialog()).toBeVisible();
+}
+
+async function storedRow(id: number) {
+  return (await new DatabaseService().getSavingById(id))?.toMap();
+}
+
+describe('SavingsScreen, fixing a contribution', () => {
+  beforeEach(async () => {
+    await addMembers('Ann', 'Ben');
+    await new SavingsService().addSaving(1, 'Ann', 10, at('2024-03-05T10:00:00.120345'));
+    await new SavingsService().addSaving(2, 'Ben', 3, at('2024-03-06T10:00:00.000'));
+    await ControllerRegistry.find(SavingsController).loadSavings();
+  });
+
+  it('edits each field under the rules of recording, and the row takes its new place', async () => {
+    renderApp('/savings');
+    await editRow(1);
+    await expect.element(page.getByLabelText('Amount')).toHaveValue('10');
+    // The input writes a whole minute without its seconds.
+    await expect.element(dateField()).toHaveValue('2024-03-05T10:00');
+
+    for (const [text, message] of [
+      ['', 'Amount is required'],
+      ['12,50', 'Please enter a valid amount'],
+    ] as const) {
+      await page.getByLabelText('Amount').fill(text);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect.element(page.getByLabelText('Amount')).toHaveAccessibleDescription(message);
+    }
+    await page.getByLabelText('Amount').fill('12.5');
+    await dateField().fill('2099-01-01T00:00');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(dateField()).toHaveAccessibleDescription('Date cannot be in the future');
+    expect(await storedRow(1)).toMatchObject({ amount: 10 });
+
+    await page.getByLabelText('Select Member').click({ force: true });
+    await page.getByRole('radio', { name: 'Ben' }).click();
+    await dateField().fill('2024-03-07T08:00');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect.element(notice()).toHaveTextContent('Saving updated successfully');
+    await expect.element(editDialog()).not.toBeInTheDocument();
+    await expect.element(rows().first()).toHaveTextContent('$12.50 Ben 2024-03-07 08:00:00');
+    await expect.element(page.getByText('Total Savings $15.50')).toBeVisible();
+    expect(await storedRow(1)).toEqual({
+      id: 1,
+      memberId: 2,
+      memberName: 'Ben',
+      amount: 12.5,
+      createdAt: '2024-03-07T08:00:00.000',
+    });
+  });
+
+  it('keeps the stored name and date, to the microsecond, when only the amount changes', async () => {
+    await ControllerRegistry.find(MemberController).editMember(1, 'Anna');
+    renderApp('/savings');
+    await editRow(1);
+    await page.getByLabelText('Amount').fill('11');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect.element(notice()).toHaveTextContent('Saving updated successfully');
+    expect(await storedRow(1)).toEqual({
+      id: 1,
+      memberId: 1,
+      memberName: 'Ann',
+      amount: 11,
+      createdAt: '2024-03-05T10:00:00.120345',
+    });
+  });
+
+  it('keeps the dialog and its input, with no notice, when the store refuses the edit', async () => {
+    const consoleLines = captureConsoleLines();
+    renderApp('/savings');
+    await editRow(0);
+    await page.getByLabelText('Amount').fill('4');
+    app.driver.failWhen((sql) => sql.startsWith('UPDATE savings'));
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect.poll(consoleLines).toEqual(['Error editing saving: Error: injected failure']);
+    await expect.element(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await expect.element(page.getByLabelText('Amount')).toHaveValue('4');
+    await expect.element(notice()).toHaveTextContent('');
+    expect(await storedRow(2)).toMatchObject({ amount: 3 });
+
+    app.driver.failWhen(null);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(notice()).toHaveTextContent('Saving updated successfully');
+    await expect.element(rows().first()).toHaveTextContent('$4.00 Ben');
+  });
+
+  it('records with a chosen date as that exact text, and with none at the clock of the tap', async () => {
+    renderApp('/savings');
+    await openRecordDialog();
+    await expect.element(dateField()).toHaveValue('');
+    await expect.element(dateField()).toHaveAttribute('placeholder', 'Now');
+    await fillDialog('Ann', '1');
+    await dateField().fill('2024-03-05T23:59:07');
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect.element(notice()).toHaveTextContent('Saving recorded successfully');
+    // Between the two older rows.
+    await expect.element(rows().nth(1)).toHaveTextContent('$1.00 Ann 2024-03-05 23:59:07');
+    expect(await storedRow(3)).toMatchObject({ createdAt: '2024-03-05T23:59:07.000' });
+
+    await openRecordDialog();
+    await expect.element(dateField()).toHaveValue('');
+    await fillDialog('Ben', '2');
+    const before = Date.now();
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect.element(notice()).toHaveTextContent('Saving recorded successfully');
+    const stamped = (await new DatabaseService().getSavingById(4))?.createdAt.epochMillis ?? 0;
+    expect(stamped).toBeGreaterThanOrEqual(before);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+    await expect.element(rows().first()).toHaveTextContent('$2.00 Ben');
+  });
+
+  it('names the contribution in the confirmation, and "Undo" puts it back once', async () => {
+    const consoleLines = captureConsoleLines();
+    renderApp('/savings');
+    await rows().nth(1).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const confirmation = page.getByRole('group', { name: 'Delete Saving' });
+    await expect.element(confirmation).toHaveTextContent('Ann · $10.00 · 2024-03-05 10:00:00');
+    await confirmation.getByRole('button', { name: 'Delete' }).click();
+    await expect.element(notice()).toHaveTextContent('Saving deleted successfully');
+    await expect.poll(() => rows().elements().length).toBe(1);
+
+    // Two taps in a row: the first takes the notice away with it.
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await page
+      .getByRole('button', { name: 'Undo' })
+      .click({ timeout: 200 })
+      .catch(() => undefined);
+
+    await expect.poll(() => rows().elements().length).toBe(2);
+    await expect.element(rows().nth(1)).toHaveTextContent('$10.00 Ann 2024-03-05 10:00:00');
+    expect(await storedRow(1)).toEqual({
+      id: 1,
+      memberId: 1,
+      memberName: 'Ann',
+      amount: 10,
+      createdAt: '2024-03-05T10:00:00.120345',
+    });
+    expect(consoleLines()).toEqual([]);
+    expect(currentNotice.get()).toBeNull();
   });
 });

@@ -6,15 +6,19 @@ import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { checkAmount } from '../models/amount-entry';
+import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
-import type { Saving } from '../models/saving';
+import { savingLine } from '../models/record-line';
+import { Saving } from '../models/saving';
+import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
+import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
@@ -28,24 +32,29 @@ import './savings-screen.css';
 interface FormMessages {
   readonly member: string | null;
   readonly amount: string | null;
+  readonly date: string | null;
 }
 
-const NO_MESSAGES: FormMessages = { member: null, amount: null };
+const NO_MESSAGES: FormMessages = { member: null, amount: null, date: null };
 
-/** Every contribution, newest first, under the fund's total; records and deletes them. */
+/** Every contribution, newest first, under the fund's total; records, edits and deletes them. */
 export const SavingsScreen = observer(function SavingsScreen() {
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [amountField, setAmountField] = useState('');
   const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
+  const [dateField, setDateField] = useState('');
   const [messages, setMessages] = useState(NO_MESSAGES);
+  // The contribution the dialog edits; null while it records a new one.
+  const [editing, setEditing] = useState<Saving | null>(null);
   const addDialog = useOverlay();
   const recording = useDialogAction(addDialog);
   const deletion = useRecordDeletion(
-    (id) => savingsController.removeSaving(id),
+    (saving: Saving) => savingsController.removeSavingWithUndo(saving.id ?? -1),
     'Saving deleted successfully',
   );
   const askDeletion = deletion.ask;
+  const openDialog = addDialog.open;
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
@@ -62,30 +71,61 @@ export const SavingsScreen = observer(function SavingsScreen() {
       goTo('/members');
       return;
     }
+    setEditing(null);
     setAmountField('');
     setSelectedMemberId(null);
+    setDateField('');
     setMessages(NO_MESSAGES);
-    addDialog.open();
+    openDialog();
   };
 
-  const record = () => {
+  const _showEditSavingDialog = useCallback(
+    (saving: Saving) => {
+      setEditing(saving);
+      setAmountField(String(saving.amount));
+      setSelectedMemberId(saving.memberId);
+      setDateField(dateFieldText(saving.createdAt));
+      setMessages(NO_MESSAGES);
+      openDialog();
+    },
+    [openDialog],
+  );
+
+  const submit = () => {
     // With no members left to choose from, an earlier choice no longer counts.
     const memberId = members.length === 0 ? null : selectedMemberId;
     const amount = checkAmount(amountField);
+    const date = checkEditedDate(dateField, editing?.createdAt ?? null, now());
     setMessages({
       member: memberId === null ? 'Please select a member' : null,
       amount: amount.ok ? null : amount.message,
+      date: date.ok ? null : date.message,
     });
-    if (memberId === null || !amount.ok) return;
-    void recording.run(
-      () =>
-        savingsController.addSaving(
-          memberId,
-          memberController.getMemberName(memberId),
-          amount.value,
-        ),
-      'Saving recorded successfully',
-    );
+    if (memberId === null || !amount.ok || !date.ok) return;
+    if (editing === null) {
+      void recording.run(
+        () =>
+          savingsController.addSaving(
+            memberId,
+            memberController.getMemberName(memberId),
+            amount.value,
+            date.value ?? undefined,
+          ),
+        'Saving recorded successfully',
+      );
+      return;
+    }
+    // The name stored with it stays, unless the contribution moves to another member.
+    const memberName =
+      memberId === editing.memberId ? editing.memberName : memberController.getMemberName(memberId);
+    const edited = new Saving({
+      id: editing.id,
+      memberId,
+      memberName,
+      amount: amount.value,
+      createdAt: date.value ?? now(),
+    });
+    void recording.run(() => savingsController.editSaving(edited), 'Saving updated successfully');
   };
 
   // Kept from render to render, so typing in a dialog leaves the rows alone.
@@ -95,12 +135,15 @@ export const SavingsScreen = observer(function SavingsScreen() {
         amount={formatMoney(saving.amount)}
         title={saving.memberName}
         subtitle={formatDateText(saving.createdAt)}
+        onEdit={() => {
+          _showEditSavingDialog(saving);
+        }}
         onDelete={() => {
-          if (saving.id !== null) askDeletion(saving.id);
+          askDeletion(saving);
         }}
       />
     ),
-    [askDeletion],
+    [askDeletion, _showEditSavingDialog],
   );
 
   return (
@@ -121,14 +164,14 @@ export const SavingsScreen = observer(function SavingsScreen() {
     >
       <DialogFrame
         overlay={addDialog}
-        title="Record Savings"
+        title={editing === null ? 'Record Savings' : 'Edit Saving'}
         action={
           <CustomButton
-            text="Record"
+            text={editing === null ? 'Record' : 'Save'}
             className="potlyn-dialog__action"
             block={false}
             isLoading={recording.isLoading}
-            onPressed={record}
+            onPressed={submit}
           />
         }
       >
@@ -161,12 +204,14 @@ export const SavingsScreen = observer(function SavingsScreen() {
             </IonSelect>
           )}
           <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
+          <DateField value={dateField} onChange={setDateField} message={messages.date} />
         </div>
       </DialogFrame>
       <ConfirmDialog
         overlay={deletion.overlay}
         title="Delete Saving"
         message="Are you sure you want to delete this saving?"
+        detail={deletion.chosen === null ? undefined : savingLine(deletion.chosen)}
         onDelete={deletion.confirm}
       />
     </RecordsPage>

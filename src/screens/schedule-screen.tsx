@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -20,6 +20,10 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
   const schedule = scheduleController.schedule.get();
   const standings = scheduleController.standings.get();
+
+  useIonViewWillEnter(() => {
+    scheduleController.checkPeriod();
+  }, [scheduleController]);
 
   const openHistory = (memberId: number) => {
     scheduleController.showHistoryOf(memberId);

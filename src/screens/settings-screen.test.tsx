@@ -4,6 +4,7 @@ import { AuthController } from '../controllers/auth-controller';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentNotice } from '../platform/notice';
+import { STORAGE_FULL_NOTICE } from '../platform/storage-full';
 import { MemberService } from '../services/member-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
@@ -227,14 +228,25 @@ describe('SettingsScreen password change', () => {
   });
 
   it.each([
-    { case: 'a wrong old password', old: 'secret2', refusesWrites: false },
-    { case: 'a secure store refusing the write', old: 'secret1', refusesWrites: true },
-  ])('says "Invalid old password" for $case and keeps the entries', async (row) => {
-    app.secureStore.refusesWrites = row.refusesWrites;
+    { case: 'a wrong old password', old: 'secret2', refusal: null, says: 'Invalid old password' },
+    {
+      case: 'a secure store refusing the write',
+      old: 'secret1',
+      refusal: 'refusesWrites',
+      says: 'Invalid old password',
+    },
+    {
+      case: 'a secure store without room for the new one',
+      old: 'secret1',
+      refusal: 'isFull',
+      says: STORAGE_FULL_NOTICE,
+    },
+  ] as const)('keeps the entries and tells why for $case', async (row) => {
+    if (row.refusal !== null) app.secureStore[row.refusal] = true;
     renderApp('/settings');
     await openDialog();
     await enter(row.old, 'newpass', 'newpass');
-    await expect.poll(() => currentNotice.get()?.text).toBe('Invalid old password');
+    await expect.poll(() => currentNotice.get()?.text).toBe(row.says);
     await expect.element(dialog()).toBeVisible();
     await expect.element(field('Old Password')).toHaveValue(row.old);
     await expect.element(field('New Password')).toHaveValue('newpass');

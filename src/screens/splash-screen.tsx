@@ -10,6 +10,7 @@ import { useStillShown } from '../widgets/use-still-shown';
 import './splash-screen.css';
 
 const SPLASH_MILLIS = 2000;
+const NOT_LOADED = 'Part of Potlyn could not be loaded. Check the connection and try again.';
 
 function firstRoute(settings: AppSettings | null, isAuthenticated: boolean): string {
   if (settings === null || settings.isFirstTime) return '/setup';
@@ -39,7 +40,10 @@ export function SplashScreen() {
           if (stillShown()) setFailure({ text: String(error), retry: () => void attempt() });
           return;
         }
-        if (stillShown()) replaceWith(route);
+        if (!stillShown()) return;
+        replaceWith(route, () => {
+          if (stillShown()) setFailure({ text: NOT_LOADED, retry: () => void attempt() });
+        });
       };
       void attempt();
     }, SPLASH_MILLIS);

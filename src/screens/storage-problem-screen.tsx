@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { STORAGE_FULL_NOTICE } from '../platform/storage-full';
 import type { StorageProblem } from '../platform/storage-problem';
 import './storage-problem-screen.css';
 
-const TEXTS: Record<StorageProblem, { title: string; body: string }> = {
+const TEXTS: Record<StorageProblem, { title: string; body: string; retry?: string }> = {
   'in-use': {
     title: 'Potlyn is already open elsewhere',
     body: 'Potlyn is open in another tab or window of this browser. Close it there, then reload this page.',
@@ -14,6 +15,11 @@ const TEXTS: Record<StorageProblem, { title: string; body: string }> = {
   unavailable: {
     title: 'Potlyn cannot store data here',
     body: 'This browser does not offer the private storage Potlyn keeps its records in (private windows and old browsers often lack it). Open Potlyn in an up-to-date browser outside a private window.',
+  },
+  full: {
+    title: 'Potlyn could not open its data',
+    body: STORAGE_FULL_NOTICE,
+    retry: 'Try again',
   },
 };
 
@@ -32,7 +38,7 @@ export function StorageProblemScreen({ problem }: { problem: StorageProblem }) {
               location.reload();
             }}
           >
-            Reload
+            {text.retry ?? 'Reload'}
           </IonButton>
         </div>
       </IonContent>

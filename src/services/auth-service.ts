@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
 import { serialQueue } from '../platform/serial-queue';
+import { countStorageFull } from '../platform/storage-full';
 
 const passwordKey = 'admin_password';
 
@@ -38,7 +39,10 @@ export class AuthService {
   }
 
   private _writeDigest(password: string): Promise<void> {
-    return this.secureStore.write(passwordKey, this._hashPassword(password));
+    // Counted as the database's refusals are, so a screen can say the storage is full.
+    return this.secureStore
+      .write(passwordKey, this._hashPassword(password))
+      .catch(countStorageFull);
   }
 
   /** Exactly as entered: no trimming, no case folding, no salt. */

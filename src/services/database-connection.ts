@@ -1,6 +1,7 @@
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
-import { watchStorageFull } from '../platform/storage-full';
+import { isStorageFull, watchStorageFull } from '../platform/storage-full';
+import { storageProblem } from '../platform/storage-problem';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 
 const DATABASE_FILE = 'potlyn.db';
@@ -13,13 +14,15 @@ interface ConnectionSlots {
   readonly platform: SqlPlatform;
   open: SqlConnection | null;
   pending: Promise<SqlConnection> | null;
+  /** Opened, but its tables not yet in place: the next open goes on with it. */
+  opened: SqlConnection | null;
 }
 
 let slots: ConnectionSlots | null = null;
 
 function currentSlots(): ConnectionSlots {
   const platform = installedSqlPlatform();
-  if (slots?.platform !== platform) slots = { platform, open: null, pending: null };
+  if (slots?.platform !== platform) slots = { platform, open: null, pending: null, opened: null };
   return slots;
 }
 
@@ -27,10 +30,26 @@ function joinPath(directory: string, file: string): string {
   return `${directory.replace(/\/+$/, '')}/${file}`;
 }
 
-async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
-  const connection = watchStorageFull(
+/**
+ * Opens the file and puts its tables in place. A file opened once stays open when the tables
+ * fail: opening it again would find it held by this very page.
+ */
+async function openDatabase(slots: ConnectionSlots): Promise<SqlConnection> {
+  const { platform } = slots;
+  slots.opened ??= watchStorageFull(
     await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE)),
   );
+  try {
+    await ensureTables(slots.opened);
+  } catch (error) {
+    // A first start writes the tables; with no room for them, nothing else can work either.
+    if (isStorageFull(error)) storageProblem.set('full');
+    throw error;
+  }
+  return slots.opened;
+}
+
+async function ensureTables(connection: SqlConnection): Promise<void> {
   const [versionRow] = await connection.select('PRAGMA user_version');
   const version = versionRow?.user_version;
   if (version !== SCHEMA_VERSION) {
@@ -38,7 +57,6 @@ async function openDatabase(platform: SqlPlatform): Promise<SqlConnection> {
     const creation = version === 0 ? CREATE_TABLES.map((sql) => ({ sql })) : [];
     await connection.transaction([...creation, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
-  return connection;
 }
 
 /** The one connection every store call shares, opened at the first call. */
@@ -46,7 +64,7 @@ export function sharedConnection(): Promise<SqlConnection> {
   const current = currentSlots();
   if (current.open !== null) return Promise.resolve(current.open);
   // Checked and stored with no wait in between, so concurrent first callers share one open.
-  const pending = (current.pending ??= openDatabase(current.platform));
+  const pending = (current.pending ??= openDatabase(current));
   return pending.then(
     (connection) => (current.open = connection),
     (error: unknown) => {

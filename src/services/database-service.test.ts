@@ -9,6 +9,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { storageProblem } from '../platform/storage-problem';
 import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
 
@@ -173,6 +174,34 @@ describe('opening', () => {
     expect((await new DatabaseService().getMembers()).map((m) => m.name)).toEqual(['Ana']);
     expect(opened).toHaveLength(2);
   });
+
+  it.each([
+    [
+      'says the storage is full',
+      'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+      'full',
+    ],
+    ['says nothing more', 'SQLITE_CORRUPT: sqlite3 result code 11: malformed', null],
+  ])(
+    'when the tables cannot be written %s, and puts them in the file already open next time',
+    async (_case, message, problem) => {
+      storageProblem.set(null);
+      driver.failWhen((sql) => sql.startsWith('CREATE TABLE'), message);
+      await expect(store.getMembers()).rejects.toThrow(message);
+      expect(storageProblem.get()).toBe(problem);
+
+      driver.failWhen(null);
+      expect(await store.getMembers()).toEqual([]);
+      expect(await tableNames(await store.database)).toEqual([
+        'members',
+        'savings',
+        'expenses',
+        'settings',
+      ]);
+      expect(opened).toHaveLength(1);
+      storageProblem.set(null);
+    },
+  );
 });
 
 describe('members', () => {
@@ -288,6 +317,13 @@ describe('inserting a member with the count', () => {
   });
 });
 
+/** Every row of `table` as the sqlite3 shell would list its values, in id order. */
+async function tableRows(table: string): Promise<unknown[][]> {
+  const db = await store.database;
+  const rows = await db.select(`SELECT * FROM ${table} ORDER BY rowid`);
+  return rows.map((row) => Object.values(row));
+}
+
 describe('deleting a member with its savings', () => {
   it.each([
     { row: settings(5), after: [{ numberOfMembers: 1 }] },
@@ -301,8 +337,11 @@ describe('deleting a member with its savings', () => {
       new Saving({ memberId: benId, memberName: 'Ben', amount: 3, createdAt: at('2024-03-05') }),
     );
 
-    expect(await store.deleteMemberWithSavings(anaId)).toBe(1);
+    const taken = await store.takeMemberWithSavings(anaId);
 
+    expect(taken.member?.name).toBe('Ana');
+    expect(taken.savings.map((s) => [s.id, s.amount])).toEqual([[1, 5]]);
+    expect(taken.numberOfMembers).toBe(row?.numberOfMembers ?? null);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
     expect(await store.getTotalSavings()).toBe(3);
     const db = await store.database;
@@ -314,9 +353,126 @@ describe('deleting a member with its savings', () => {
     const anaId = await store.insertMember(member('Ana'));
     await store.insertSaving(saving(5));
     driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
-    await expect(store.deleteMemberWithSavings(anaId)).rejects.toThrow('injected failure');
+    await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
     expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+  });
+
+  it('deletes nothing when reading what it takes fails', async () => {
+    const anaId = await store.insertMember(member('Ana'));
+    await store.insertSaving(saving(5));
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings'));
+    await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
+    driver.failWhen(null);
+    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+  });
+});
+
+describe('putting back a deleted member', () => {
+  async function fund(): Promise<number> {
+    await store.saveSettings(settings(4));
+    const anaId = await store.insertMember(member('Ana'));
+    await store.insertMember(member('Ben'));
+    await store.insertSaving(saving(5, '2024-03-05T10:00:00.120345'));
+    await store.insertSaving(
+      new Saving({ memberId: 2, memberName: 'Ben', amount: 1, createdAt: at('2024-03-06') }),
+    );
+    await store.insertSaving(saving(7.25, '2024-03-07T10:00:00.000'));
+    return anaId;
+  }
+
+  it('brings back the same rows, ids and stored count, and nothing else', async () => {
+    const anaId = await fund();
+    const before = await Promise.all(['members', 'savings', 'settings'].map(tableRows));
+
+    await store.putBackMember(await store.takeMemberWithSavings(anaId));
+
+    expect(await Promise.all(['members', 'savings', 'settings'].map(tableRows))).toEqual(before);
+    // New rows still get ids above every one used.
+    expect(await store.insertSaving(saving(1))).toBe(4);
+  });
+
+  it('puts back nothing when one of the rows cannot go back', async () => {
+    const anaId = await fund();
+    const taken = await store.takeMemberWithSavings(anaId);
+    const after = await Promise.all(['members', 'savings', 'settings'].map(tableRows));
+    driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO savings')));
+
+    await expect(store.putBackMember(taken)).rejects.toThrow('injected failure');
+
+    driver.failWhen(null);
+    expect(await Promise.all(['members', 'savings', 'settings'].map(tableRows))).toEqual(after);
+  });
+});
+
+describe.each([
+  {
+    table: 'savings',
+    add: (amount: number) => store.insertSaving(saving(amount)),
+    take: (id: number) => store.takeSaving(id),
+    putBack: (record: Saving | Expense) => store.insertSaving(record as Saving),
+  },
+  {
+    table: 'expenses',
+    add: (amount: number) => store.insertExpense(expense(amount)),
+    take: (id: number) => store.takeExpense(id),
+    putBack: (record: Saving | Expense) => store.insertExpense(record as Expense),
+  },
+])('taking a row of $table', ({ table, add, take, putBack }) => {
+  it('hands back what the row held, which goes back under its own id', async () => {
+    for (const amount of [1, 2.5, 3]) await add(amount);
+    const before = await tableRows(table);
+
+    const taken = await take(2);
+    expect([taken?.id, taken?.amount]).toEqual([2, 2.5]);
+    expect(await take(2)).toBeNull();
+    expect(await tableRows(table)).toHaveLength(2);
+
+    expect(await putBack(taken as Saving | Expense)).toBe(2);
+    expect(await tableRows(table)).toEqual(before);
+  });
+});
+
+describe('updating a record', () => {
+  it('rewrites every field of a saving but its id', async () => {
+    await store.insertSaving(saving(5));
+    await store.insertSaving(saving(6));
+    const moved = new Saving({
+      id: 1,
+      memberId: 2,
+      memberName: 'Ben',
+      amount: 0.125,
+      createdAt: at('2023-12-31T23:59:59.000'),
+    });
+
+    expect(await store.updateSaving(moved)).toBe(1);
+    expect(
+      await store.updateSaving(new Saving({ ...moved.toMap(), id: 9, createdAt: moved.createdAt })),
+    ).toBe(0);
+
+    expect(await tableRows('savings')).toEqual([
+      [1, 2, 'Ben', 0.125, '2023-12-31T23:59:59.000'],
+      [2, 1, 'Ana', 6, '2024-03-05T10:00:00.000'],
+    ]);
+  });
+
+  it('rewrites every field of an expense but its id', async () => {
+    await store.insertExpense(expense(5));
+    const edited = new Expense({
+      id: 1,
+      description: 'Rent',
+      amount: -2,
+      createdAt: at('2024-01-02T03:04:05.000'),
+    });
+
+    expect(await store.updateExpense(edited)).toBe(1);
+    expect(
+      await store.updateExpense(
+        new Expense({ ...edited.toMap(), id: 9, createdAt: edited.createdAt }),
+      ),
+    ).toBe(0);
+
+    expect(await tableRows('expenses')).toEqual([[1, 'Rent', -2, '2024-01-02T03:04:05.000']]);
   });
 });
 

@@ -4,6 +4,7 @@ import { Member } from '../models/member';
 import type { ReportSeries, ReportSpan } from '../models/report-series';
 import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
+import type { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
@@ -11,7 +12,12 @@ import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
 import { reportSeriesOf } from './report-rows';
-import { latestContributionsStatement, periodTotalsStatement, STORE_SQL as SQL } from './store-sql';
+import {
+  latestContributionsStatement,
+  paidRunsBeforeStatement,
+  periodTotalsStatement,
+  STORE_SQL as SQL,
+} from './store-sql';
 
 function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
@@ -27,6 +33,32 @@ export interface SavingsShape {
 function memberRow(member: Member): SqlStatement {
   const row = member.toMap();
   return { sql: SQL.insertMember, params: [row.id, row.name, row.createdAt] };
+}
+
+function savingRow(saving: Saving): SqlStatement {
+  const row = saving.toMap();
+  return {
+    sql: SQL.insertSaving,
+    params: [row.id, row.memberId, row.memberName, row.amount, row.createdAt],
+  };
+}
+
+/** The member, its contributions and the settings row's member count, as one deletion. */
+function memberDeletion(id: number): SqlStatement[] {
+  return [
+    { sql: SQL.deleteSavingsOfMember, params: [id] },
+    { sql: SQL.deleteMember, params: [id] },
+    { sql: SQL.countMembersInSettings },
+  ];
+}
+
+/** What deleting a member took, so that all of it can be put back. */
+export interface TakenMember {
+  /** Null when no member had the id. */
+  readonly member: Member | null;
+  readonly savings: readonly Saving[];
+  /** The settings row's member count before the deletion; null without a settings row. */
+  readonly numberOfMembers: number | null;
 }
 
 function settingsRows(settings: AppSettings): SqlStatement[] {
@@ -94,16 +126,39 @@ export class DatabaseService {
 
   /**
    * The member, its contributions and the settings row's member count in one transaction: a
-   * crash leaves either the member or a count that matches the members left.
+   * crash leaves either the member or a count that matches the members left. Completes with
+   * what went and the count it replaced, read just before: only the members screen deletes a
+   * member, and nothing else writes these rows while it does.
    */
-  async deleteMemberWithSavings(id: number): Promise<number> {
+  async takeMemberWithSavings(id: number): Promise<TakenMember> {
     const db = await this.database;
-    const [, deleted] = await db.transaction([
-      { sql: SQL.deleteSavingsOfMember, params: [id] },
-      { sql: SQL.deleteMember, params: [id] },
-      { sql: SQL.countMembersInSettings },
+    // Issued together, so the three reads see one state.
+    const [memberRows, savingRows, settingRows] = await Promise.all([
+      db.select(SQL.getMemberById, [id]),
+      db.select(SQL.getSavingsOfMemberById, [id]),
+      db.select(SQL.getSettings),
     ]);
-    return deleted?.changes ?? 0;
+    const [memberFound] = memberRows;
+    const [settingsRow] = settingRows;
+    const taken: TakenMember = {
+      member: memberFound === undefined ? null : Member.fromMap(memberFound),
+      savings: savingRows.map((row) => Saving.fromMap(row)),
+      numberOfMembers:
+        settingsRow === undefined ? null : AppSettings.fromMap(settingsRow).numberOfMembers,
+    };
+    await db.transaction(memberDeletion(id));
+    return taken;
+  }
+
+  /** Puts back, with their ids, all that `takeMemberWithSavings` took, in one transaction. */
+  async putBackMember(taken: TakenMember): Promise<void> {
+    const db = await this.database;
+    const count = taken.numberOfMembers;
+    await db.transaction([
+      ...(taken.member === null ? [] : [memberRow(taken.member)]),
+      ...taken.savings.map(savingRow),
+      ...(count === null ? [] : [{ sql: SQL.setMemberCountInSettings, params: [count] }]),
+    ]);
   }
 
   async getMemberById(id: number): Promise<Member | null> {
@@ -124,22 +179,31 @@ export class DatabaseService {
     return row === undefined ? null : Saving.fromMap(row);
   }
 
+  /** A saving with an id is inserted under that id: how an undo puts one back. */
   async insertSaving(saving: Saving): Promise<number> {
     const db = await this.database;
-    const row = saving.toMap();
-    const result = await db.run(SQL.insertSaving, [
-      row.id,
-      row.memberId,
-      row.memberName,
-      row.amount,
-      row.createdAt,
-    ]);
-    return result.lastInsertRowId;
+    const { sql, params } = savingRow(saving);
+    return (await db.run(sql, params)).lastInsertRowId;
   }
 
   async deleteSaving(id: number): Promise<number> {
     const db = await this.database;
     return (await db.run(SQL.deleteSaving, [id])).changes;
+  }
+
+  /** Deletes the row, completing with what it held; null when there was none. */
+  async takeSaving(id: number): Promise<Saving | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.takeSaving, [id]);
+    return row === undefined ? null : Saving.fromMap(row);
+  }
+
+  /** Writes every field but the id to the row with the saving's id; the number of rows changed. */
+  async updateSaving(saving: Saving): Promise<number> {
+    const db = await this.database;
+    const row = saving.toMap();
+    const params = [row.memberId, row.memberName, row.amount, row.createdAt, row.id];
+    return (await db.run(SQL.updateSaving, params)).changes;
   }
 
   async getTotalSavings(): Promise<number> {
@@ -202,6 +266,40 @@ export class DatabaseService {
     return new Map(rows.map((row) => [readInteger(row, 'memberId'), readText(row, 'latest')]));
   }
 
+  /**
+   * For each of the members with one, how many periods of `frequency` in a row they paid (a
+   * sum of at least `least`) up to the period that starts at the `createdAt` text `before`.
+   */
+  async getPaidRunsBefore(
+    frequency: SavingsFrequency,
+    memberIds: readonly number[],
+    before: string,
+    least: number,
+  ): Promise<Map<number, number>> {
+    const db = await this.database;
+    const { sql, params } = paidRunsBeforeStatement(frequency, memberIds, before, least);
+    const rows = await db.select(sql, params);
+    return new Map(rows.map((row) => [readInteger(row, 'memberId'), readInteger(row, 'periods')]));
+  }
+
+  /** How many contributions are stored, and the highest id among them (0 for none). */
+  async getSavingsExtent(): Promise<{ count: number; maxId: number }> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingsExtent);
+    return { count: Number(row?.count ?? 0), maxId: Number(row?.maxId ?? 0) };
+  }
+
+  /** How many contributions have an id above `id`, and the earliest `createdAt` among them. */
+  async getSavingsAddedAfter(id: number): Promise<{ count: number; earliest: string | null }> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.getSavingsAddedAfter, [id]);
+    const earliest = row?.earliest;
+    return {
+      count: Number(row?.count ?? 0),
+      earliest: typeof earliest === 'string' ? earliest : null,
+    };
+  }
+
   /** Every expense, newest first; each record is made when first read. */
   async getExpenses(): Promise<readonly Expense[]> {
     const db = await this.database;
@@ -223,6 +321,21 @@ export class DatabaseService {
   async deleteExpense(id: number): Promise<number> {
     const db = await this.database;
     return (await db.run(SQL.deleteExpense, [id])).changes;
+  }
+
+  /** Deletes the row, completing with what it held; null when there was none. */
+  async takeExpense(id: number): Promise<Expense | null> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.takeExpense, [id]);
+    return row === undefined ? null : Expense.fromMap(row);
+  }
+
+  /** Writes every field but the id to the row with the expense's id; the number of rows changed. */
+  async updateExpense(expense: Expense): Promise<number> {
+    const db = await this.database;
+    const row = expense.toMap();
+    const params = [row.description, row.amount, row.createdAt, row.id];
+    return (await db.run(SQL.updateExpense, params)).changes;
   }
 
   async getTotalExpenses(): Promise<number> {
@@ -297,6 +410,13 @@ export class DatabaseService {
     return typeof row?.day === 'string' ? row.day : null;
   }
 
+  /** How many contributions and expenses are dated after the local day `day`. */
+  async countRecordsAfter(day: string): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.select(SQL.countRecordsAfter, [day]);
+    return Number(row?.later ?? 0);
+  }
+
   async hasRecords(): Promise<boolean> {
     const db = await this.database;
     const [row] = await db.select(SQL.hasRecords);
@@ -307,11 +427,11 @@ export class DatabaseService {
    * The three report series over `span`, from one pass over its rows, grouped by day and
    * member once and summed up from there:
    * - the running balance at the end of every `stepDays`-th day counted back from `span.to`,
-   *   oldest first, opening with everything before the span; records dated after `span.to`
-   *   count on its last point, so that point is always the current balance;
+   *   oldest first, opening with everything before the span;
    * - contributions and expenses of every month the span touches, zeros included;
    * - every current member's contributions, summed by member id under the current name,
    *   largest first, zero for none.
+   * Records dated after `span.to` count nowhere, so the three agree (see `countRecordsAfter`).
    */
   async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
     const db = await this.database;

@@ -1,3 +1,4 @@
+import type { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { now } from '../platform/clock';
 import { DatabaseService } from './database-service';
@@ -10,14 +11,24 @@ export class ExpenseService {
     return this.databaseService.getExpenses();
   }
 
-  addExpense(description: string, amount: number): Promise<number> {
-    return this.databaseService.insertExpense(
-      new Expense({ description, amount, createdAt: now() }),
-    );
+  /** Stamped with the clock's time unless given its date. */
+  addExpense(description: string, amount: number, createdAt: DateTime = now()): Promise<number> {
+    return this.databaseService.insertExpense(new Expense({ description, amount, createdAt }));
   }
 
-  async deleteExpense(id: number): Promise<void> {
-    await this.databaseService.deleteExpense(id);
+  /** Completes with the expense deleted, or null when none had the id. */
+  deleteExpense(id: number): Promise<Expense | null> {
+    return this.databaseService.takeExpense(id);
+  }
+
+  /** Every field of the stored expense with the expense's id becomes the expense's. */
+  async updateExpense(expense: Expense): Promise<void> {
+    await this.databaseService.updateExpense(expense);
+  }
+
+  /** Puts a deleted expense back under its own id. */
+  async restoreExpense(expense: Expense): Promise<void> {
+    await this.databaseService.insertExpense(expense);
   }
 
   getTotalExpenses(): Promise<number> {

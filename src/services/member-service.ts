@@ -3,7 +3,7 @@ import { Member } from '../models/member';
 import { generatedMemberName } from '../models/member-name';
 import { now } from '../platform/clock';
 import { serialQueue } from '../platform/serial-queue';
-import { DatabaseService } from './database-service';
+import { DatabaseService, type TakenMember } from './database-service';
 
 /**
  * Top-ups run one after another across the whole process: two that overlapped would
@@ -30,9 +30,17 @@ export class MemberService {
     await this.databaseService.updateMember(member.copyWith({ name }));
   }
 
-  /** The member, its contributions and the stored member count go together or not at all. */
-  async deleteMember(id: number): Promise<void> {
-    await this.databaseService.deleteMemberWithSavings(id);
+  /**
+   * The member, its contributions and the stored member count go together or not at all.
+   * Completes with what went, for `restoreMember`.
+   */
+  deleteMember(id: number): Promise<TakenMember> {
+    return this.databaseService.takeMemberWithSavings(id);
+  }
+
+  /** Puts back a deleted member with their contributions and the member count they left. */
+  restoreMember(taken: TakenMember): Promise<void> {
+    return this.databaseService.putBackMember(taken);
   }
 
   ensureMemberCount(count: number): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
-import type { ReportRange } from '../models/report-range';
+import { REPORT_RANGES, type ReportRange } from '../models/report-range';
 import type { BalancePoint } from '../models/report-series';
 import { Saving } from '../models/saving';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
@@ -167,15 +167,31 @@ describe('ReportsService.loadReport', () => {
     expect(report.members.map((member) => [member.name, member.total])).toEqual(c.members);
   });
 
-  it('counts a record dated after today on the last point, so it ends at the current balance', async () => {
-    const store = new DatabaseService();
-    await store.insertExpense(
-      new Expense({ description: 'Soap', amount: 4, createdAt: at('2027-01-02T10:00:00.000') }),
-    );
-    const report = await new ReportsService(() => TODAY).loadReport('3 months');
-    expect(report.balance.at(-1)).toEqual({ day: TODAY, balance: -4 });
-    expect(report.balance.at(-2)).toEqual({ day: '2026-12-19', balance: 0 });
-  });
+  it.each(REPORT_RANGES)(
+    '%s: records dated after today change no card, and are counted',
+    async (range) => {
+      await fixture();
+      const service = new ReportsService(() => TODAY);
+      const before = await service.loadReport(range);
+      const store = new DatabaseService();
+      const ben = (await store.getMembers()).find((member) => member.name === 'Ben')?.id ?? -1;
+      for (const [amount, createdAt] of [
+        [300, '2026-12-21T00:00:00.000'],
+        [8, '2027-03-01T09:00:00.000'],
+      ] as const) {
+        await store.insertSaving(
+          new Saving({ memberId: ben, memberName: 'Ben', amount, createdAt: at(createdAt) }),
+        );
+      }
+      await store.insertExpense(
+        new Expense({ description: 'Soap', amount: 4, createdAt: at('2026-12-31T10:00:00.000') }),
+      );
+
+      const after = await service.loadReport(range);
+      expect(before.laterRecords).toBe(0);
+      expect(after).toEqual({ ...before, laterRecords: 3 });
+    },
+  );
 
   it('reports an empty store as having no records, with zero months and no members', async () => {
     const report = await new ReportsService(() => TODAY).loadReport('All');

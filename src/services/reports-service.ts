@@ -10,6 +10,8 @@ export interface Report extends ReportSeries {
   readonly span: ReportSpan;
   /** Whether the fund has any contribution or expense at all. */
   readonly hasRecords: boolean;
+  /** Records dated after today (a clock set back), which no series counts. */
+  readonly laterRecords: number;
 }
 
 // A daily line stays within a few hundred points up to this span; longer ones go by week.
@@ -39,8 +41,8 @@ function spanDays(span: ReportSpan): number {
 }
 
 /**
- * The report rules: a range covers whole calendar months up to today ("All": from the first
- * record's day), and the series come from the store. Catches nothing.
+ * The report rules: a range covers whole calendar months up to the end of today ("All": from
+ * the first record's day), and the series come from the store. Catches nothing.
  */
 export class ReportsService {
   readonly databaseService = new DatabaseService();
@@ -60,10 +62,11 @@ export class ReportsService {
     const span = { from, to };
     const step = spanDays(span) > MAX_DAILY_SPAN_DAYS ? 7 : 1;
     // Sent together: the worker runs them back to back with no round trip in between.
-    const [hasRecords, series] = await Promise.all([
+    const [hasRecords, series, laterRecords] = await Promise.all([
       firstDay !== null || this.databaseService.hasRecords(),
       this.databaseService.getReportSeries(span, step),
+      this.databaseService.countRecordsAfter(to),
     ]);
-    return { range, span, hasRecords, ...series };
+    return { range, span, hasRecords, laterRecords, ...series };
   }
 }

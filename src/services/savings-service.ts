@@ -1,3 +1,4 @@
+import type { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
@@ -37,20 +38,42 @@ export class SavingsService {
     return this.databaseService.getSavings();
   }
 
-  async addSaving(memberId: number, memberName: string, amount: number): Promise<number> {
-    return (await this.recordSaving(memberId, memberName, amount)).id ?? 0;
+  /** Stamped with the clock's time unless given its date. */
+  async addSaving(
+    memberId: number,
+    memberName: string,
+    amount: number,
+    createdAt: DateTime = now(),
+  ): Promise<number> {
+    return (await this.recordSaving(memberId, memberName, amount, createdAt)).id ?? 0;
   }
 
   /** As `addSaving`, completing with the contribution as stored, its id included. */
-  async recordSaving(memberId: number, memberName: string, amount: number): Promise<Saving> {
-    const fields = { memberId, memberName, amount, createdAt: now() };
+  async recordSaving(
+    memberId: number,
+    memberName: string,
+    amount: number,
+    createdAt: DateTime = now(),
+  ): Promise<Saving> {
+    const fields = { memberId, memberName, amount, createdAt };
     const id = await this.databaseService.insertSaving(new Saving(fields));
     // The row holds exactly these values: a stored date-time text reads back to its instant.
     return new Saving({ ...fields, id });
   }
 
-  async deleteSaving(id: number): Promise<void> {
-    await this.databaseService.deleteSaving(id);
+  /** Completes with the contribution deleted, or null when none had the id. */
+  deleteSaving(id: number): Promise<Saving | null> {
+    return this.databaseService.takeSaving(id);
+  }
+
+  /** Every field of the stored contribution with the saving's id becomes the saving's. */
+  async updateSaving(saving: Saving): Promise<void> {
+    await this.databaseService.updateSaving(saving);
+  }
+
+  /** Puts a deleted contribution back under its own id. */
+  async restoreSaving(saving: Saving): Promise<void> {
+    await this.databaseService.insertSaving(saving);
   }
 
   getTotalSavings(): Promise<number> {

@@ -43,6 +43,21 @@ async function statusAt(frequency: SavingsFrequency, at: string, memberId: numbe
   return shown(schedule.statuses.get(memberId));
 }
 
+/** The local day `days` days before `day`. */
+function daysBefore(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - days);
+  return date.toISOString().slice(0, 10);
+}
+
+const weeksBefore = (day: string, weeks: number) => daysBefore(day, weeks * 7);
+
+function monthsBefore(day: string, months: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCMonth(date.getUTCMonth() - months);
+  return date.toISOString().slice(0, 10);
+}
+
 describe('ScheduleService.getSchedule', () => {
   it('counts only a sum above 0 as paid, and amounts netting to 0 or less as due', async () => {
     const zero = await member('Zed');
@@ -55,6 +70,12 @@ describe('ScheduleService.getSchedule', () => {
     await pay(netted, -10, '2026-12-16T09:00:00.000');
     await pay(paid, 0.01, '2026-12-15T09:00:00.000');
     await pay(paid, -0.005, '2026-12-16T09:00:00.000');
+    // Sums above 0 that the money text shows as $0.00.
+    const dust = await member('Dus');
+    const tiny = await member('Tin');
+    for (const amount of [0.1, 0.2, -0.3]) await pay(dust, amount, '2026-12-15T09:00:00.000');
+    await pay(tiny, 0.001, '2026-12-15T09:00:00.000');
+    await pay(tiny, 0.004, '2026-12-08T09:00:00.000');
 
     const schedule = await new ScheduleService().getSchedule(
       weekly,
@@ -69,6 +90,83 @@ describe('ScheduleService.getSchedule', () => {
     expect(current(negative)).toEqual([false, -5, '2026-12-15 09:00:00']);
     expect(current(netted)).toEqual([false, 0, '2026-12-16 09:00:00']);
     expect(current(paid)).toEqual([true, 0.005, '2026-12-16 09:00:00']);
+    expect(shown(schedule.statuses.get(dust))).toMatchObject({ paid: false, streak: 0 });
+    expect(shown(schedule.statuses.get(tiny))).toMatchObject({
+      paid: false,
+      amount: 0.001,
+      streak: 0,
+      paidIn: '............',
+    });
+  });
+
+  it.each([
+    {
+      run: '15 weeks up to the current one',
+      frequency: weekly,
+      paidOn: Array.from({ length: 15 }, (_, week) => weeksBefore('2026-12-14', week)),
+      at: '2026-12-17T12:00:00.000',
+      streak: 15,
+    },
+    {
+      run: '14 weeks up to the last one, while this week is due',
+      frequency: weekly,
+      paidOn: Array.from({ length: 14 }, (_, week) => weeksBefore('2026-12-07', week)),
+      at: '2026-12-17T12:00:00.000',
+      streak: 14,
+    },
+    {
+      run: '40 days, then a day missed before them',
+      frequency: daily,
+      paidOn: [
+        ...Array.from({ length: 40 }, (_, day) => daysBefore('2026-12-17', day)),
+        '2026-11-06',
+      ],
+      at: '2026-12-17T12:00:00.000',
+      streak: 40,
+    },
+    {
+      run: '25 months across two New Years',
+      frequency: monthly,
+      paidOn: Array.from({ length: 25 }, (_, month) => monthsBefore('2026-12-03', month)),
+      at: '2026-12-17T12:00:00.000',
+      streak: 25,
+    },
+  ])('counts the whole run of $run', async ({ frequency, paidOn, at, streak }) => {
+    const ann = await member('Ann');
+    for (const day of paidOn) await pay(ann, 5, `${day}T09:00:00.000`);
+    expect((await statusAt(frequency, at, ann)).streak).toBe(streak);
+  });
+
+  it('counts the run before the periods again when older rows change, not when newer ones come', async () => {
+    const ann = await member('Ann');
+    const paidWeek = async (week: number) => {
+      await pay(ann, 5, `${weeksBefore('2026-12-14', week)}T09:00:00.000`);
+    };
+    for (let week = 0; week < 20; week++) if (week !== 14) await paidWeek(week);
+    const streak = async () => (await statusAt(weekly, '2026-12-17T12:00:00.000', ann)).streak;
+    expect(await streak()).toBe(14);
+
+    await paidWeek(0);
+    expect(await streak()).toBe(14);
+    // Dated before the periods, as after a clock set back: it closes the gap.
+    await paidWeek(14);
+    expect(await streak()).toBe(20);
+
+    const weekThirteen = (await new ScheduleService().getSavingsOfMember(ann)).find((saving) =>
+      saving.createdAt.toIsoText().startsWith(weeksBefore('2026-12-14', 13)),
+    );
+    await store().deleteSaving(weekThirteen?.id ?? -1);
+    expect(await streak()).toBe(13);
+  });
+
+  it('ends a run before the periods at a period whose sum shows as $0.00', async () => {
+    const ann = await member('Ann');
+    for (let week = 0; week < 14; week++) {
+      await pay(ann, 5, `${weeksBefore('2026-12-14', week)}T09:00:00.000`);
+    }
+    await pay(ann, 0.004, `${weeksBefore('2026-12-14', 14)}T09:00:00.000`);
+    await pay(ann, 5, `${weeksBefore('2026-12-14', 15)}T09:00:00.000`);
+    expect((await statusAt(weekly, '2026-12-17T12:00:00.000', ann)).streak).toBe(14);
   });
 
   it('splits the periods at local midnight, to the microsecond', async () => {

@@ -1,8 +1,10 @@
 import { DateTime } from '../models/date-time';
 import { dayStartText, lastPeriods, localDate, type PayPeriod } from '../models/pay-period';
+import { showsAboveZero } from '../models/money-text';
 import type { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { DatabaseService, type PeriodTotal } from './database-service';
+import { paidRunsBefore } from './paid-runs';
 
 /** How many periods the schedule looks back over, the current one included. */
 export const PERIOD_COUNT = 12;
@@ -38,7 +40,10 @@ export const NEVER_PAID: MemberStatus = {
   paidIn: Array.from({ length: PERIOD_COUNT }, () => false),
 };
 
-/** A member has paid in a period when their contributions in it add up to more than 0. */
+/**
+ * A member has paid in a period when their contributions in it add up to more than the money
+ * text's "$0.00": dust such as 0.1 + 0.2 - 0.3 is no payment.
+ */
 function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefined): MemberStatus {
   const sums = new Array<number>(PERIOD_COUNT).fill(0);
   let latest = latestBefore;
@@ -47,10 +52,10 @@ function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefin
     if (period < PERIOD_COUNT) sums[period] = total;
     if (latest === undefined || text > latest) latest = text;
   }
-  const paidIn = sums.map((sum) => sum > 0);
+  const paidIn = sums.map(showsAboveZero);
   const current = PERIOD_COUNT - 1;
   let streak = 0;
-  for (let i = paidIn[current] === true ? current : current - 1; i >= 0 && paidIn[i]; i--) {
+  for (let i = streakStart(paidIn); i >= 0 && paidIn[i]; i--) {
     streak++;
   }
   return {
@@ -60,6 +65,17 @@ function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefin
     lastPaid: latest === undefined ? null : DateTime.parse(latest),
     paidIn,
   };
+}
+
+/** The period a streak is counted back from: the current one, or while it is due the one before. */
+function streakStart(paidIn: readonly boolean[]): number {
+  const current = paidIn.length - 1;
+  return paidIn[current] === true ? current : current - 1;
+}
+
+/** Whether a streak runs through the oldest period, so it may go on before them. */
+function reachesOldest(status: MemberStatus): boolean {
+  return status.streak > 0 && status.streak === streakStart(status.paidIn) + 1;
 }
 
 /** The `createdAt` texts at which the periods begin, then the one at which the last ends. */
@@ -95,6 +111,16 @@ export class ScheduleService {
     const statuses = new Map<number, MemberStatus>();
     for (const { id } of members) {
       if (id !== null) statuses.set(id, statusOf(byMember.get(id) ?? [], older.get(id)));
+    }
+    // A streak has no cap: one that runs through every period goes on counting before them.
+    const running = [...statuses].flatMap(([id, status]) => (reachesOldest(status) ? [id] : []));
+    if (running.length > 0) {
+      const before = bounds[0] as string;
+      const runs = await paidRunsBefore(this.databaseService, frequency, running, before);
+      for (const [id, periodsBefore] of runs) {
+        const status = statuses.get(id) as MemberStatus;
+        statuses.set(id, { ...status, streak: status.streak + periodsBefore });
+      }
     }
     return { frequency, periods, statuses };
   }

@@ -1,3 +1,4 @@
+import { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlStatement } from '../platform/sqlite/sql-connection';
 
 /**
@@ -20,12 +21,24 @@ export const STORE_SQL = {
   insertSaving:
     'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
   deleteSaving: 'DELETE FROM savings WHERE id = ?',
+  updateSaving:
+    'UPDATE savings SET memberId = ?, memberName = ?, amount = ?, createdAt = ? WHERE id = ?',
+  /** The deleted row comes back from the same statement, so an undo puts back exactly it. */
+  takeSaving: 'DELETE FROM savings WHERE id = ? RETURNING *',
   getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
   getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
+  /** Every contribution of one member, in table order. */
+  getSavingsOfMemberById: 'SELECT * FROM savings WHERE memberId = ? ORDER BY id',
   getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
   getSavingsShape:
     'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum, SUM(amount) AS total FROM savings',
+  // Apart, each is answered from the table's b-tree without reading a row; together, not.
+  getSavingsExtent:
+    'SELECT (SELECT COUNT(*) FROM savings) AS count, ' +
+    '(SELECT COALESCE(MAX(id), 0) FROM savings) AS maxId',
+  getSavingsAddedAfter:
+    'SELECT COUNT(*) AS count, MIN(createdAt) AS earliest FROM savings WHERE id > ?',
   /**
    * The list's order with only the two columns the per-name totals need. SQLite's sort keeps
    * equal `createdAt` texts in table order, so the list breaks such ties by `id` ascending, as
@@ -35,9 +48,12 @@ export const STORE_SQL = {
   getExpenses: 'SELECT * FROM expenses ORDER BY createdAt DESC',
   insertExpense: 'INSERT INTO expenses (id, description, amount, createdAt) VALUES (?, ?, ?, ?)',
   deleteExpense: 'DELETE FROM expenses WHERE id = ?',
+  updateExpense: 'UPDATE expenses SET description = ?, amount = ?, createdAt = ? WHERE id = ?',
+  takeExpense: 'DELETE FROM expenses WHERE id = ? RETURNING *',
   getTotalExpenses: 'SELECT SUM(amount) as total FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
+  setMemberCountInSettings: 'UPDATE settings SET numberOfMembers = ?',
   insertSettings:
     'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
     'VALUES (?, ?, ?, ?)',
@@ -45,17 +61,22 @@ export const STORE_SQL = {
     'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
     '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',
   hasRecords: 'SELECT EXISTS (SELECT 1 FROM savings) OR EXISTS (SELECT 1 FROM expenses) AS found',
+  /** Parameter: ?1 a local day; counts the contributions and expenses dated after it. */
+  countRecordsAfter:
+    "SELECT (SELECT COUNT(*) FROM savings WHERE createdAt >= date(?1, '+1 day')) + " +
+    "(SELECT COUNT(*) FROM expenses WHERE createdAt >= date(?1, '+1 day')) AS later",
   /**
    * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between balance points.
+   * Records dated after ?2 are left out of every part.
    * Rows: part 1 the balance (label: day, a: balance), part 2 the months (label: month,
    * a: in, b: out), part 3 the members (label: name, a: total, b: id), each in drawing order.
    */
   getReportSeries:
     'WITH saved(day, memberId, total) AS MATERIALIZED (' +
     'SELECT substr(createdAt, 1, 10), memberId, SUM(amount) FROM savings ' +
-    'WHERE createdAt >= ?1 GROUP BY 1, 2), ' +
+    "WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1, 2), " +
     'spent(day, total) AS MATERIALIZED (SELECT substr(createdAt, 1, 10), SUM(amount) ' +
-    'FROM expenses WHERE createdAt >= ?1 GROUP BY 1), ' +
+    "FROM expenses WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1), " +
     'buckets(k, net) AS (SELECT MAX(0, CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER)), ' +
     'SUM(net) FROM (SELECT day, total AS net FROM saved UNION ALL SELECT day, -total FROM spent) ' +
     'GROUP BY 1), ' +
@@ -101,6 +122,41 @@ export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
       `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
       'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
     params: [...bounds.slice(1), bounds[0] ?? ''],
+  };
+}
+
+/** A number per period of `frequency` for a `createdAt` text, one more for each next period. */
+function periodKeySql(frequency: SavingsFrequency, text: string): string {
+  // The Julian day number: day 0 was a Monday, so whole weeks of it start on Mondays.
+  const dayNumber = `CAST(julianday(substr(${text}, 1, 10)) + 0.5 AS INTEGER)`;
+  if (frequency === SavingsFrequency.weekly) return `(${dayNumber} / 7)`;
+  if (frequency === SavingsFrequency.monthly) {
+    return `(CAST(substr(${text}, 1, 4) AS INTEGER) * 12 + CAST(substr(${text}, 6, 2) AS INTEGER))`;
+  }
+  return dayNumber;
+}
+
+/**
+ * `getPaidRunsBefore`: per member, the periods paid in a row just before the one starting at
+ * `before`, a period counting as paid when its sum is at least `least`.
+ */
+export function paidRunsBeforeStatement(
+  frequency: SavingsFrequency,
+  memberIds: readonly number[],
+  before: string,
+  least: number,
+): SqlStatement {
+  const key = periodKeySql(frequency, 'createdAt');
+  return {
+    sql:
+      `WITH paid(memberId, k) AS (SELECT memberId, ${key} FROM savings ` +
+      `WHERE createdAt < ?1 AND memberId IN (${memberIds.map((_, i) => `?${String(i + 3)}`).join(', ')}) ` +
+      'GROUP BY 1, 2 HAVING SUM(amount) >= ?2) ' +
+      // Counted back from the period before, an unbroken run keeps k + its row number the same.
+      'SELECT memberId, COUNT(*) AS periods FROM (SELECT memberId, ' +
+      'k + ROW_NUMBER() OVER (PARTITION BY memberId ORDER BY k DESC) AS reach FROM paid) ' +
+      `WHERE reach = ${periodKeySql(frequency, '?1')} GROUP BY memberId`,
+    params: [before, least, ...memberIds],
   };
 }
 

@@ -339,5 +339,9 @@ export async function runSequence(sequence: Iterable<Command>): Promise<void> {
   const app = await RealFund.open();
   const model = { fund: emptyFund() };
   restart(model.fund);
-  await fc.asyncModelRun(() => ({ model, real: app }), sequence);
+  try {
+    await fc.asyncModelRun(() => ({ model, real: app }), sequence);
+  } finally {
+    await app.close();
+  }
 }

@@ -9,6 +9,7 @@ import { SettingsController } from '../controllers/settings-controller';
 import { AppSettings } from '../models/app-settings';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import type { MemoryConnection } from '../platform/sqlite/memory-connection';
 import { openMemoryDatabase } from './memory-database';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
@@ -63,7 +64,7 @@ export class RealFund {
   /** Every console line written, whatever the method. */
   readonly lines: string[] = [];
 
-  private constructor(file: SqlConnection) {
+  private constructor(private readonly file: MemoryConnection) {
     const connection = counted(file, this.inFlight);
     this.driver = failingOpener(() => Promise.resolve(connection));
   }
@@ -85,6 +86,12 @@ export class RealFund {
     resetRegistry();
     registerControllers(this.secureStore);
     await this.settle();
+  }
+
+  /** Frees the database once everything started has run; the soak opens thousands. */
+  async close(): Promise<void> {
+    await this.settle();
+    await this.file.close();
   }
 
   /** Until every started operation, awaited or not, has run to its end. */

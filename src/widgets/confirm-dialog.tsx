@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DialogFrame } from './dialog-frame';
 import type { Overlay } from './use-overlay';
+import './confirm-dialog.css';
 
 interface ConfirmDialogProps {
   readonly overlay: Overlay;
@@ -9,12 +10,21 @@ interface ConfirmDialogProps {
   /** An icon shown before the title. */
   readonly icon?: string;
   readonly message: ReactNode;
+  /** One line under the message naming the record. */
+  readonly detail?: string;
   /** The red "Delete"; the dialog stays open until the caller closes it. */
   readonly onDelete: () => void;
 }
 
 /** A delete confirmation: "Cancel" closes it, a red "Delete" runs the deletion. */
-export function ConfirmDialog({ overlay, title, icon, message, onDelete }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  overlay,
+  title,
+  icon,
+  message,
+  detail,
+  onDelete,
+}: ConfirmDialogProps) {
   return (
     <DialogFrame
       overlay={overlay}
@@ -28,6 +38,7 @@ export function ConfirmDialog({ overlay, title, icon, message, onDelete }: Confi
       }
     >
       <p>{message}</p>
+      {detail !== undefined && <p className="confirm-dialog__detail">{detail}</p>}
     </DialogFrame>
   );
 }

@@ -1,17 +1,23 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { ellipsisVertical, trashOutline } from 'ionicons/icons';
+import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
 import './item-menu.css';
 
 interface ItemMenuProps {
+  /** Without it, the menu has "Delete" alone. */
+  readonly onEdit?: () => void;
   readonly onDelete: () => void;
 }
 
-/** A list item's three-dot menu, whose one entry is "Delete". */
-export function ItemMenu({ onDelete }: ItemMenuProps) {
+/** A list item's three-dot menu: "Edit" above "Delete". */
+export function ItemMenu({ onEdit, onDelete }: ItemMenuProps) {
   const [openedBy, setOpenedBy] = useState<MouseEvent | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
-  const deleteChosen = useRef(false);
+  const chosen = useRef<(() => void) | null>(null);
+  const choose = (action: () => void) => {
+    chosen.current = action;
+    void popover.current?.dismiss();
+  };
   return (
     <>
       <IonButton
@@ -20,7 +26,7 @@ export function ItemMenu({ onDelete }: ItemMenuProps) {
         aria-label="More options"
         aria-haspopup="menu"
         onClick={(event) => {
-          deleteChosen.current = false;
+          chosen.current = null;
           setOpenedBy(event);
         }}
       >
@@ -36,25 +42,45 @@ export function ItemMenu({ onDelete }: ItemMenuProps) {
           className="item-menu"
           onDidDismiss={() => {
             setOpenedBy(null);
-            // After the menu is gone, so the confirmation is the top overlay.
-            if (deleteChosen.current) onDelete();
+            // After the menu is gone, so the dialog it opens is the top overlay.
+            chosen.current?.();
           }}
         >
           <IonList lines="none">
-            <IonItem
-              button
-              detail={false}
-              onClick={() => {
-                deleteChosen.current = true;
-                void popover.current?.dismiss();
+            {onEdit && (
+              <MenuEntry
+                label="Edit"
+                icon={createOutline}
+                onChoose={() => {
+                  choose(onEdit);
+                }}
+              />
+            )}
+            <MenuEntry
+              label="Delete"
+              icon={trashOutline}
+              onChoose={() => {
+                choose(onDelete);
               }}
-            >
-              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-              <IonLabel>Delete</IonLabel>
-            </IonItem>
+            />
           </IonList>
         </IonPopover>
       )}
     </>
+  );
+}
+
+interface MenuEntryProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly onChoose: () => void;
+}
+
+function MenuEntry({ label, icon, onChoose }: MenuEntryProps) {
+  return (
+    <IonItem button detail={false} onClick={onChoose}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
   );
 }

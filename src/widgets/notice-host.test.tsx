@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { CSSProperties } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentNotice, NOTICE_MILLIS, showNotice } from '../platform/notice';
+import { page } from 'vitest/browser';
+import { currentNotice, NOTICE_MILLIS, showNotice, tapNoticeAction } from '../platform/notice';
 import { NOTICE_CLEAR, NoticeHost } from './notice-host';
 
 describe('NoticeHost', () => {
@@ -42,6 +43,60 @@ describe('NoticeHost', () => {
       showNotice('Saving deleted successfully');
     });
     expect(screen.getByRole('status').textContent).toBe('Saving deleted successfully');
+  });
+});
+
+describe('NoticeHost, a notice with a button', () => {
+  beforeEach(() => {
+    currentNotice.set(null);
+  });
+
+  it('runs the action once, for the first of two taps, and the notice goes with it', async () => {
+    const run = vi.fn();
+    render(<NoticeHost />);
+    act(() => {
+      showNotice('Saving deleted successfully', { label: 'Undo', run });
+    });
+    // The live region reads the text alone.
+    expect(screen.getByRole('status').textContent).toBe('Saving deleted successfully');
+
+    await page.getByRole('button', { name: 'Undo' }).dblClick();
+
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it.each([
+    {
+      gone: 'after its four seconds',
+      end: () => {
+        vi.advanceTimersByTime(NOTICE_MILLIS);
+      },
+    },
+    {
+      gone: 'under a newer notice',
+      end: () => {
+        showNotice('Expense deleted successfully');
+      },
+    },
+  ])('does nothing $gone', ({ end }) => {
+    vi.useFakeTimers();
+    try {
+      const run = vi.fn();
+      render(<NoticeHost />);
+      act(() => {
+        showNotice('Member deleted', { label: 'Undo', run });
+      });
+      const shown = currentNotice.get();
+      act(end);
+
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      if (shown !== null) tapNoticeAction(shown);
+      expect(run).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { currentNotice, NOTICE_MILLIS } from '../platform/notice';
+import { currentNotice, NOTICE_MILLIS, tapNoticeAction } from '../platform/notice';
 import './notice-host.css';
 
 const GAP_PX = 8;
@@ -26,7 +26,11 @@ function clearance(notice: HTMLElement, lifted: number): number {
   return lift;
 }
 
-/** Shows the current notice for four seconds, above every screen and dialog. */
+/**
+ * Shows the current notice for four seconds, above every screen and dialog, with its button
+ * if it has one. The live region holds the text alone and stays in the page, so each new text
+ * is read out, and the button is not.
+ */
 export const NoticeHost = observer(function NoticeHost() {
   const notice = currentNotice.get();
   const shown = useRef<HTMLDivElement>(null);
@@ -35,6 +39,10 @@ export const NoticeHost = observer(function NoticeHost() {
 
   useEffect(() => {
     if (!notice) return;
+    shown.current?.animate([{ opacity: 0, translate: '0 12px' }, {}], {
+      duration: 150,
+      easing: 'ease-out',
+    });
     const timer = setTimeout(() => {
       if (currentNotice.get() === notice) currentNotice.set(null);
     }, NOTICE_MILLIS);
@@ -55,17 +63,29 @@ export const NoticeHost = observer(function NoticeHost() {
   }, [notice]);
 
   return (
-    <div className="notice-host" role="status" aria-live="polite">
-      {notice && (
-        <div
-          key={notice.serial}
-          ref={shown}
-          className="notice-host__notice"
-          style={{ transform: `translateY(${String(-lift)}px)` }}
-        >
-          {notice.text}
+    <div className="notice-host">
+      <div
+        ref={shown}
+        className={
+          notice ? 'notice-host__notice notice-host__notice--shown' : 'notice-host__notice'
+        }
+        style={notice ? { transform: `translateY(${String(-lift)}px)` } : undefined}
+      >
+        <div className="notice-host__text" role="status" aria-live="polite">
+          {notice?.text}
         </div>
-      )}
+        {notice?.action && (
+          <button
+            type="button"
+            className="notice-host__action"
+            onClick={() => {
+              tapNoticeAction(notice);
+            }}
+          >
+            {notice.action.label}
+          </button>
+        )}
+      </div>
     </div>
   );
 });

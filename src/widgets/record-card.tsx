@@ -10,13 +10,15 @@ interface RecordCardProps {
   readonly subtitle: ReactNode;
   /** Without it, the card has no menu. */
   readonly onDelete?: () => void;
+  /** Adds "Edit" to the menu. */
+  readonly onEdit?: () => void;
 }
 
 /**
  * One record of a list: its amount, a title, a line below it and the item menu, if any. The amount's
  * colour and weight come from `--record-amount-color` and `--record-amount-weight`.
  */
-export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProps) {
+export function RecordCard({ amount, title, subtitle, onDelete, onEdit }: RecordCardProps) {
   return (
     <div className="record-card">
       {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
@@ -25,7 +27,7 @@ export function RecordCard({ amount, title, subtitle, onDelete }: RecordCardProp
         <div className="record-card__title">{title}</div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>
       </div>
-      {onDelete && <ItemMenu onDelete={onDelete} />}
+      {onDelete && <ItemMenu onEdit={onEdit} onDelete={onDelete} />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { showNotice } from '../platform/notice';
+import { showNotice, type NoticeAction } from '../platform/notice';
 import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { Overlay } from './use-overlay';
 import { useStillShown } from './use-still-shown';
@@ -12,6 +12,8 @@ export interface ActionOutcome {
   readonly failed?: string;
   /** A failure closes the dialog too, as nothing is left there to try again. */
   readonly closesOnFailure?: boolean;
+  /** A button on the success notice, such as "Undo". */
+  readonly action?: NoticeAction;
 }
 
 /**
@@ -42,6 +44,7 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
         done,
         failed,
         closesOnFailure = false,
+        action,
       } = typeof outcome === 'string' ? { done: outcome } : outcome;
       const release = overlay.claim();
       if (release === null) return;
@@ -55,8 +58,9 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
       const tells = { open: stillOpen, shown: stillShown, always: () => true }[tellsWhile];
       if (!tells()) return;
       if ((ok || closesOnFailure) && stillOpen()) overlay.close();
-      const notice = ok ? done : storageFull() ? STORAGE_FULL_NOTICE : failed;
-      if (notice !== undefined) showNotice(notice);
+      if (ok) showNotice(done, action);
+      else if (storageFull()) showNotice(STORAGE_FULL_NOTICE);
+      else if (failed !== undefined) showNotice(failed);
     },
     [overlay, stillShown, tellsWhile],
   );

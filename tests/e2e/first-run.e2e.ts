@@ -39,3 +39,22 @@ test('a first start walks the wizard to the dashboard, and the next start asks f
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test.describe('a first start whose wizard code cannot be loaded', () => {
+  // Without the service worker every request reaches the network, where the test cuts it.
+  test.use({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+
+  test('says so, and "Try again" loads it', async ({ page }) => {
+    const wizardCode = /\/assets\/setup-screen-[^/]*\.js$/;
+    await page.route(wizardCode, (route) => route.abort('internetdisconnected'));
+    await page.goto(APP_URL);
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('Potlyn could not start', { timeout: 10_000 });
+    await expect(failure).toContainText('Part of Potlyn could not be loaded.');
+
+    await page.unroute(wizardCode);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible();
+    await expect(failure).toBeHidden();
+  });
+});

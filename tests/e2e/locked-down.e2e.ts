@@ -1,6 +1,11 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { APP_URL } from './harness/servers';
+import { APP_PORT, APP_URL } from './harness/servers';
 import { completeSetup } from './support/potlyn-flows';
+import { serveFolder } from './support/static-server';
+
+const BUILD = join(process.cwd(), `dist-e2e-${APP_PORT}`);
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -52,4 +57,46 @@ test('using every screen requests nothing but the app itself and breaks no polic
       () => (window as unknown as { policyViolations: string[] }).policyViolations,
     ),
   ).toEqual([]);
+});
+
+test('the built page carries that policy itself, so a host that sends none still serves it with it', async ({
+  page,
+  request,
+}) => {
+  const header = (await request.get(APP_URL)).headers()['content-security-policy'] ?? '';
+  const html = await readFile(join(BUILD, 'index.html'), 'utf8');
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  // Everything but who may frame the page, which only a header can say.
+  expect(meta).toBe(header.replace(/; frame-ancestors 'none'$/, ''));
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+
+  const server = await serveFolder(BUILD, 0);
+  try {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { policyViolations: seen });
+      document.addEventListener('securitypolicyviolation', (event) => {
+        seen.push(event.violatedDirective);
+      });
+    });
+    const response = await page.goto(`http://127.0.0.1:${server.port}/`);
+    expect(response?.headers()['content-security-policy']).toBeUndefined();
+    await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible({
+      timeout: 10_000,
+    });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+    expect(await violations()).toEqual([]);
+
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return 'inlineRan' in window;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(violations).toEqual(['script-src-elem']);
+  } finally {
+    await server.stop();
+  }
 });

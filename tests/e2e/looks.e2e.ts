@@ -74,7 +74,8 @@ for (const viewport of [
       await expect(notice).toHaveText('Please select at least one member');
       // Past its short entrance, while it still shows.
       await page.waitForTimeout(300);
-      const shownAt = await notice.locator('div').boundingBox();
+      // The notice's box, around the live region of its text.
+      const shownAt = await notice.locator('..').boundingBox();
       expect(shownAt).not.toBeNull();
       await expect(notice).toHaveText('Please select at least one member');
       for (const name of ['Back', 'Next']) {

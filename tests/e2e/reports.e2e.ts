@@ -75,3 +75,25 @@ test('the reports screen: empty at first, then three charts with summaries, a ra
 
   await backToDashboard(page);
 });
+
+test('records dated after today, as after a clock set back, count on no card and get one line', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const today = new Date();
+  await page.clock.install({ time: new Date(today.getTime() + 2 * 86_400_000) });
+  await completeSetup(page);
+  await openFromDashboard(page, 'Add Savings');
+  await recordSaving(page, 'Ann', '300');
+  await page.clock.setSystemTime(today);
+  await recordSaving(page, 'Ben', '47');
+  await backToDashboard(page);
+
+  await openFromDashboard(page, 'Reports');
+  await expect(reports(page).getByText('1 record is dated after today')).toBeVisible();
+  await expect(card(page, 'Balance over time')).toContainText('to $47.00 over 12 months.');
+  await expect(card(page, 'Money in and out')).toContainText('$47.00 came in');
+  await expect(card(page, 'Contributions by member')).toContainText(
+    'Ben contributed the most over 12 months: $47.00 of $47.00.',
+  );
+});

@@ -67,3 +67,26 @@ test('the dashboard shows who has paid at once, and leads to each member and the
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('$20.00');
 });
+
+test('a device waking the next morning shows the new day at once, on the card and the screen', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(2026, 11, 16, 23, 10) });
+  await completeSetup(page, { password: 'secret1', frequency: 'Daily', names: ['Ann', 'Ben'] });
+  await page.getByRole('button', { name: 'Add Savings' }).click();
+  await recordSaving(page, 'Ann', '5');
+  await recordSaving(page, 'Ben', '5');
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('button', { name: /Today/ });
+  await expect(card).toContainText('2 of 2 paid');
+
+  // The night passes while the page sleeps: the wall clock jumps, no timer runs meanwhile.
+  await page.clock.setSystemTime(new Date(2026, 11, 17, 8, 0));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(card).toContainText('0 of 2 paid');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '2026-12-17: not paid' }).first()).toBeVisible();
+  await expect(page.getByRole('img', { name: '2026-12-16: paid' })).toHaveCount(2);
+});

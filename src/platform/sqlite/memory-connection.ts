@@ -1,15 +1,22 @@
 import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
-import type { SqlConnection, SqlOpener } from './sql-connection';
+import type { SqlConnection } from './sql-connection';
 import type { SqlTaskRunner } from './sql-task';
+
+/** An in-memory database holds wasm memory until it is closed. */
+export interface MemoryConnection extends SqlConnection {
+  /** Closes the database once everything issued before has run. */
+  close(): Promise<void>;
+}
 
 /** sqlite-wasm in memory, for Node: every open makes a fresh, empty database. */
 export const memoryOpener =
-  (runTask: SqlTaskRunner): SqlOpener =>
+  (runTask: SqlTaskRunner): ((path: string) => Promise<MemoryConnection>) =>
   async () => {
     const sqlite3 = await loadSqlite();
-    const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    const db = new sqlite3.oo1.DB(':memory:');
+    const executor = createExecutor(sqlite3, db);
     // Each request runs after the one before has finished, in issue order, as in the worker.
     let tail: Promise<unknown> = Promise.resolve();
     const later = <T>(work: () => T | Promise<T>): Promise<T> => {
@@ -17,12 +24,16 @@ export const memoryOpener =
       tail = result.catch(() => undefined);
       return result;
     };
-    const connection: SqlConnection = {
+    const connection: MemoryConnection = {
       select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
       selectTable: (sql, params) => later(() => executor.select(sql, params)),
       run: (sql, params) => later(() => executor.run(sql, params)),
       transaction: (statements) => later(() => executor.transaction(statements)),
       runTask: (task) => later(() => runTask(executor, task)),
+      close: () =>
+        later(() => {
+          db.close();
+        }),
     };
     return connection;
   };

@@ -1,4 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isStorageFull } from '../storage-full';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
@@ -96,8 +97,14 @@ export class WorkerHost {
     if (!locked) {
       throw new StorageProblemError('in-use', 'The database is open in another tab or window');
     }
-    const pool = await installPool(sqlite3);
-    this.opened = createExecutor(sqlite3, new pool.OpfsSAHPoolDb(path));
+    try {
+      const pool = await installPool(sqlite3);
+      this.opened = createExecutor(sqlite3, new pool.OpfsSAHPoolDb(path));
+    } catch (error) {
+      // The pool's files or the database file found no room: the user can make some.
+      if (isStorageFull(error)) throw new StorageProblemError('full', String(error));
+      throw error;
+    }
   }
 }
 
@@ -129,6 +136,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
+      // Waiting frees no space.
+      if (isStorageFull(error)) throw error;
       if (performance.now() >= giveUpAt) {
         throw new StorageProblemError(
           'unavailable',

@@ -15,14 +15,16 @@ const TYPES: Record<string, string> = {
 };
 
 export interface StaticServer {
+  /** The port it listens on: the one asked for, or a free one the system chose. */
   readonly port: number;
   /** Stops serving at once, dropping open connections. */
   stop(): Promise<void>;
 }
 
 /**
- * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server": on `port`,
- * or on one the system has free.
+ * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server"; without a
+ * port (or with 0) it takes a free one, to be passed again on a restart (the origin, and with
+ * it the data, stays).
  */
 export async function serveFolder(folder: string, port = 0): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
