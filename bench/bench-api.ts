@@ -6,16 +6,16 @@ export interface BenchPage {
   fillSavings(count: number): Promise<void>;
   caseNames(): string[];
   /**
-   * Median milliseconds of the case in the page, and of its floor in the worker if it has one,
-   * with the name of the case it adds work to, if any; for a case that watches the main thread,
-   * its longest task while the runs went on.
+   * Milliseconds of each run of the case in the page, and if it has one, of its floor in the
+   * worker right after each run; the name of the case it adds work to, if any; for a case that
+   * watches the main thread, its longest task while the runs went on.
    */
   measure(
     name: string,
     iterations: number,
   ): Promise<{
-    median: number;
-    floor: number | null;
+    samples: number[];
+    floors: number[] | null;
     baseline: string | null;
     longestTask: number | null;
   }>;

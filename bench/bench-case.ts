@@ -7,6 +7,12 @@ export interface BenchCase {
   readonly run: () => Promise<unknown>;
   /** The same work as raw statements, timed inside the worker. */
   readonly floor?: readonly SqlStatement[];
+  /**
+   * Untimed, around each floor sample: the floor of a change leaves the table as the page's
+   * own changes left it, so the page's next sample meets the rows it expects.
+   */
+  readonly floorSetUp?: readonly SqlStatement[];
+  readonly floorUndo?: readonly SqlStatement[];
   /** A view shown from before the warm-up until after the last run; gives back its removal. */
   readonly during?: () => Promise<() => void>;
   /** The case this one adds work to: the result gives how much longer it takes. */

@@ -9,7 +9,6 @@ import { databaseCases } from './database-cases';
 import { domainCases } from './domain-cases';
 import { importCases } from './import-cases';
 import { fillSavings } from './fill-savings';
-import { median } from './median';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 const WARM_UP_RUNS = 3;
@@ -29,26 +28,42 @@ const cases = new Map(
   ].map((benchCase) => [benchCase.name, benchCase]),
 );
 
-function timeInWorker(statements: readonly SqlStatement[], iterations: number): Promise<number[]> {
+/** One run of the case's floor, straight in the worker. */
+function timeFloor(benchCase: BenchCase, statements: readonly SqlStatement[]): Promise<number> {
+  const request: TimingRequest = {
+    statements,
+    setUp: benchCase.floorSetUp ?? [],
+    undo: benchCase.floorUndo ?? [],
+  };
   return new Promise((resolve, reject) => {
     timing.port1.onmessage = (event: MessageEvent<TimingResponse>) => {
       const response = event.data;
-      if (response.ok) resolve([...response.samples]);
+      if (response.ok) resolve(response.sample);
       else reject(new Error(response.message));
     };
-    timing.port1.postMessage({ statements, iterations } satisfies TimingRequest);
+    timing.port1.postMessage(request);
   });
 }
 
-async function timeInPage(benchCase: BenchCase, iterations: number): Promise<number[]> {
+async function timeInPage(benchCase: BenchCase): Promise<number> {
+  await benchCase.before?.();
+  const start = performance.now();
+  await benchCase.run();
+  return performance.now() - start;
+}
+
+/**
+ * The case's runs, each followed by a run of its floor if it has one: both sides of each
+ * pair meet the same load on the machine.
+ */
+async function timePairs(benchCase: BenchCase, iterations: number) {
   const samples: number[] = [];
+  const floors: number[] = [];
   for (let i = 0; i < iterations; i++) {
-    await benchCase.before?.();
-    const start = performance.now();
-    await benchCase.run();
-    samples.push(performance.now() - start);
+    samples.push(await timeInPage(benchCase));
+    if (benchCase.floor !== undefined) floors.push(await timeFloor(benchCase, benchCase.floor));
   }
-  return samples;
+  return { samples, floors: benchCase.floor === undefined ? null : floors };
 }
 
 /** Every long task (over 50 ms) of the page's main thread, as the browser reports them. */
@@ -79,23 +94,15 @@ const bench: BenchPage = {
     const benchCase = cases.get(name);
     if (benchCase === undefined) throw new Error(`No bench case ${name}`);
     const hide = await benchCase.during?.();
-    let pageSamples: number[];
-    let longestTask: number | null = null;
     try {
-      await timeInPage(benchCase, WARM_UP_RUNS);
+      await timePairs(benchCase, WARM_UP_RUNS);
       const since = performance.now();
-      pageSamples = await timeInPage(benchCase, iterations);
-      if (benchCase.watchMainThread) longestTask = await longestTaskSince(since);
+      const { samples, floors } = await timePairs(benchCase, iterations);
+      const longestTask = benchCase.watchMainThread ? await longestTaskSince(since) : null;
+      return { samples, floors, baseline: benchCase.baseline ?? null, longestTask };
     } finally {
       hide?.();
     }
-    const { baseline = null } = benchCase;
-    if (benchCase.floor === undefined) {
-      return { median: median(pageSamples), floor: null, baseline, longestTask };
-    }
-    await timeInWorker(benchCase.floor, WARM_UP_RUNS);
-    const floorSamples = await timeInWorker(benchCase.floor, iterations);
-    return { median: median(pageSamples), floor: median(floorSamples), baseline, longestTask };
   },
 };
 

@@ -11,22 +11,21 @@ const host = new WorkerHost(runFileTask, (response: WorkerResponse, transfer: Tr
   self.postMessage(response, { transfer });
 });
 
-function runStraight(executor: SqlExecutor, request: TimingRequest): number[] {
-  const samples: number[] = [];
-  for (let i = 0; i < request.iterations; i++) {
-    const start = performance.now();
-    // The read loop every select of the store runs; for a write it steps once.
-    for (const { sql, params } of request.statements) executor.select(sql, params);
-    samples.push(performance.now() - start);
-  }
-  return samples;
+function runStraight(executor: SqlExecutor, request: TimingRequest): number {
+  for (const { sql, params } of request.setUp) executor.run(sql, params);
+  const start = performance.now();
+  // The read loop every select of the store runs; for a write it steps once.
+  for (const { sql, params } of request.statements) executor.select(sql, params);
+  const sample = performance.now() - start;
+  for (const { sql, params } of request.undo) executor.run(sql, params);
+  return sample;
 }
 
 function time(request: TimingRequest): TimingResponse {
   const executor = host.executor;
   if (executor === null) return { ok: false, message: 'The database is not open' };
   try {
-    return { ok: true, samples: runStraight(executor, request) };
+    return { ok: true, sample: runStraight(executor, request) };
   } catch (error) {
     return { ok: false, message: String(error) };
   }

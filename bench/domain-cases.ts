@@ -24,11 +24,18 @@ const LOAD_SAVINGS: readonly SqlStatement[] = [
   { sql: SQL.getMemberSavingAmounts },
 ];
 
-/** What `addSaving` and `removeSaving` read after their change: the shape, then the total. */
-const CHANGED_SAVINGS: readonly SqlStatement[] = [
-  { sql: SQL.getSavingsShape },
-  { sql: SQL.getTotalSavings },
-];
+/** What `addSaving` and `removeSaving` read after their change: the shape with the total. */
+const CHANGED_SAVINGS: readonly SqlStatement[] = [{ sql: SQL.getSavingsShape }];
+
+/** A contribution as `addSaving` stores it, older than the page's own. */
+const FLOOR_INSERT: SqlStatement = {
+  sql: SQL.insertSaving,
+  params: [null, 3, 'Member 3', 42.5, '2025-01-01T00:00:00.000123'],
+};
+
+const LATEST_OUT: SqlStatement = {
+  sql: 'DELETE FROM savings WHERE id = (SELECT MAX(id) FROM savings)',
+};
 
 const LOAD_EXPENSES: readonly SqlStatement[] = [
   { sql: SQL.getExpenses },
@@ -132,9 +139,11 @@ async function dashboardLoad({ dashboard, schedule }: Controllers): Promise<void
  * The controllers' loads and changes, registered as the app registers them, over the filled
  * savings, ten members and a thousand expenses.
  *
- * `addSaving` and `removeSaving` run the same number of times, in that order, in the page and in
- * the worker, so the savings table ends each pass at the size it was filled to: the page removes
- * the newest contribution (one the page added) and the worker the highest id (one it added).
+ * `addSaving` and `removeSaving` run the same number of times, in that order, so the savings
+ * table ends each pass at the size it was filled to: the page removes the newest contribution
+ * (one the page added). Each floor sample of theirs leaves the table as it found it (the row
+ * it adds is taken out, the row it deletes was put in for it), so the page's next run meets
+ * the rows its list holds, as between a user's own changes.
  */
 export function domainCases(service: DatabaseService): BenchCase[] {
   const controllers = () => seededControllers(service);
@@ -148,14 +157,8 @@ export function domainCases(service: DatabaseService): BenchCase[] {
     {
       name: 'addSaving',
       run: async () => (await controllers()).savings.addSaving(3, 'Member 3', 42.5),
-      floor: [
-        {
-          sql: SQL.insertSaving,
-          params: [null, 3, 'Member 3', 42.5, '2025-01-01T00:00:00.000123'],
-        },
-        { sql: 'SELECT * FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
-        ...CHANGED_SAVINGS,
-      ],
+      floor: [FLOOR_INSERT, ...CHANGED_SAVINGS],
+      floorUndo: [LATEST_OUT],
     },
     {
       name: 'removeSaving',
@@ -165,10 +168,8 @@ export function domainCases(service: DatabaseService): BenchCase[] {
         if (newest === undefined || newest === null) throw new Error('No saving to remove');
         return savings.removeSaving(newest);
       },
-      floor: [
-        { sql: 'DELETE FROM savings WHERE id = (SELECT MAX(id) FROM savings)' },
-        ...CHANGED_SAVINGS,
-      ],
+      floorSetUp: [FLOOR_INSERT],
+      floor: [LATEST_OUT, ...CHANGED_SAVINGS],
     },
     {
       name: 'loadExpenses',

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { round, type Result } from './bench-result';
+import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
-import { median } from './median';
 import { onPhonePage, WARM_UP_RUNS } from './phone-page';
 
 const SAMPLES = 15;
@@ -87,16 +86,26 @@ export function measureFixCases(contexts: ContextSource, url: string, rows: numb
     await page.evaluate(() => window.screenBench.openSavings());
     const saves: number[] = [];
     const undos: number[] = [];
+    const saveFloors: number[] = [];
+    const undoFloors: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS + SAMPLES; i++) {
       const save = await editOnce(page, `${String(7000 + i)}.75`);
+      // Each floor right after its sample: the store operations alone, the screen as it is.
+      const saveFloor = await page.evaluate(
+        (amount) => window.screenBench.timeControllerEditSaving(amount),
+        8000 + i + 0.75,
+      );
       const undo = await undoOnce(page);
+      const undoFloor = await page.evaluate(() => window.screenBench.timeControllerUndo());
       if (i < WARM_UP_RUNS) continue;
       saves.push(save);
       undos.push(undo);
+      saveFloors.push(saveFloor);
+      undoFloors.push(undoFloor);
     }
     return [
-      { name: `"Save" to edited row shown (${rows} rows)`, median_ms: round(median(saves)) },
-      { name: `"Undo" to row back (${rows} rows)`, median_ms: round(median(undos)) },
+      { name: `"Save" to edited row shown (${rows} rows)`, ...summary(saves, saveFloors) },
+      { name: `"Undo" to row back (${rows} rows)`, ...summary(undos, undoFloors) },
     ];
   });
 }

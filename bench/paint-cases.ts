@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { completeSetup } from '../tests/e2e/support/potlyn-flows';
-import { round, type Result } from './bench-result';
-import { median } from './median';
+import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 
 const SAMPLES = 9;
@@ -128,7 +127,7 @@ export async function measurePaint(
   for (const [label, timing] of timings) {
     const line = (name: string, samples: number[]): Result => ({
       name,
-      median_ms: round(median(samples)),
+      ...summary(samples, null),
     });
     results.set(label, [
       line('first contentful paint, splash (cold)', timing.splashCold),

@@ -1,5 +1,4 @@
-import { round, type Result } from './bench-result';
-import { median } from './median';
+import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, timeOpenings } from './phone-page';
 
@@ -29,8 +28,8 @@ export function measureReportCases(
       }
     }
     return [
-      { name: `reports screen to charts (${rows} rows)`, median_ms: round(median(opens)) },
-      { name: `reports range switch (${rows} rows)`, median_ms: round(median(switches)) },
+      { name: `reports screen to charts (${rows} rows)`, ...summary(opens, null) },
+      { name: `reports range switch (${rows} rows)`, ...summary(switches, null) },
     ];
   });
 }

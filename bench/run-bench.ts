@@ -1,15 +1,15 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { serveFolder } from '../tests/e2e/support/static-server';
-import { ratio, round, type Result } from './bench-result';
+import { build } from 'vite';
+import { serveFolder, type StaticServer } from '../tests/e2e/support/static-server';
+import { round, summary, type Result } from './bench-result';
 import { measureBundle } from './bundle-sizes';
 import { diskProfiles, type ContextSource } from './disk-profiles';
-import { median } from './median';
 import { measureFixCases } from './fix-cases';
+import { median as medianOf } from './median';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
 import { measureScheduleCases } from './schedule-cases';
@@ -18,41 +18,37 @@ import { measureSettleCase } from './settle-cases';
 
 const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
-const PORT = Number(process.env.POTLYN_BENCH_PORT ?? '4175');
-const URL_ = `http://127.0.0.1:${String(PORT)}/`;
-// The app's own build, and optionally an earlier build to compare its paint times with.
-const APP_PORT = PORT + 1;
-const BASELINE_PORT = PORT + 2;
+// An earlier build of the app to compare its paint times with, if given.
 const BASELINE = process.env.POTLYN_BENCH_BASELINE;
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];
 
-async function load(page: Page): Promise<number> {
-  await page.goto(URL_);
+async function load(page: Page, url: string): Promise<number> {
+  await page.goto(url);
   return page.evaluate(() => window.bench.opened);
 }
 
 /** Each sample in a new browser context: no database file, no cached code. */
-async function openCold(contexts: ContextSource): Promise<Result> {
+async function openCold(contexts: ContextSource, url: string): Promise<Result> {
   const samples: number[] = [];
   for (let i = 0; i < OPEN_SAMPLES; i++) {
     const context = await contexts.newContext();
-    samples.push(await load(await context.newPage()));
+    samples.push(await load(await context.newPage(), url));
     await context.close();
   }
-  return { name: 'open database (cold)', median_ms: round(median(samples)) };
+  return { name: 'open database (cold)', ...summary(samples, null) };
 }
 
 /** Reloads of one page: the file exists and the browser has the code cached. */
-async function openWarm(page: Page): Promise<Result> {
-  await load(page);
+async function openWarm(page: Page, url: string): Promise<Result> {
+  await load(page, url);
   const samples: number[] = [];
   for (let i = 0; i < OPEN_SAMPLES; i++) {
     await page.reload();
     samples.push(await page.evaluate(() => window.bench.opened));
   }
-  return { name: 'open database (warm)', median_ms: round(median(samples)) };
+  return { name: 'open database (warm)', ...summary(samples, null) };
 }
 
 async function measureCases(page: Page, rows: number): Promise<Result[]> {
@@ -60,15 +56,12 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
   const results: Result[] = [];
   const medians = new Map<string, number>();
   for (const name of await page.evaluate(() => window.bench.caseNames())) {
-    const { median, floor, baseline, longestTask } = await page.evaluate(
+    const { samples, floors, baseline, longestTask } = await page.evaluate(
       ([caseName, iterations]) => window.bench.measure(caseName, iterations),
       [name, ITERATIONS] as const,
     );
-    const result: Result = { name: `${name} (${rows} rows)`, median_ms: round(median) };
-    if (floor !== null) {
-      result.floor_ms = round(floor);
-      result.ratio = ratio(median, floor);
-    }
+    const median = medianOf(samples);
+    const result: Result = { name: `${name} (${rows} rows)`, ...summary(samples, floors) };
     const baselineMedian = baseline === null ? undefined : medians.get(baseline);
     if (baselineMedian !== undefined) {
       result.baseline_ms = round(baselineMedian);
@@ -83,14 +76,12 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
 
 /** Paint times of this build, and side by side with the baseline's when one is given. */
 async function paintCases(contexts: ContextSource, appFolder: string): Promise<Result[]> {
-  const targets: PaintTarget[] = [
-    { label: 'this build', url: `http://127.0.0.1:${String(APP_PORT)}/` },
-  ];
-  const servers = [await serveFolder(appFolder, APP_PORT)];
-  if (BASELINE !== undefined) {
-    servers.push(await serveFolder(BASELINE, BASELINE_PORT));
-    targets.push({ label: 'baseline', url: `http://127.0.0.1:${String(BASELINE_PORT)}/` });
-  }
+  const servers = [await serveFolder(appFolder)];
+  if (BASELINE !== undefined) servers.push(await serveFolder(BASELINE));
+  const targets: PaintTarget[] = servers.map((server, i) => ({
+    label: i === 0 ? 'this build' : 'baseline',
+    url: urlOf(server),
+  }));
   try {
     const byTarget = await measurePaint(contexts, targets);
     const own = byTarget.get('this build') ?? [];
@@ -109,13 +100,22 @@ async function paintCases(contexts: ContextSource, appFolder: string): Promise<R
   }
 }
 
+const loadAverage = () => round(loadavg()[0] ?? 0);
+
+const urlOf = (server: StaticServer) => `http://127.0.0.1:${String(server.port)}/`;
+
 function printTable(results: readonly Result[]): void {
   const width = Math.max(...results.map((result) => result.name.length));
   const cell = (value: number | undefined) => (value === undefined ? '' : String(value));
   console.log(
-    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ratio  growth  longest task`,
+    `${'case'.padEnd(width)}  ${'median'.padStart(12)}  ${'floor'.padStart(12)}  ` +
+      `${'ratio (min-max)'.padEnd(17)}  growth  longest task`,
   );
   for (const result of results) {
+    if (result.load !== undefined) {
+      console.log(`${result.name.padEnd(width)}  ${result.load.join(', ')}`);
+      continue;
+    }
     if (result.gzip_kb !== undefined) {
       console.log(
         `${result.name.padEnd(width)}  ${`${cell(result.raw_kb)} kB`.padStart(12)}  ${`${cell(result.gzip_kb)} kB gz`.padStart(15)}`,
@@ -128,7 +128,7 @@ function printTable(results: readonly Result[]): void {
     console.log(
       `${result.name.padEnd(width)}  ${value.padStart(12)}  ` +
         `${(floor === undefined ? '' : cell(floor) + unit).padStart(12)}  ` +
-        `${cell(result.ratio).padEnd(5)}  ` +
+        `${(result.ratio_min === undefined ? cell(result.ratio) : `${cell(result.ratio)} (${cell(result.ratio_min)}-${cell(result.ratio_max)})`).padEnd(17)}  ` +
         `${result.growth_ms === undefined ? '' : `+${cell(result.growth_ms)} ms`}  ` +
         cell(result.longest_task_ms),
     );
@@ -138,31 +138,41 @@ function printTable(results: readonly Result[]): void {
 async function main(): Promise<void> {
   // The module runner that loaded this file set development; the pages are timed as shipped.
   process.env.NODE_ENV = 'production';
-  await build({ configFile: CONFIG, logLevel: 'warn' });
-  const server = await preview({ configFile: CONFIG, logLevel: 'warn' });
+  const loadAtStart = loadAverage();
+  // Each run builds into a folder of its own and serves it on a port the system has free.
+  const pagesFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-pages-'));
+  await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
+  const server = await serveFolder(pagesFolder);
+  const url = urlOf(server);
   const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
   try {
     const bundle = await measureBundle(appFolder);
-    const results = [await openCold(diskProfiles)];
+    const results = [await openCold(diskProfiles, url)];
     const context = await diskProfiles.newContext();
     const page = await context.newPage();
-    results.push(await openWarm(page));
+    results.push(await openWarm(page, url));
     for (const rows of ROW_COUNTS) results.push(...(await measureCases(page, rows)));
     await context.close();
     for (const rows of ROW_COUNTS) {
-      results.push(...(await measureScreenCases(diskProfiles, `${URL_}screen.html`, rows)));
-      results.push(...(await measureScheduleCases(diskProfiles, `${URL_}screen.html`, rows)));
+      results.push(...(await measureScreenCases(diskProfiles, `${url}screen.html`, rows)));
+      results.push(...(await measureScheduleCases(diskProfiles, `${url}screen.html`, rows)));
     }
-    results.push(...(await measureSettleCase(diskProfiles, `${URL_}screen.html`, 10_000)));
-    results.push(...(await measureFixCases(diskProfiles, `${URL_}screen.html`, 10_000)));
-    results.push(...(await measureReportCases(diskProfiles, `${URL_}screen.html`, 100_000)));
+    results.push(...(await measureSettleCase(diskProfiles, `${url}screen.html`, 10_000)));
+    results.push(...(await measureFixCases(diskProfiles, `${url}screen.html`, 10_000)));
+    results.push(...(await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)));
     results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);
+    // How busy the machine was: a ratio is paired sample by sample, a median is not.
+    results.push({
+      name: 'load average (1 min), start and end of the run',
+      load: [loadAtStart, loadAverage()],
+    });
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     printTable(results);
   } finally {
-    await server.close();
+    await server.stop();
     await rm(appFolder, { recursive: true, force: true });
+    await rm(pagesFolder, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,4 @@
-import { round, type Result } from './bench-result';
-import { median } from './median';
+import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
 
@@ -30,10 +29,10 @@ export function measureScheduleCases(
     );
 
     return [
-      { name: `who has paid screen to cards (${rows} rows)`, median_ms: round(median(opens)) },
+      { name: `who has paid screen to cards (${rows} rows)`, ...summary(opens, null) },
       {
         name: `record to dashboard card (${rows} rows)`,
-        median_ms: round(median(records.slice(WARM_UP_RUNS))),
+        ...summary(records.slice(WARM_UP_RUNS), null),
       },
     ];
   });

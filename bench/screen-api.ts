@@ -32,8 +32,12 @@ export interface ScreenBenchPage {
    * `iterations` times; the contribution is removed again between samples.
    */
   timeRecordToCard(iterations: number): Promise<number[]>;
-  /** Median milliseconds of the savings controller's `addSaving` alone, over `iterations`. */
-  timeControllerAddSaving(iterations: number): Promise<number>;
+  /** Milliseconds of one `addSaving` of the savings controller alone. */
+  timeControllerAddSaving(): Promise<number>;
+  /** Milliseconds of one `editSaving` giving the newest contribution `amount`, alone. */
+  timeControllerEditSaving(amount: number): Promise<number>;
+  /** The newest contribution deleted, then milliseconds of its undo alone. */
+  timeControllerUndo(): Promise<number>;
   /**
    * Fills the store up to `count` contributions and the expenses, all spread over the last
    * thousand days, and shows the dashboard.

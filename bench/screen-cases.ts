@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { ratio, round, type Result } from './bench-result';
+import { ratio, round, summary, type Result } from './bench-result';
 import { median } from './median';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
@@ -51,11 +51,6 @@ export function measureScreenCases(
     await prepare();
     // The rows as the controllers hold them, before the screen exists.
     const heapBefore = await heapMb(cdp);
-    // The store operations alone, with no screen to render what they change.
-    const controllerFloor = await page.evaluate(
-      (iterations) => window.screenBench.timeControllerAddSaving(iterations),
-      RECORD_SAMPLES,
-    );
     const opens = await timeOpenings(page, prepare, () =>
       page.evaluate(() => window.screenBench.openSavings()),
     );
@@ -64,11 +59,15 @@ export function measureScreenCases(
 
     const toNewRow: number[] = [];
     const toClosed: number[] = [];
+    const floors: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS + RECORD_SAMPLES; i++) {
       const timing = await recordOnce(page, `${String(5000 + i)}.25`);
+      // Its floor right after it: the store operations alone, with the screen left as it is.
+      const floor = await page.evaluate(() => window.screenBench.timeControllerAddSaving());
       if (i < WARM_UP_RUNS) continue;
       toNewRow.push(timing.toNewRow);
       toClosed.push(timing.toClosed);
+      floors.push(floor);
     }
 
     // Every query shows other rows than the one before it: a name, then an amount.
@@ -80,25 +79,19 @@ export function measureScreenCases(
       queries,
     );
 
-    const recordMedian = median(toNewRow);
-    const closedMedian = median(toClosed);
     return [
-      { name: `open savings screen to first rows (${rows} rows)`, median_ms: round(median(opens)) },
+      { name: `open savings screen to first rows (${rows} rows)`, ...summary(opens, null) },
       {
         name: `"Record" to new row on top, dialog closing (${rows} rows)`,
-        median_ms: round(recordMedian),
-        floor_ms: round(controllerFloor),
-        ratio: ratio(recordMedian, controllerFloor),
+        ...summary(toNewRow, floors),
       },
       {
         name: `"Record" to dialog closed (${rows} rows)`,
-        median_ms: round(closedMedian),
-        floor_ms: round(controllerFloor),
-        ratio: ratio(closedMedian, controllerFloor),
+        ...summary(toClosed, floors),
       },
       {
         name: `savings search keystroke (${rows} rows)`,
-        median_ms: round(median(keystrokes.slice(WARM_UP_RUNS))),
+        ...summary(keystrokes.slice(WARM_UP_RUNS), null),
       },
       {
         name: `JS heap, savings screen open (${rows} rows)`,

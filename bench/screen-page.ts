@@ -7,6 +7,7 @@ import { startDatabaseWorker } from '../src/app/start-database-worker';
 import '../src/app/toolkit';
 import { DashboardController } from '../src/controllers/dashboard-controller';
 import { MemberController } from '../src/controllers/member-controller';
+import { Saving } from '../src/models/saving';
 import { SavingsController } from '../src/controllers/savings-controller';
 import { installBrowserPlatform } from '../src/platform/browser-platform';
 import { ControllerRegistry } from '../src/platform/controller-registry';
@@ -16,7 +17,6 @@ import { goTo } from '../src/platform/navigation';
 import { DatabaseService } from '../src/services/database-service';
 import { seed } from './domain-cases';
 import { fillSavings } from './fill-savings';
-import { median } from './median';
 import { spreadRecords } from './spread-records';
 import type { ScreenBenchPage } from './screen-api';
 
@@ -278,14 +278,30 @@ const screenBench: ScreenBenchPage = {
     return performance.now() - start;
   },
 
-  async timeControllerAddSaving(iterations) {
-    const samples: number[] = [];
-    for (let i = 0; i < iterations; i++) {
-      const start = performance.now();
-      await savingsController().addSaving(3, 'Member 3', 42.5);
-      samples.push(performance.now() - start);
-    }
-    return median(samples);
+  async timeControllerAddSaving() {
+    const start = performance.now();
+    await savingsController().addSaving(3, 'Member 3', 42.5);
+    return performance.now() - start;
+  },
+
+  async timeControllerEditSaving(amount) {
+    const newest = savingsController().savings[0];
+    if (newest === undefined) throw new Error('No contribution to edit');
+    const { id, memberId, memberName, createdAt } = newest;
+    const edited = new Saving({ id, memberId, memberName, amount, createdAt });
+    const start = performance.now();
+    await savingsController().editSaving(edited);
+    return performance.now() - start;
+  },
+
+  async timeControllerUndo() {
+    const id = savingsController().savings[0]?.id;
+    if (id == null) throw new Error('No contribution to delete');
+    const undo = await savingsController().removeSavingWithUndo(id);
+    if (undo === null) throw new Error('The contribution was not deleted');
+    const start = performance.now();
+    await undo();
+    return performance.now() - start;
   },
 };
 

@@ -5,12 +5,15 @@ export interface TimingPortMessage {
   readonly timingPort: MessagePort;
 }
 
-/** Run `statements` straight on the worker's database, `iterations` times, each time timed. */
+/**
+ * Run `statements` straight on the worker's database once, timed, with `setUp` before and
+ * `undo` after, untimed.
+ */
 export interface TimingRequest {
   readonly statements: readonly SqlStatement[];
-  readonly iterations: number;
+  readonly setUp: readonly SqlStatement[];
+  readonly undo: readonly SqlStatement[];
 }
 
 export type TimingResponse =
-  | { readonly ok: true; readonly samples: readonly number[] }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly sample: number } | { readonly ok: false; readonly message: string };

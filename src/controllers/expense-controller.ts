@@ -4,14 +4,20 @@ import type { Expense } from '../models/expense';
 import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
+import { observableList } from '../platform/observable-rules';
 import { undoOnce, type Undo } from '../platform/undo';
 import { ExpenseService } from '../services/expense-service';
 
 /** The expenses, newest first, and their total. */
 export class ExpenseController extends Controller {
   readonly expenseService = new ExpenseService();
-  readonly expenses = observable.array<Expense>([], { deep: false });
+  private readonly _expenses = observableList<Expense>();
   readonly totalExpenses = observable.box(0);
+
+  /** Every expense, newest first; a new list after each load. */
+  get expenses(): readonly Expense[] {
+    return this._expenses.get();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -21,7 +27,7 @@ export class ExpenseController extends Controller {
   /** A failed total read leaves the new list beside the old total. */
   async loadExpenses(): Promise<void> {
     try {
-      this.expenses.replace(await this.expenseService.getAllExpenses());
+      this._expenses.set(await this.expenseService.getAllExpenses());
       this.totalExpenses.set(await this.expenseService.getTotalExpenses());
     } catch (error) {
       logLine('Error loading expenses: ', error);

@@ -1,12 +1,17 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { configureObservables } from '../platform/observable-rules';
 import { DatabaseService } from '../services/database-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
 import { SavingsController } from './savings-controller';
+
+// As the app runs them: a view observes assignments made outside actions.
+configureObservables();
 
 let driver: FailingDriver;
 
@@ -30,6 +35,22 @@ function shown(controller: SavingsController) {
 }
 
 describe('SavingsController', () => {
+  it('notifies a view at every reload, also of unchanged rows, and never changes a list it gave', async () => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10.0);
+    const lists: (readonly Saving[])[] = [];
+    const stop = autorun(() => lists.push(controller.savings));
+    await controller.loadSavings();
+    await controller.addSaving(2, 'Bob', 3.0);
+    stop();
+    expect(lists).toHaveLength(3);
+    expect(lists.map((list) => list.map((saving) => saving.memberName))).toEqual([
+      ['Ann'],
+      ['Ann'],
+      ['Bob', 'Ann'],
+    ]);
+  });
+
   it('shows nothing and 0.0 without contributions', async () => {
     const controller = await registered();
     expect(shown(controller)).toEqual({ savings: [], total: 0, perName: [] });
@@ -172,6 +193,9 @@ describe('SavingsController, reloading after its own change', () => {
     expect(lines()).toEqual([]);
     driver.failWhen(null);
     expect(shown(controller)).toEqual(await fullLoadOf());
+    const stored = (savings: readonly Saving[]) =>
+      savings.map((saving) => [saving.id, saving.memberId, saving.createdAt.toIsoText()]);
+    expect(stored(controller.savings)).toEqual(stored(await new SavingsService().getAllSavings()));
     expect(shown(controller).savings).toEqual([
       ['Ann', 0.1],
       ['Ann', 0.3],
@@ -215,6 +239,8 @@ describe('SavingsController, editing a contribution', () => {
     await controller.addSaving(1, 'Ann', 10, at('2024-03-01T10:00:00.000'));
     await controller.addSaving(2, 'Bob', 3, at('2024-03-02T10:00:00.000'));
     await controller.addSaving(1, 'Ann', 5, at('2024-03-03T10:00:00.000'));
+    // Read again: the edit patches a view over the table's rows, not the rows it added.
+    await controller.loadSavings();
   }
 
   it.each([
@@ -290,6 +316,7 @@ describe('SavingsController, undoing a deletion', () => {
   it('puts the very row back under its id, once, and the list as a full load shows it', async () => {
     const controller = await registered();
     for (const amount of [10, 3, 5]) await controller.addSaving(1, 'Ann', amount);
+    await controller.loadSavings();
     const before = [shown(controller), await storedRows()];
 
     const undo = await controller.removeSavingWithUndo(2);

@@ -1,21 +1,30 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import type { Saving } from '../models/saving';
+import type { SqlValue } from '../platform/sqlite/sql-connection';
+import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
 import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
+import { observableList } from '../platform/observable-rules';
 import { undoOnce, type Undo } from '../platform/undo';
 import type { SavingsShape } from '../services/database-service';
 import { memberTotals, SavingsService } from '../services/savings-service';
 
-/** A change of this controller's own, by the id of the row it inserted, deleted or rewrote. */
+/**
+ * A change of this controller's own: the contribution it inserted or rewrote, as the row now
+ * holds it, or the id of the one it deleted.
+ */
 type OwnChange =
-  { readonly added: number } | { readonly removed: number } | { readonly edited: number };
+  { readonly added: Saving } | { readonly removed: number } | { readonly edited: Saving };
 
-function idSum(savings: readonly Saving[]): number {
-  let sum = 0;
-  for (const saving of savings) sum += saving.id ?? 0;
-  return sum;
+// Read from the list's columns: a record is made only where one is shown.
+const idsOf = (savings: readonly Saving[]) => columnValues(savings, 'id', (saving) => saving.id);
+
+function sum(values: readonly SqlValue[]): number {
+  let total = 0;
+  for (const value of values) total += Number(value ?? 0);
+  return total;
 }
 
 /**
@@ -50,29 +59,38 @@ function patched(
   savings: readonly Saving[],
   shape: SavingsShape,
   change: OwnChange,
-  row: Saving | null,
-): Saving[] | null {
-  const id = 'added' in change ? change.added : 'edited' in change ? change.edited : change.removed;
-  const held = savings.some((saving) => saving.id === id);
+): readonly Saving[] | null {
+  const ids = idsOf(savings);
   if ('removed' in change) {
-    const next = held ? savings.filter((saving) => saving.id !== id) : savings.slice();
-    return shape.count === next.length && shape.idSum === idSum(next) ? next : null;
+    const place = ids.indexOf(change.removed);
+    const next = place < 0 ? savings : withRemoved(savings, place);
+    const nextSum = sum(ids) - (place < 0 ? 0 : change.removed);
+    return shape.count === next.length && shape.idSum === nextSum ? next : null;
   }
-  if (row === null || held !== 'edited' in change) return null;
-  const next = held ? savings.filter((saving) => saving.id !== id) : savings.slice();
-  if (shape.count !== next.length + 1 || shape.idSum !== idSum(next) + id) return null;
-  next.splice(newestFirstIndex(next, row), 0, row);
-  return next;
+  const row = 'added' in change ? change.added : change.edited;
+  const id = row.id ?? 0;
+  const place = ids.indexOf(id);
+  if (place >= 0 !== 'edited' in change) return null;
+  // An edit may move the row: out of its old place, then in where its date puts it.
+  const next = place < 0 ? savings : withRemoved(savings, place);
+  const nextSum = sum(ids) - (place < 0 ? 0 : id);
+  if (shape.count !== next.length + 1 || shape.idSum !== nextSum + id) return null;
+  return withInserted(next, newestFirstIndex(next, row), row);
 }
 
 /** The contributions, their total and the per-name totals the screens show. */
 export class SavingsController extends Controller {
   readonly savingsService = new SavingsService();
-  readonly savings = observable.array<Saving>([], { deep: false });
+  private readonly _savings = observableList<Saving>();
   readonly totalSavings = observable.box(0);
   readonly memberSavings = observable.map<string, number>();
   /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
   readonly editCount = observable.box(0);
+
+  /** Every contribution, newest first; a new list after each load or change. */
+  get savings(): readonly Saving[] {
+    return this._savings.get();
+  }
 
   override onInit(): void {
     super.onInit();
@@ -82,7 +100,7 @@ export class SavingsController extends Controller {
   /** Each field is assigned as its own read completes; a failure keeps what was assigned. */
   async loadSavings(): Promise<void> {
     try {
-      this.savings.replace(await this.savingsService.getAllSavings());
+      this._savings.set(await this.savingsService.getAllSavings());
       this.totalSavings.set(await this.savingsService.getTotalSavings());
       this.memberSavings.replace(await this.savingsService.getMembersSavingStats());
     } catch (error) {
@@ -97,26 +115,22 @@ export class SavingsController extends Controller {
     amount: number,
     createdAt?: DateTime,
   ): Promise<boolean> {
-    let added = 0;
     return changeThenReload(
       'Error adding saving: ',
-      async () => {
-        added = await this.savingsService.addSaving(memberId, memberName, amount, createdAt);
-      },
-      () => this._reloadAfter({ added }),
+      () => this.savingsService.recordSaving(memberId, memberName, amount, createdAt),
+      (added) => this._reloadAfter({ added }),
     );
   }
 
   /** Rewrites the stored contribution with the saving's id; a missing one changes nothing. */
   editSaving(saving: Saving): Promise<boolean> {
-    const id = saving.id ?? 0;
     return changeThenReload(
       'Error editing saving: ',
       async () => {
         await this.savingsService.updateSaving(saving);
         this.editCount.set(this.editCount.get() + 1);
       },
-      () => this._reloadAfter({ edited: id }),
+      () => this._reloadAfter({ edited: saving }),
     );
   }
 
@@ -137,18 +151,21 @@ export class SavingsController extends Controller {
       async () => {
         if (saving !== null) await this.savingsService.restoreSaving(saving);
       },
-      () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: id })),
+      () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: saving })),
     );
   }
 
   /** How many of the held contributions carry the member's id, and their sum. */
   contributionsOf(memberId: number): { readonly count: number; readonly total: number } {
+    const { savings } = this;
+    const memberIds = columnValues(savings, 'memberId', (saving) => saving.memberId);
+    const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
     let count = 0;
     let total = 0;
-    for (const saving of this.savings) {
-      if (saving.memberId !== memberId) continue;
+    for (let i = 0; i < memberIds.length; i++) {
+      if (memberIds[i] !== memberId) continue;
       count += 1;
-      total += saving.amount;
+      total += Number(amounts[i]);
     }
     return { count, total };
   }
@@ -160,27 +177,20 @@ export class SavingsController extends Controller {
   /**
    * Ends as `loadSavings` would, without reading every row again when the table's shape
    * proves the held list plus this change is what it holds: the list is patched, the total
-   * read, and the per-name totals folded from the list as the store read would fold them.
-   * Otherwise, the full load.
+   * taken from the same read (the store's own sum, as `getTotalSavings` gives it), and the
+   * per-name totals folded from the list as the store read would fold them. Otherwise, the
+   * full load.
    */
   private async _reloadAfter(change: OwnChange): Promise<void> {
-    let next: Saving[] | null;
+    let next: readonly Saving[] | null;
     try {
       const shape = await this.savingsService.getSavingsShape();
-      const changed = 'removed' in change ? null : 'added' in change ? change.added : change.edited;
-      const row = changed === null ? null : await this.savingsService.getSaving(changed);
-      // A plain copy: the observable list is slow to walk element by element.
-      next = patched(this.savings.slice(), shape, change, row);
+      next = patched(this.savings, shape, change);
       if (next !== null) {
-        this.savings.replace(next);
-        this.totalSavings.set(await this.savingsService.getTotalSavings());
-        this.memberSavings.replace(
-          memberTotals(
-            next,
-            (saving) => saving.memberName,
-            (saving) => saving.amount,
-          ),
-        );
+        const totals = await memberTotals(next);
+        this._savings.set(next);
+        this.totalSavings.set(shape.total);
+        this.memberSavings.replace(totals);
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

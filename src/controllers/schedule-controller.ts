@@ -7,6 +7,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { now } from '../platform/clock';
 import { shareText, type TextHandOver } from '../platform/share-text';
 import { logLine } from '../platform/console-line';
+import { columnValues } from '../platform/sqlite/table-list';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { onPageReturn } from '../platform/page-return';
@@ -39,11 +40,14 @@ export interface MemberHistory {
  * controller, and otherwise which ids are held and what they add up to tell them apart.
  */
 function contentsKey(savings: readonly Saving[]): string {
+  // From the list's columns: no record is made for this.
+  const ids = columnValues(savings, 'id', (saving) => saving.id);
+  const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
   let idSum = 0;
   let amountSum = 0;
-  for (const saving of savings) {
-    idSum += saving.id ?? 0;
-    amountSum += saving.amount;
+  for (let place = 0; place < ids.length; place++) {
+    idSum += Number(ids[place] ?? 0);
+    amountSum += Number(amounts[place]);
   }
   return `${String(savings.length)} ${String(idSum)} ${String(amountSum)}`;
 }
@@ -174,7 +178,7 @@ export class ScheduleController extends Controller {
     this._watching = true;
     this._stopWatching = reaction(
       () =>
-        `${contentsKey(this.savingsController.savings.slice())} ` +
+        `${contentsKey(this.savingsController.savings)} ` +
         `${String(this.savingsController.editCount.get())} ` +
         this.settingsController.savingsFrequency.get(),
       () => void this.loadSchedule(),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { DateTime } from './date-time';
 import { FormatError } from './format-error';
 
@@ -142,5 +143,65 @@ describe('DateTime.parse of the written form', () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+});
+
+describe('DateTime.isWrittenForm', () => {
+  it.each([
+    ['2024-03-05T07:04:09.120', true],
+    ['2024-03-05T07:04:09.120345', true],
+    ['2024-02-29T23:59:59.999', true],
+    // An hour the clocks skip: still a text parse reads.
+    ['2024-09-29T02:30:00.000', true],
+    ['2023-02-29T10:00:00.000', false],
+    ['2024-04-31T10:00:00.000', false],
+    ['2024-13-01T10:00:00.000', false],
+    ['2024-03-05T24:00:00.000', false],
+    ['2024-03-05T10:60:00.000', false],
+    ['2024-03-05T10:00:60.000', false],
+    ['2024-03-05T10:00:00.12a', false],
+    // Forms parse reads, but not the written one: parse must decide.
+    ['2024-03-05 10:00:00.000', false],
+    ['2024-03-05', false],
+    ['2024-03-05T10:00:00.000Z', false],
+  ])('%s: %s', (text, written) => {
+    expect(DateTime.isWrittenForm(text)).toBe(written);
+    // The same text inside a longer one, as lists hand their texts over.
+    expect(DateTime.isWrittenForm(`9-${text}1`, 2, 2 + text.length)).toBe(written);
+  });
+
+  it('is true exactly for the texts of the written shape that parse reads', () => {
+    // Each field a little past its range at both ends, and now and then a letter anywhere.
+    const field = (max: number, width: number) =>
+      fc.integer({ min: 0, max }).map((value) => String(value).padStart(width, '0'));
+    const text = fc
+      .tuple(
+        field(9999, 4),
+        field(13, 2),
+        field(32, 2),
+        field(25, 2),
+        field(61, 2),
+        field(61, 2),
+        field(999, 3),
+        fc.option(field(999, 3), { nil: '' }),
+      )
+      .map(([y, mo, d, h, mi, s, ms, us]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}${us}`);
+    const spoilt = fc
+      .tuple(text, fc.option(fc.nat(), { freq: 4 }))
+      .map(([written, at]) =>
+        at === null ? written : `${written.slice(0, at % 23)}x${written.slice((at % 23) + 1)}`,
+      );
+    fc.assert(
+      fc.property(spoilt, (written) => {
+        let parsed = true;
+        try {
+          DateTime.parse(written);
+        } catch {
+          parsed = false;
+        }
+        expect(DateTime.isWrittenForm(written)).toBe(parsed);
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

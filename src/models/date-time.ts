@@ -97,6 +97,23 @@ function hourStart(year: number, month: number, day: number, hour: number): numb
   return start;
 }
 
+/**
+ * The written form's length and separators, YYYY-MM-DDTHH:MM:SS.mmm[uuu], digits unchecked,
+ * in `text` from `start` up to `end`.
+ */
+function hasWrittenShape(text: string, start = 0, end = text.length): boolean {
+  const length = end - start;
+  return (
+    (length === 23 || length === 26) &&
+    text.charCodeAt(start + 4) === 45 && // -
+    text.charCodeAt(start + 7) === 45 &&
+    text.charCodeAt(start + 10) === 84 && // T
+    text.charCodeAt(start + 13) === 58 && // :
+    text.charCodeAt(start + 16) === 58 &&
+    text.charCodeAt(start + 19) === 46 // .
+  );
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -136,22 +153,37 @@ export class DateTime {
   }
 
   /**
+   * Whether the text (from `start` up to `end`) has the form toIsoText writes and names a
+   * real calendar day and time, so `parse` reads it; checked without making a date or even
+   * a string, for whole lists of texts. False says only that `parse` must decide.
+   */
+  static isWrittenForm(text: string, start = 0, end = text.length): boolean {
+    if (!hasWrittenShape(text, start, end)) return false;
+    const year = digits(text, start, 4);
+    const month = digits(text, start + 5, 2);
+    const day = digits(text, start + 8, 2);
+    // NaN (a non-digit) fails these too.
+    return (
+      year >= 0 &&
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      digits(text, start + 11, 2) <= 23 &&
+      digits(text, start + 14, 2) <= 59 &&
+      digits(text, start + 17, 2) <= 59 &&
+      digits(text, start + 20, 3) >= 0 &&
+      (end - start === 23 || digits(text, start + 23, 3) >= 0)
+    );
+  }
+
+  /**
    * Reads the form toIsoText writes, YYYY-MM-DDTHH:MM:SS.mmm[uuu], without the general
    * pattern: lists parse one per row. Null for any other text, or an hour to read in full.
    */
   private static parseWritten(text: string): DateTime | null {
+    if (!hasWrittenShape(text)) return null;
     const length = text.length;
-    if (
-      (length !== 23 && length !== 26) ||
-      text.charCodeAt(4) !== 45 || // -
-      text.charCodeAt(7) !== 45 ||
-      text.charCodeAt(10) !== 84 || // T
-      text.charCodeAt(13) !== 58 || // :
-      text.charCodeAt(16) !== 58 ||
-      text.charCodeAt(19) !== 46 // .
-    ) {
-      return null;
-    }
     const minute = digits(text, 14, 2);
     const second = digits(text, 17, 2);
     const ms = digits(text, 20, 3);

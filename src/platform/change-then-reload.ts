@@ -3,12 +3,13 @@ import { logLine } from './console-line';
 /**
  * A controller's change operation: `false` with its console line when the change fails,
  * else `true` once the reload has run. The reload reports its own failures, so a failed
- * reload after a successful change still gives `true`.
+ * reload after a successful change still gives `true`. The reload gets what the change
+ * completed with.
  */
-export async function changeThenReload(
+export async function changeThenReload<T>(
   failurePrefix: string,
-  change: () => Promise<unknown>,
-  reload: () => Promise<void>,
+  change: () => Promise<T>,
+  reload: (changed: T) => Promise<void>,
 ): Promise<boolean> {
   return (await changeThenReloadWith(failurePrefix, change, reload)) !== null;
 }
@@ -17,7 +18,7 @@ export async function changeThenReload(
 export async function changeThenReloadWith<T>(
   failurePrefix: string,
   change: () => Promise<T>,
-  reload: () => Promise<void>,
+  reload: (changed: T) => Promise<void>,
 ): Promise<{ readonly result: T } | null> {
   let result: T;
   try {
@@ -26,6 +27,6 @@ export async function changeThenReloadWith<T>(
     logLine(failurePrefix, error);
     return null;
   }
-  await reload();
+  await reload(result);
   return { result };
 }

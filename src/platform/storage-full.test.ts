@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failingOpener } from '../test-support/failing-connection';
 import { openMemoryDatabase } from '../test-support/memory-database';
+import type { SqlConnection } from './sqlite/sql-connection';
 import { isStorageFull, storageFullSince, watchStorageFull } from './storage-full';
 
 function sqliteError(text: string): Error {
@@ -59,5 +60,20 @@ describe('watchStorageFull', () => {
     expect(since()).toBe(true);
     // A check taken after the failure has not seen it.
     expect(storageFullSince()()).toBe(false);
+  });
+
+  it.each<[string, (db: SqlConnection) => Promise<unknown>]>([
+    ['select', (db) => db.select('SELECT 1')],
+    ['selectTable', (db) => db.selectTable('SELECT 1')],
+    ['run', (db) => db.run('SELECT 1')],
+    ['transaction', (db) => db.transaction([{ sql: 'SELECT 1' }])],
+    ['runTask', (db) => db.runTask({ name: 'backup', args: [] })],
+  ])('counts a full failure of %s', async (_, statement) => {
+    const driver = failingOpener(openMemoryDatabase);
+    const db = watchStorageFull(await driver.opener('/potlyn.db'));
+    const since = storageFullSince();
+    driver.failWhen(() => true, 'SQLITE_FULL: sqlite3 result code 13: database or disk is full');
+    await expect(statement(db)).rejects.toThrow('disk is full');
+    expect(since()).toBe(true);
   });
 });

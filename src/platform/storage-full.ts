@@ -34,6 +34,7 @@ export function countStorageFull(error: unknown): never {
 export function watchStorageFull(connection: SqlConnection): SqlConnection {
   return {
     select: (sql, params) => connection.select(sql, params).catch(countStorageFull),
+    selectTable: (sql, params) => connection.selectTable(sql, params).catch(countStorageFull),
     run: (sql, params) => connection.run(sql, params).catch(countStorageFull),
     transaction: (statements) => connection.transaction(statements).catch(countStorageFull),
     runTask: (task) => connection.runTask(task).catch(countStorageFull),

@@ -1,6 +1,5 @@
 import { IonInput, useIonViewWillEnter } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { ExpenseController } from '../controllers/expense-controller';
@@ -34,9 +33,6 @@ const noMoneyIcon = cashOutline.replace(
   "<path d='M48 48l416 416' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
 );
 
-// Every stored row has an id.
-const expenseKey = (expense: Expense) => expense.id ?? -1;
-
 /** An expense's amount as its card shows it. */
 const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
 
@@ -57,8 +53,6 @@ const NO_MESSAGES: FormMessages = { description: null, amount: null, date: null 
 /** Every expense, newest first, under their total; adds, edits and deletes them. */
 export const ExpenseScreen = observer(function ExpenseScreen() {
   const [expenseController] = useState(() => ControllerRegistry.find(ExpenseController));
-  // One copy per change of the list, not per render.
-  const [shownExpenses] = useState(() => computed(() => expenseController.expenses.slice()));
   const [descriptionField, setDescriptionField] = useState('');
   const [amountField, setAmountField] = useState('');
   const [dateField, setDateField] = useState('');
@@ -79,7 +73,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     void expenseController.loadExpenses();
   }, [expenseController]);
 
-  const filter = useRecordSearch(shownExpenses.get(), EXPENSE_FIELDS);
+  const filter = useRecordSearch(expenseController.expenses, EXPENSE_FIELDS);
   const expenses = filter.shown;
 
   const _showAddExpenseDialog = () => {
@@ -158,12 +152,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       total={expenseController.totalExpenses.get()}
       list={
         expenses.length === 0 ? null : (
-          <RecordList
-            label="Expenses"
-            records={expenses}
-            keyOf={expenseKey}
-            renderRecord={renderExpense}
-          />
+          <RecordList label="Expenses" records={expenses} renderRecord={renderExpense} />
         )
       }
       search={{

@@ -15,9 +15,6 @@ import { RecordsPage } from '../widgets/records-page';
 import { useRecordSearch } from '../widgets/use-record-search';
 import './member-history-screen.css';
 
-// Every stored row has an id.
-const savingKey = (saving: Saving) => saving.id ?? -1;
-
 // What a search looks in: the name each was recorded under and its amount as shown.
 const SAVING_FIELDS = {
   textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
@@ -58,14 +55,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   if (history === null) {
     list = <IonSpinner className="member-history-screen__spinner" aria-label="Loading" />;
   } else if (filter.shown.length > 0) {
-    list = (
-      <RecordList
-        label="Contributions"
-        records={filter.shown}
-        keyOf={savingKey}
-        renderRecord={renderSaving}
-      />
-    );
+    list = <RecordList label="Contributions" records={filter.shown} renderRecord={renderSaving} />;
   } else {
     list = null;
   }

@@ -1,7 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../widgets/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
-import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
@@ -32,9 +31,6 @@ import { useRecordSearch } from '../widgets/use-record-search';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
-// Every stored row has an id.
-const savingKey = (saving: Saving) => saving.id ?? -1;
-
 // What a search looks in: the name on the card and its amount as shown.
 const SAVING_FIELDS = {
   textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
@@ -53,8 +49,6 @@ const NO_MESSAGES: FormMessages = { member: null, amount: null, date: null };
 /** Every contribution, newest first, under the fund's total; records, edits and deletes them. */
 export const SavingsScreen = observer(function SavingsScreen() {
   const [savingsController] = useState(() => ControllerRegistry.find(SavingsController));
-  // One copy per change of the list, not per render.
-  const [shownSavings] = useState(() => computed(() => savingsController.savings.slice()));
   const [memberController] = useState(() => ControllerRegistry.find(MemberController));
   const [amountField, setAmountField] = useState('');
   const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
@@ -78,7 +72,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
   }, [savingsController, memberController]);
 
   const members = memberController.members.slice();
-  const filter = useRecordSearch(shownSavings.get(), SAVING_FIELDS);
+  const filter = useRecordSearch(savingsController.savings, SAVING_FIELDS);
   const savings = filter.shown;
 
   const _showAddSavingDialog = () => {
@@ -172,12 +166,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       total={savingsController.totalSavings.get()}
       list={
         savings.length === 0 ? null : (
-          <RecordList
-            label="Savings"
-            records={savings}
-            keyOf={savingKey}
-            renderRecord={renderSaving}
-          />
+          <RecordList label="Savings" records={savings} renderRecord={renderSaving} />
         )
       }
       search={{

@@ -11,6 +11,7 @@ import type { BackupCheck } from './backup-copy';
 import type { ImportPreview } from './csv-import';
 import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
+import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
 import { reportSeriesOf } from './report-rows';
 import {
   latestContributionsStatement,
@@ -23,16 +24,11 @@ function total(rows: readonly SqlRow[]): number {
   return Number(rows[0]?.total ?? 0);
 }
 
-/** How many rows `savings` holds, and the sum of their ids. */
+/** How many rows `savings` holds, the sum of their ids, and as `getTotalSavings`, the total. */
 export interface SavingsShape {
   readonly count: number;
   readonly idSum: number;
-}
-
-/** One contribution's name and amount, as the per-name totals need them. */
-export interface MemberSavingAmount {
-  readonly memberName: string;
-  readonly amount: number;
+  readonly total: number;
 }
 
 function memberRow(member: Member): SqlStatement {
@@ -172,9 +168,10 @@ export class DatabaseService {
     return row === undefined ? null : Member.fromMap(row);
   }
 
-  async getSavings(): Promise<Saving[]> {
+  /** Every contribution, newest first; each record is made when first read. */
+  async getSavings(): Promise<readonly Saving[]> {
     const db = await this.database;
-    return mapInSlices(await db.select(SQL.getSavings), (row) => Saving.fromMap(row));
+    return savingList(await db.selectTable(SQL.getSavings));
   }
 
   async getSavingById(id: number): Promise<Saving | null> {
@@ -219,26 +216,23 @@ export class DatabaseService {
     const db = await this.database;
     const [row] = await db.select(SQL.getSavingsShape);
     if (row === undefined) throw new Error('No result from the savings count');
-    return { count: readInteger(row, 'count'), idSum: readInteger(row, 'idSum') };
+    return {
+      count: readInteger(row, 'count'),
+      idSum: readInteger(row, 'idSum'),
+      total: total([row]),
+    };
   }
 
-  /** Every contribution's name and amount, in the order of `getSavings`. */
+  /** Every contribution's name and amount, in the order of `getSavings`, each made when read. */
   async getMemberSavingAmounts(): Promise<readonly MemberSavingAmount[]> {
     const db = await this.database;
-    const rows = await db.select(SQL.getMemberSavingAmounts);
-    for (const row of rows) {
-      readText(row, 'memberName');
-      readDouble(row, 'amount');
-    }
-    // Checked above, and the statement names no other column: no copy of every row needed.
-    return rows as readonly unknown[] as readonly MemberSavingAmount[];
+    return savingAmountList(await db.selectTable(SQL.getMemberSavingAmounts));
   }
 
   /** One member's contributions, newest first, as `getSavings` orders them. */
-  async getSavingsOfMember(memberId: number): Promise<Saving[]> {
+  async getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
     const db = await this.database;
-    const rows = await db.select(SQL.getSavingsOfMember, [memberId]);
-    return mapInSlices(rows, (row) => Saving.fromMap(row));
+    return savingList(await db.selectTable(SQL.getSavingsOfMember, [memberId]));
   }
 
   async getTotalSavingsOfMember(memberId: number): Promise<number> {
@@ -307,9 +301,10 @@ export class DatabaseService {
     };
   }
 
-  async getExpenses(): Promise<Expense[]> {
+  /** Every expense, newest first; each record is made when first read. */
+  async getExpenses(): Promise<readonly Expense[]> {
     const db = await this.database;
-    return mapInSlices(await db.select(SQL.getExpenses), (row) => Expense.fromMap(row));
+    return expenseList(await db.selectTable(SQL.getExpenses));
   }
 
   async insertExpense(expense: Expense): Promise<number> {

@@ -7,7 +7,7 @@ import { DatabaseService } from './database-service';
 export class ExpenseService {
   readonly databaseService = new DatabaseService();
 
-  getAllExpenses(): Promise<Expense[]> {
+  getAllExpenses(): Promise<readonly Expense[]> {
     return this.databaseService.getExpenses();
   }
 

@@ -1,22 +1,31 @@
 import type { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
+import { columnValues } from '../platform/sqlite/table-list';
+import { SLICE_ROWS, yieldToPage } from '../platform/yield-to-page';
 import { DatabaseService, type SavingsShape } from './database-service';
+import type { MemberSavingAmount } from './record-lists';
 
 /**
  * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
  * each name's latest contribution. The sums are added here, not by SQLite: its sum()
- * compensates rounding, and these must be the plain additions in list order.
+ * compensates rounding, and these must be the plain additions in list order. Read from the
+ * list's columns, so no record is made for this, a slice of rows at a time with a turn for
+ * the page between slices.
  */
-export function memberTotals<T>(
-  newestFirst: Iterable<T>,
-  nameOf: (item: T) => string,
-  amountOf: (item: T) => number,
-): Map<string, number> {
+export async function memberTotals(
+  newestFirst: readonly MemberSavingAmount[],
+): Promise<Map<string, number>> {
   const totals = new Map<string, number>();
-  for (const item of newestFirst) {
-    const name = nameOf(item);
-    totals.set(name, (totals.get(name) ?? 0) + amountOf(item));
+  for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
+    if (from > 0) await yieldToPage();
+    const to = Math.min(from + SLICE_ROWS, newestFirst.length);
+    const names = columnValues(newestFirst, 'memberName', (saving) => saving.memberName, from, to);
+    const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount, from, to);
+    for (let i = 0; i < names.length; i++) {
+      const name = String(names[i]);
+      totals.set(name, (totals.get(name) ?? 0) + Number(amounts[i]));
+    }
   }
   return totals;
 }
@@ -25,20 +34,31 @@ export function memberTotals<T>(
 export class SavingsService {
   readonly databaseService = new DatabaseService();
 
-  getAllSavings(): Promise<Saving[]> {
+  getAllSavings(): Promise<readonly Saving[]> {
     return this.databaseService.getSavings();
   }
 
   /** Stamped with the clock's time unless given its date. */
-  addSaving(
+  async addSaving(
     memberId: number,
     memberName: string,
     amount: number,
     createdAt: DateTime = now(),
   ): Promise<number> {
-    return this.databaseService.insertSaving(
-      new Saving({ memberId, memberName, amount, createdAt }),
-    );
+    return (await this.recordSaving(memberId, memberName, amount, createdAt)).id ?? 0;
+  }
+
+  /** As `addSaving`, completing with the contribution as stored, its id included. */
+  async recordSaving(
+    memberId: number,
+    memberName: string,
+    amount: number,
+    createdAt: DateTime = now(),
+  ): Promise<Saving> {
+    const fields = { memberId, memberName, amount, createdAt };
+    const id = await this.databaseService.insertSaving(new Saving(fields));
+    // The row holds exactly these values: a stored date-time text reads back to its instant.
+    return new Saving({ ...fields, id });
   }
 
   /** Completes with the contribution deleted, or null when none had the id. */
@@ -64,17 +84,8 @@ export class SavingsService {
     return this.databaseService.getSavingsShape();
   }
 
-  /** The stored contribution with that id, or null. */
-  getSaving(id: number): Promise<Saving | null> {
-    return this.databaseService.getSavingById(id);
-  }
-
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
   async getMembersSavingStats(): Promise<Map<string, number>> {
-    return memberTotals(
-      await this.databaseService.getMemberSavingAmounts(),
-      (saving) => saving.memberName,
-      (saving) => saving.amount,
-    );
+    return memberTotals(await this.databaseService.getMemberSavingAmounts());
   }
 }

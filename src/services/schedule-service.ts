@@ -131,7 +131,7 @@ export class ScheduleService {
     return savings - (await this.databaseService.getTotalExpenses());
   }
 
-  getSavingsOfMember(memberId: number): Promise<Saving[]> {
+  getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
     return this.databaseService.getSavingsOfMember(memberId);
   }
 

@@ -31,7 +31,8 @@ export const STORE_SQL = {
   getSavingsOfMemberById: 'SELECT * FROM savings WHERE memberId = ? ORDER BY id',
   getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
-  getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
+  getSavingsShape:
+    'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum, SUM(amount) AS total FROM savings',
   // Apart, each is answered from the table's b-tree without reading a row; together, not.
   getSavingsExtent:
     'SELECT (SELECT COUNT(*) FROM savings) AS count, ' +

@@ -50,6 +50,10 @@ export function failingOpener(
       fails(sql)
         ? connection.select(REFUSED_SQL).then(refused, refused)
         : connection.select(sql, params),
+    selectTable: (sql, params?: readonly SqlValue[]) =>
+      fails(sql)
+        ? connection.selectTable(REFUSED_SQL).then(refused, refused)
+        : connection.selectTable(sql, params),
     run: (sql, params?: readonly SqlValue[]) =>
       fails(sql) ? connection.run(REFUSED_SQL).then(refused, refused) : connection.run(sql, params),
     transaction: (statements) => {

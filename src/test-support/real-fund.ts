@@ -45,6 +45,7 @@ function counted(connection: SqlConnection, inFlight: { count: number }): SqlCon
   };
   return {
     select: (sql, params) => track(connection.select(sql, params)),
+    selectTable: (sql, params) => track(connection.selectTable(sql, params)),
     run: (sql, params) => track(connection.run(sql, params)),
     transaction: (statements) => track(connection.transaction(statements)),
     runTask: (task) => track(connection.runTask(task)),

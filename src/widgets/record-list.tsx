@@ -1,8 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type Key, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { columnValues } from '../platform/sqlite/table-list';
 import './record-list.css';
 
-interface RecordListProps<T> {
+/** A stored record: every one has an id. */
+interface StoredRecord {
+  readonly id: number | null;
+}
+
+interface RecordListProps<T extends StoredRecord> {
   /** The list's accessible name. */
   readonly label: string;
   /**
@@ -10,7 +16,6 @@ interface RecordListProps<T> {
    * layout worked out again, and any new prop renders the rows again.
    */
   readonly records: readonly T[];
-  readonly keyOf: (record: T) => Key;
   readonly renderRecord: (record: T) => ReactNode;
 }
 
@@ -24,9 +29,16 @@ const OVERSCAN = 4;
  * tells assistive technology its place in the whole list, and the scroller takes the
  * keyboard's scroll keys.
  */
-function VirtualRecordList<T>({ label, records, keyOf, renderRecord }: RecordListProps<T>) {
+function VirtualRecordList<T extends StoredRecord>({
+  label,
+  records,
+  renderRecord,
+}: RecordListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyAt = useCallback((index: number) => keyOf(records[index] as T), [records, keyOf]);
+  // The layout keys every row, so the keys come from the ids alone: a record is made only
+  // for a row that is shown.
+  const ids = useMemo(() => columnValues(records, 'id', (record) => record.id), [records]);
+  const keyAt = useCallback((index: number) => ids[index] ?? -1, [ids]);
   // The rule warns about the React Compiler, which this project does not use; the virtualizer
   // renders this component again itself when it scrolls, memo() or not.
   // eslint-disable-next-line react-hooks/incompatible-library

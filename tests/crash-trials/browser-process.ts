@@ -42,15 +42,13 @@ function endpointOf(child: ChildProcess): Promise<string> {
   });
 }
 
-export async function startBrowser(
-  profile: string,
-  debuggingPort: number,
-): Promise<BrowserProcess> {
+/** Its DevTools port is one the system has free, which the browser names as it starts. */
+export async function startBrowser(profile: string): Promise<BrowserProcess> {
   const child = spawn(
     chromiumPath(),
     [
       '--headless=new',
-      `--remote-debugging-port=${debuggingPort}`,
+      '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--no-first-run',
       '--no-default-browser-check',

@@ -19,15 +19,16 @@ import {
 /**
  * Random use of the production build in Chromium on a kept profile, the browser killed with
  * SIGKILL at a random moment, then a restart, an unlock and a check of the stored file.
- * POTLYN_CRASH_TRIALS sets how many (default 30); POTLYN_CRASH_PORT the first of two ports;
- * POTLYN_CRASH_SEED repeats the trial of that seed.
+ * POTLYN_CRASH_TRIALS sets how many (default 30); POTLYN_CRASH_SEED repeats the trial of that
+ * seed. The build is served on a port the system has free, so runs side by side never meet.
  */
 const TRIALS = Number(process.env.POTLYN_CRASH_TRIALS ?? '30');
-const BASE_PORT = Number(process.env.POTLYN_CRASH_PORT ?? '5650');
 const BUILD = process.env.POTLYN_CRASH_BUILD ?? 'dist-crash-trials';
 /** Replays one trial's choices (its timing differs from run to run). */
 const REPLAY_SEED = process.env.POTLYN_CRASH_SEED ? Number(process.env.POTLYN_CRASH_SEED) : null;
-const APP_URL = `http://127.0.0.1:${BASE_PORT}/`;
+// One server for the whole run: each trial's browser comes back to the same origin.
+const server = await serveFolder(BUILD);
+const APP_URL = `http://127.0.0.1:${String(server.port)}/`;
 const LOGO_URL = `${APP_URL}assets/app_logo.png`;
 
 /**
@@ -147,14 +148,8 @@ async function trial(seed: number): Promise<TrialResult> {
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-crash-'));
   const ledger = newLedger('secret1');
   try {
-    const stuck = await runUntilKilled(
-      await startBrowser(profile, BASE_PORT + 1),
-      ledger,
-      aim,
-      random,
-      profile,
-    );
-    const browser = await startBrowser(profile, BASE_PORT + 1);
+    const stuck = await runUntilKilled(await startBrowser(profile), ledger, aim, random, profile);
+    const browser = await startBrowser(profile);
     try {
       const landed = await landing(browser.page, ledger.password);
       await sleep(500);
@@ -194,7 +189,6 @@ function table(results: readonly TrialResult[]) {
   return rows.at(-1);
 }
 
-const server = await serveFolder(BUILD, BASE_PORT);
 const results: TrialResult[] = [];
 try {
   for (let index = 0; index < TRIALS; index += 1) {

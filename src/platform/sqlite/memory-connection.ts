@@ -26,6 +26,7 @@ export const memoryOpener =
     };
     const connection: MemoryConnection = {
       select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
+      selectTable: (sql, params) => later(() => executor.select(sql, params)),
       run: (sql, params) => later(() => executor.run(sql, params)),
       transaction: (statements) => later(() => executor.transaction(statements)),
       runTask: (task) => later(() => runTask(executor, task)),

@@ -1,3 +1,4 @@
+import type { SqlTable } from './sql-table';
 import type { SqlTask } from './sql-task';
 
 /** A value SQLite hands back or takes as a bound parameter (no blobs in this app). */
@@ -21,6 +22,8 @@ export interface RunResult {
  */
 export interface SqlConnection {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** As `select`, the values as they came from SQLite, for reading only the rows needed. */
+  selectTable(sql: string, params?: readonly SqlValue[]): Promise<SqlTable>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one exclusive transaction; all or none take effect. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;

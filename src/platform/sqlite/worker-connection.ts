@@ -38,8 +38,11 @@ class WorkerConnection implements SqlConnection {
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const table = await this.request({ id: this.nextId++, kind: 'select', sql, params });
-    return tableRowsInSlices(table as SqlTable);
+    return tableRowsInSlices(await this.selectTable(sql, params));
+  }
+
+  selectTable(sql: string, params?: readonly SqlValue[]): Promise<SqlTable> {
+    return this.request({ id: this.nextId++, kind: 'select', sql, params }) as Promise<SqlTable>;
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

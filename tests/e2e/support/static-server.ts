@@ -15,17 +15,18 @@ const TYPES: Record<string, string> = {
 };
 
 export interface StaticServer {
-  /** The port it listens on: the one asked for, or a free one the system chose for 0. */
+  /** The port it listens on: the one asked for, or a free one the system chose. */
   readonly port: number;
   /** Stops serving at once, dropping open connections. */
   stop(): Promise<void>;
 }
 
 /**
- * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server"; port 0
- * takes a free one, to be passed again on a restart (the origin, and with it the data, stays).
+ * Serves a build folder on 127.0.0.1, so a test can stop and restart "the server"; without a
+ * port (or with 0) it takes a free one, to be passed again on a restart (the origin, and with
+ * it the data, stays).
  */
-export async function serveFolder(folder: string, port: number): Promise<StaticServer> {
+export async function serveFolder(folder: string, port = 0): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const file = join(folder, normalize(path === '/' ? '/index.html' : path));
@@ -51,7 +52,7 @@ export async function serveFolder(folder: string, port: number): Promise<StaticS
     server.listen(port, '127.0.0.1', resolve);
   });
   const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('not listening on a port');
+  if (address === null || typeof address === 'string') throw new Error('No port to serve on');
   return {
     port: address.port,
     stop: () =>

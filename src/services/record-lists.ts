@@ -1,0 +1,52 @@
+import { DateTime } from '../models/date-time';
+import { Expense } from '../models/expense';
+import { readDouble, readText } from '../models/row-map';
+import { Saving } from '../models/saving';
+import type { SqlTable } from '../platform/sqlite/sql-table';
+import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
+
+// The values each record's fromMap accepts without a doubt; any other value is left to it.
+const isDateTime = (text: string, start: number, end: number) =>
+  DateTime.isWrittenForm(text, start, end);
+
+const SAVING_COLUMNS: ColumnRules = {
+  id: 'optional integer',
+  memberId: 'integer',
+  memberName: 'text',
+  amount: 'number',
+  createdAt: isDateTime,
+};
+
+const EXPENSE_COLUMNS: ColumnRules = {
+  id: 'optional integer',
+  description: 'text',
+  amount: 'number',
+  createdAt: isDateTime,
+};
+
+/**
+ * The contributions of a select, each made when first read; a row that is no contribution
+ * fails the whole read, with the error `Saving.fromMap` gives.
+ */
+export function savingList(table: SqlTable): Promise<readonly Saving[]> {
+  return checkedTableList(table, SAVING_COLUMNS, (row) => Saving.fromMap(row));
+}
+
+/** One contribution's name and amount, as the per-name totals need them. */
+export interface MemberSavingAmount {
+  readonly memberName: string;
+  readonly amount: number;
+}
+
+/** As `savingList`, for the names and amounts of contributions. */
+export function savingAmountList(table: SqlTable): Promise<readonly MemberSavingAmount[]> {
+  return checkedTableList(table, { memberName: 'text', amount: 'number' }, (row) => ({
+    memberName: readText(row, 'memberName'),
+    amount: readDouble(row, 'amount'),
+  }));
+}
+
+/** As `savingList`, for expenses. */
+export function expenseList(table: SqlTable): Promise<readonly Expense[]> {
+  return checkedTableList(table, EXPENSE_COLUMNS, (row) => Expense.fromMap(row));
+}
