@@ -9,6 +9,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { HiddenFileInput } from './hidden-file-input';
 import { useOverlay, type Overlay } from './use-overlay';
 import './import-flow.css';
 
@@ -81,20 +82,10 @@ export default function ImportFlow({ children }: ImportFlowProps) {
   return (
     <>
       {children(pick, reading)}
-      <input
-        ref={setField}
-        type="file"
-        className="import-flow__input"
-        aria-label="Spreadsheet file"
-        aria-hidden="true"
-        tabIndex={-1}
-        onChange={(event) => {
-          const chosen = event.currentTarget;
-          const file = chosen.files?.[0];
-          // Emptied, so choosing the same file again still reports a change.
-          chosen.value = '';
-          void read(file);
-        }}
+      <HiddenFileInput
+        label="Spreadsheet file"
+        inputRef={setField}
+        onChosen={(file) => void read(file)}
       />
       <DialogFrame overlay={problemDialog} title="Cannot import" closeLabel="OK">
         <p>{problem}</p>

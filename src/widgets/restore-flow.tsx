@@ -11,6 +11,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
+import { HiddenFileInput } from './hidden-file-input';
 import { FittedFigure } from './fitted-figure';
 import { useDialogAction } from './use-dialog-action';
 import { useOverlay, type Overlay } from './use-overlay';
@@ -80,20 +81,10 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
   return (
     <>
       {children(pick, checking)}
-      <input
-        ref={setField}
-        type="file"
-        className="restore-flow__input"
-        aria-label="Backup file"
-        aria-hidden="true"
-        tabIndex={-1}
-        onChange={(event) => {
-          const chosen = event.currentTarget;
-          const file = chosen.files?.[0];
-          // Emptied, so choosing the same file again still reports a change.
-          chosen.value = '';
-          void check(file);
-        }}
+      <HiddenFileInput
+        label="Backup file"
+        inputRef={setField}
+        onChosen={(file) => void check(file)}
       />
       <DialogFrame overlay={problemDialog} title="Cannot restore" closeLabel="OK">
         <p>{problem}</p>
