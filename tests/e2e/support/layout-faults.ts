@@ -3,9 +3,9 @@ import type { Page } from '@playwright/test';
 /**
  * What a person would see as broken on the page shown now, one line each: a box that sticks
  * out of the window or out of its dialog, text cut by a box that hides what overflows it,
- * text spilling out of its own box, text drawn over other text, and a box that scrolls
- * sideways. An ellipsis or a line clamp is no fault where the whole text stays at hand, in
- * a title or a label of the element or one around it.
+ * text spilling out of its own box, a word broken across lines, text drawn over other text,
+ * and a box that scrolls sideways. An ellipsis or a line clamp is no fault where the whole
+ * text stays at hand, in a title or a label of the element or one around it.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -27,13 +27,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (let at = drawnParent(node); at !== null; at = drawnParent(at)) found.push(at);
       return found;
     };
-    const describe = (element: Element, text = element.textContent ?? '') => {
+    const describe = (element: Element, text = element.textContent) => {
       const classes = [...element.classList].filter(
         (name) => !/^(sc-|ion-|md$|hydrated$|button$|in-)/.test(name),
       );
       const words = text.trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${[element.tagName.toLowerCase(), ...classes].join('.')} "${words}"`;
     };
+    /** Not drawn: hidden, on a screen left earlier, or for screen readers alone (clipped away). */
     const hidden = (element: Element) =>
       !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ||
       element.closest('.ion-page-hidden') !== null ||
@@ -67,7 +68,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (between.some((at) => !/^(inline|contents)$/.test(getComputedStyle(at).display))) {
         return false;
       }
-      const whole = box.textContent?.trim() || (node.textContent ?? '').trim();
+      const whole = box.textContent.trim() || node.textContent.trim();
       return [box, ...ancestors(box)].some((at) =>
         ['title', 'aria-label'].some((name) => (at.getAttribute(name) ?? '').includes(whole)),
       );
@@ -75,7 +76,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
 
     /** Whether a line of the text ends inside a word: between two letters or digits. */
     const brokenWord = (node: Text) => {
-      const text = node.textContent ?? '';
+      const text = node.textContent;
       const range = document.createRange();
       let lastTop: number | null = null;
       for (let at = 0; at < text.length; at += 1) {
@@ -104,13 +105,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
       readonly shown: DOMRect[];
     }
     const pieces: Piece[] = [];
-    const box = (left: number, top: number, right: number, bottom: number) =>
+    const lineBox = (left: number, top: number, right: number, bottom: number) =>
       right - left > slack && bottom - top > slack
         ? [new DOMRect(left, top, right - left, bottom - top)]
         : [];
 
     const measure = (node: Text, owner: Element) => {
-      const text = node.textContent ?? '';
+      const text = node.textContent;
       const name = describe(owner, text);
       const around = ancestors(node);
       const card = cardOf(node)?.getBoundingClientRect();
@@ -160,10 +161,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
             bottom = Math.min(bottom, innerBottom);
           }
         }
-        const reach = box(left, top, right, bottom);
+        const reach = lineBox(left, top, right, bottom);
         if (reach.length === 0) continue;
         reached.push(...reach);
-        shown.push(...box(left, shownTop, right, shownBottom));
+        shown.push(...lineBox(left, shownTop, right, shownBottom));
         if (left < -slack || right > innerWidth + slack) faults.add(`outside the window: ${name}`);
         if (card && (left < card.left - slack || right > card.right + slack)) {
           faults.add(`out of its dialog: ${name}`);
