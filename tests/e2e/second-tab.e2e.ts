@@ -39,7 +39,7 @@ test('a second tab is told the database is in use, and opens it once the first t
 const LONG_STATEMENT =
   'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 1000000) SELECT SUM(x) FROM c';
 
-test('reloads in quick succession, each while the worker still runs a statement, reopen with every record', async ({
+test('five reloads in a row, each while the worker still runs a statement, reopen with every record', async ({
   page,
 }) => {
   await page.goto(HARNESS_URL);
