@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { completeSetup, recordSaving } from './support/potlyn-flows';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { chooseFromMenu, completeSetup, recordSaving } from './support/potlyn-flows';
 import { storedQuery } from './support/stored-rows';
 
 // A small phone.
@@ -30,11 +30,6 @@ async function open(page: Page, name: 'Members' | 'Savings' | 'Expenses') {
 async function backToDashboard(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
-}
-
-async function chooseFromMenu(row: Locator, entry: 'Edit' | 'Delete') {
-  await row.getByRole('button', { name: 'More options' }).click();
-  await row.page().getByRole('button', { name: entry }).click();
 }
 
 /**
