@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { chooseFromMenu, completeSetup, recordSaving } from './support/potlyn-flows';
+import { chooseFromMenu, completeSetup, recordExpense, recordSaving } from './support/potlyn-flows';
 import { storedQuery } from './support/stored-rows';
 
 // A small phone.
@@ -114,12 +114,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
 
   // An expense: its description fixed, then deleted and put back.
   await open(page, 'Expenses');
-  await page.getByRole('button', { name: 'Add Expense' }).last().click();
-  const add = page.getByRole('group', { name: 'Add Expense' });
-  await add.getByLabel('Description').fill('Soap');
-  await add.getByLabel('Amount').fill('4.2');
-  await add.getByRole('button', { name: 'Add' }).click();
-  await expect(notice(page)).toHaveText('Expense added successfully');
+  await recordExpense(page, 'Soap', '4.2');
   const stamped = await storedQuery(page, 'SELECT createdAt FROM expenses');
   await chooseFromMenu(rows(page, 'Expenses').first(), 'Edit');
   const editExpense = page.getByRole('group', { name: 'Edit Expense' });
