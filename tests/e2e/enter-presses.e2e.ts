@@ -50,6 +50,15 @@ async function editFirst(page: Page, list: string, dialog: string): Promise<Loca
   return page.getByRole('group', { name: dialog });
 }
 
+/**
+ * Enter in `field`, and at once a second Enter to whatever has the focus, the field while the
+ * first one's change runs: a second press of the field itself would wait for it once it is gone.
+ */
+async function pressEnterTwice(field: Locator) {
+  await field.press('Enter');
+  await field.page().keyboard.press('Enter');
+}
+
 const CASES: readonly EnterCase[] = [
   {
     dialog: 'Record Savings',
@@ -129,10 +138,10 @@ for (const entry of CASES) {
     await completeSetup(page);
     await entry.screen(page);
     const field = await entry.fill(page);
-    await field.press('Enter');
-    await field.press('Enter').catch(() => undefined);
-    await expect(page.getByRole('group', { name: entry.dialog })).toBeHidden();
+    await pressEnterTwice(field);
+    // The notice first: it shows for four seconds from the start of the dialog's leaving.
     await expect(page.getByRole('status')).toHaveText(entry.notice);
+    await expect(page.getByRole('group', { name: entry.dialog })).toBeHidden();
     // A second change, had one started, went to the store with its key: once answered, it is
     // in the file.
     await storeAtRest(page);
@@ -151,10 +160,9 @@ test('Enter in "Change Password" changes it once; Enter at login does nothing', 
   await form.getByLabel('New Password').fill('secret2');
   const confirm = form.getByLabel('Confirm Password');
   await confirm.fill('secret2');
-  await confirm.press('Enter');
-  await confirm.press('Enter').catch(() => undefined);
-  await expect(form).toBeHidden();
+  await pressEnterTwice(confirm);
   await expect(page.getByRole('status')).toHaveText('Password changed successfully');
+  await expect(form).toBeHidden();
 
   await page.reload();
   const password = page.getByLabel('Password', { exact: true });
