@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shortMoneyText } from './short-money-text';
+import { moneyTickTexts, shortMoneyText } from './short-money-text';
 
 describe('shortMoneyText', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('shortMoneyText', () => {
     [Number.NaN, '$NaN'],
   ])('%d reads %s', (amount, expected) => {
     expect(shortMoneyText(amount)).toBe(expected);
+  });
+});
+
+describe('moneyTickTexts', () => {
+  it('keeps an axis short, or writes it in full where short labels would repeat', () => {
+    expect(moneyTickTexts([0, 100_000, 200_000, 300_000])).toEqual([
+      '$0',
+      '$100k',
+      '$200k',
+      '$300k',
+    ]);
+    expect(moneyTickTexts([250_000, 250_005, 250_010])).toEqual([
+      '$250000.00',
+      '$250005.00',
+      '$250010.00',
+    ]);
   });
 });

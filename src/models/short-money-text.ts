@@ -1,3 +1,5 @@
+import { formatMoney } from './money-text';
+
 const UNITS = ['', 'k', 'M', 'B', 'T'];
 
 /**
@@ -16,4 +18,13 @@ export function shortMoneyText(amount: number): string {
     if (Math.abs(scaled) < 1000) return `$${String(scaled)}${UNITS[unit] ?? ''}`;
   }
   return `$${Number(amount.toPrecision(3)).toExponential().replace('+', '')}`;
+}
+
+/**
+ * An axis' money labels, short, unless two of them would read the same (ticks closer than
+ * the short text's rounding): then all in the full money text, so none repeats.
+ */
+export function moneyTickTexts(amounts: readonly number[]): string[] {
+  const short = amounts.map(shortMoneyText);
+  return new Set(short).size === short.length ? short : amounts.map(formatMoney);
 }

@@ -18,7 +18,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AxisTick } from '../models/axis-ticks';
 import { cutToWidth } from '../models/cut-to-width';
 import { formatMoney } from '../models/money-text';
-import { shortMoneyText } from '../models/short-money-text';
+import { moneyTickTexts } from '../models/short-money-text';
 
 // Only the pieces the three charts use, so the rest of the library is left out of the bundle.
 Chart.register(
@@ -113,7 +113,8 @@ function configuration(
     ticks: {
       color: TICKS,
       maxTicksLimit: horizontal ? 4 : 5,
-      callback: (value: number | string) => shortMoneyText(Number(value)),
+      callback: (_: number | string, index: number, ticks: readonly { value: number }[]) =>
+        moneyTickTexts(ticks.map((tick) => tick.value))[index],
     },
     ...(props.kind === 'line' ? {} : { beginAtZero: true }),
   };
