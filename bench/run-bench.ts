@@ -20,6 +20,8 @@ const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 // An earlier build of the app to compare its paint times with, if given.
 const BASELINE = process.env.POTLYN_BENCH_BASELINE;
+// "reports": the report cases alone, printed and not written, while working on that screen.
+const ONLY_REPORTS = process.env.POTLYN_BENCH_ONLY === 'reports';
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];
@@ -135,15 +137,8 @@ function printTable(results: readonly Result[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  // The module runner that loaded this file set development; the pages are timed as shipped.
-  process.env.NODE_ENV = 'production';
-  const loadAtStart = loadAverage();
-  // Each run builds into a folder of its own and serves it on a port the system has free.
-  const pagesFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-pages-'));
-  await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
-  const server = await serveFolder(pagesFolder);
-  const url = urlOf(server);
+/** Every case, written to bench/results.json. */
+async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
   const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
   try {
     const bundle = await measureBundle(appFolder);
@@ -168,10 +163,29 @@ async function main(): Promise<void> {
       load: [loadAtStart, loadAverage()],
     });
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-    printTable(results);
+    return results;
+  } finally {
+    await rm(appFolder, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  // The module runner that loaded this file set development; the pages are timed as shipped.
+  process.env.NODE_ENV = 'production';
+  const loadAtStart = loadAverage();
+  // Each run builds into a folder of its own and serves it on a port the system has free.
+  const pagesFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-pages-'));
+  await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
+  const server = await serveFolder(pagesFolder);
+  const url = urlOf(server);
+  try {
+    printTable(
+      ONLY_REPORTS
+        ? await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)
+        : await measureAll(url, loadAtStart),
+    );
   } finally {
     await server.stop();
-    await rm(appFolder, { recursive: true, force: true });
     await rm(pagesFolder, { recursive: true, force: true });
   }
 }
