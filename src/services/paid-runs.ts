@@ -22,9 +22,9 @@ const keyOf = (frequency: SavingsFrequency, memberIds: readonly number[], before
  * `createdAt` text `before` (as a streak counts them, from the money text's cents).
  *
  * Counting them groups every older contribution, which is slow over years of them, so the
- * last count is kept while the rows before `before` stay as they were. Rows are never changed
- * in place and ids never come back, so the same row count and highest id mean the same rows,
- * and rows added since can be checked by id alone.
+ * last count is kept while the rows before `before` stay as they were. Only an edit changes a
+ * row in place, and it forgets the count; a row deleted and put back keeps its id; so the same
+ * row count and highest id mean the same rows, and rows added since can be checked by id alone.
  */
 
 /** The runs of the last count, while they still hold; null when they must be counted again. */
@@ -63,7 +63,7 @@ export async function countPaidRuns(
   return runs;
 }
 
-/** After a restore: the rows may be others with the same count and highest id. */
+/** After an edit or a restore: the rows may differ with the same count and highest id. */
 export function forgetPaidRuns(): void {
   counted = null;
 }

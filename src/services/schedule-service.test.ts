@@ -6,6 +6,7 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { DatabaseService } from './database-service';
+import { SavingsService } from './savings-service';
 import { ScheduleService, type MemberStatus, type PaymentSchedule } from './schedule-service';
 
 const { daily, weekly, monthly } = SavingsFrequency;
@@ -159,6 +160,17 @@ describe('ScheduleService.getSchedule', () => {
     );
     await store().deleteSaving(weekThirteen?.id ?? -1);
     expect(await streak()).toBe(13);
+
+    // Changed in place, as an edit does: the same count and highest id, and week 12 now empty.
+    const weekTwelve = (await new ScheduleService().getSavingsOfMember(ann)).find((saving) =>
+      saving.createdAt.toIsoText().startsWith(weeksBefore('2026-12-14', 12)),
+    );
+    if (weekTwelve === undefined) throw new Error('No contribution in week 12');
+    const { id, memberId, memberName, createdAt } = weekTwelve;
+    await new SavingsService().updateSaving(
+      new Saving({ id, memberId, memberName, amount: 0, createdAt }),
+    );
+    expect(await streak()).toBe(12);
   });
 
   it('leaves a run past the periods to be counted, and has it at once while the older rows hold', async () => {
