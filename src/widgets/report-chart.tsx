@@ -74,7 +74,8 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
           backgroundColor: `${color}22`,
           fill: true,
           borderWidth: 2,
-          pointRadius: 0,
+          // A line of one point draws nothing: a fund's first day shows its point instead.
+          pointRadius: values.length === 1 ? 4 : 0,
           pointHitRadius: 6,
           tension: 0.2,
         }
