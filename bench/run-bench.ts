@@ -20,6 +20,8 @@ const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 // An earlier build of the app to compare its paint times with, if given.
 const BASELINE = process.env.POTLYN_BENCH_BASELINE;
+// "settle": only the settle case, printed and not written, for a quick look at one change.
+const ONLY = process.env.POTLYN_BENCH_ONLY;
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];
@@ -144,6 +146,16 @@ async function main(): Promise<void> {
   await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
   const server = await serveFolder(pagesFolder);
   const url = urlOf(server);
+  if (ONLY === 'settle') {
+    try {
+      printTable(await measureSettleCase(diskProfiles, `${url}screen.html`, 10_000));
+    } finally {
+      await server.stop();
+      await rm(pagesFolder, { recursive: true, force: true });
+    }
+    return;
+  }
+  if (ONLY !== undefined) throw new Error(`POTLYN_BENCH_ONLY=${ONLY}: only "settle" is known`);
   const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
   try {
     const bundle = await measureBundle(appFolder);
