@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath } from './tests/e2e/harness/chromium-path.ts';
@@ -6,6 +6,9 @@ import { chromiumPath } from './tests/e2e/harness/chromium-path.ts';
 // A zone far from UTC, with daylight saving, so local-time handling is really exercised.
 // The browser that runs the component tests inherits it.
 process.env.TZ = 'Pacific/Auckland';
+
+/** Tests of browser APIs that Node lacks, such as Web Locks. */
+const BROWSER_ONLY = 'src/**/*.browser.test.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -20,6 +23,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, BROWSER_ONLY],
           // The engine loads in a file's first test, slowly while the other checks share the
           // machine.
           testTimeout: 30_000,
@@ -56,7 +60,7 @@ export default defineConfig({
         },
         test: {
           name: 'component',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', BROWSER_ONLY],
           // Screens load their code on first use, slowly while the other checks share the
           // machine: a slow page waits longer rather than failing.
           testTimeout: 60_000,

@@ -1,4 +1,4 @@
-import { IonInput, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
@@ -16,10 +16,10 @@ import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
-import { fieldMessageClass } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
+import { TextField } from '../widgets/text-field';
 import { useDialogAction } from '../widgets/use-dialog-action';
 import { RecordFilterFields } from '../widgets/record-filter-fields';
 import { useOverlay } from '../widgets/use-overlay';
@@ -178,16 +178,12 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         }
       >
         <div className="expense-screen__fields">
-          <IonInput
+          <TextField
             label="Description"
             labelPlacement="floating"
-            fill="outline"
             value={descriptionField}
-            onIonInput={(event) => {
-              setDescriptionField(event.detail.value ?? '');
-            }}
-            errorText={messages.description ?? undefined}
-            className={fieldMessageClass(messages.description)}
+            onChange={setDescriptionField}
+            message={messages.description}
           />
           <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
           <DateField value={dateField} onChange={setDateField} message={messages.date} />

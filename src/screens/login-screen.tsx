@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
 import { CustomButton } from '../widgets/custom-button';
-import { fieldMessageClass } from '../widgets/field-message';
+import { TextField } from '../widgets/text-field';
 import './login-screen.css';
 
 export function LoginScreen() {
@@ -53,18 +53,15 @@ export function LoginScreen() {
               <span>{errorMessage}</span>
             </div>
           )}
-          <IonInput
-            className={fieldMessageClass(fieldError, 'login__field')}
+          <TextField
+            className="login__field"
             type={obscurePassword ? 'password' : 'text'}
             label="Password"
             labelPlacement="floating"
-            fill="outline"
             placeholder="Enter your password"
             value={passwordField}
-            errorText={fieldError ?? undefined}
-            onIonInput={(event) => {
-              setPasswordField(event.detail.value ?? '');
-            }}
+            message={fieldError}
+            onChange={setPasswordField}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             <IonButton
@@ -82,7 +79,7 @@ export function LoginScreen() {
                 aria-hidden="true"
               />
             </IonButton>
-          </IonInput>
+          </TextField>
           <CustomButton
             text="Unlock"
             className="login__unlock"

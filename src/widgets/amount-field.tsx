@@ -1,5 +1,4 @@
-import { IonInput } from '@ionic/react';
-import { fieldMessageClass } from './field-message';
+import { TextField } from './text-field';
 
 interface AmountFieldProps {
   readonly value: string;
@@ -9,21 +8,10 @@ interface AmountFieldProps {
 }
 
 /** The "$"-prefixed amount entry with a decimal keypad; the caller checks it on submit. */
-export function AmountField({ value, onChange, message }: AmountFieldProps) {
+export function AmountField(props: AmountFieldProps) {
   return (
-    <IonInput
-      label="Amount"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      value={value}
-      onIonInput={(event) => {
-        onChange(event.detail.value ?? '');
-      }}
-      errorText={message ?? undefined}
-      className={fieldMessageClass(message)}
-    >
+    <TextField {...props} label="Amount" labelPlacement="floating" inputmode="decimal">
       <span slot="start">$</span>
-    </IonInput>
+    </TextField>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { confirmationMessage, newPasswordMessage } from '../models/password-rules';
@@ -6,7 +6,7 @@ import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { useDialogAction } from './use-dialog-action';
 import type { Overlay } from './use-overlay';
-import { fieldMessageClass } from './field-message';
+import { TextField } from './text-field';
 import './change-password-dialog.css';
 
 interface Entries {
@@ -83,22 +83,20 @@ export function ChangePasswordDialog({ overlay, changePassword }: ChangePassword
     >
       <div className="change-password-dialog__fields">
         {FIELDS.map(({ key, label }) => (
-          <IonInput
+          <TextField
             key={key}
             type="password"
             label={label}
             labelPlacement="floating"
-            fill="outline"
-            className={fieldMessageClass(messages[key], 'change-password-dialog__field')}
+            className="change-password-dialog__field"
             value={entries[key]}
-            errorText={messages[key] ?? undefined}
-            onIonInput={(event) => {
-              const value = event.detail.value ?? '';
+            message={messages[key]}
+            onChange={(value) => {
               setEntries((current) => ({ ...current, [key]: value }));
             }}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-          </IonInput>
+          </TextField>
         ))}
       </div>
     </DialogFrame>

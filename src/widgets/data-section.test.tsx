@@ -185,6 +185,24 @@ describe('importing a spreadsheet', () => {
     await expect.poll(noticeText).toBe('Imported 3 records');
   });
 
+  it('says the storage is full when that stopped the import, keeping the records', async () => {
+    renderApp('/settings');
+    await expect.element(row('Import from spreadsheet')).toBeVisible();
+    const settingsBefore = await settingsTable();
+    app.driver.failWhen(
+      (sql) => sql === 'file:importPlanned',
+      'SQLITE_FULL: sqlite3 result code 13: database or disk is full',
+    );
+    await chooseSheet(sheet);
+    await preview().getByRole('button', { name: 'Import' }).click();
+    await expect
+      .poll(noticeText)
+      .toBe('Storage is full. Free some space on this device and try again.');
+    await expect.element(preview()).toBeVisible();
+    expect(await storedNames()).toEqual(['Ben']);
+    expect(await settingsTable()).toEqual(settingsBefore);
+  });
+
   it('shows why a file is refused', async () => {
     renderApp('/settings');
     await expect.element(row('Import from spreadsheet')).toBeVisible();

@@ -1,5 +1,4 @@
-import { IonInput } from '@ionic/react';
-import { fieldMessageClass } from './field-message';
+import { TextField } from './text-field';
 import './date-field.css';
 
 interface DateFieldProps {
@@ -14,22 +13,17 @@ interface DateFieldProps {
  * The record's "Date": the page's own date and time input, so phones show their own picker.
  * Empty, it says "Now" where the date would be.
  */
-export function DateField({ value, onChange, message }: DateFieldProps) {
-  const empty = value === '';
+export function DateField(props: DateFieldProps) {
+  const empty = props.value === '';
   return (
-    <IonInput
+    <TextField
+      {...props}
       type="datetime-local"
       step="1"
       label="Date"
       labelPlacement="stacked"
-      fill="outline"
       placeholder="Now"
-      value={value}
-      onIonInput={(event) => {
-        onChange(event.detail.value ?? '');
-      }}
-      errorText={message ?? undefined}
-      className={fieldMessageClass(message, empty ? 'date-field date-field--empty' : 'date-field')}
+      className={empty ? 'date-field date-field--empty' : 'date-field'}
     >
       {/* The input shows no placeholder of its own; the text is read from the placeholder. */}
       {empty && (
@@ -37,6 +31,6 @@ export function DateField({ value, onChange, message }: DateFieldProps) {
           Now
         </span>
       )}
-    </IonInput>
+    </TextField>
   );
 }

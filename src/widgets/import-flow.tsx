@@ -10,6 +10,7 @@ import { showNotice } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { HiddenFileInput } from './hidden-file-input';
+import { useDialogAction } from './use-dialog-action';
 import { useOverlay, type Overlay } from './use-overlay';
 import './import-flow.css';
 
@@ -28,7 +29,8 @@ export default function ImportFlow({ children }: ImportFlowProps) {
   const problemDialog = useOverlay();
   const previewDialog = useOverlay();
   const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState(false);
+  // Told even once the screen has gone, as the records are in by then.
+  const importing = useDialogAction(previewDialog, 'always');
   const [problem, setProblem] = useState('');
   const [summary, setSummary] = useState<ImportSummary | null>(null);
 
@@ -52,21 +54,17 @@ export default function ImportFlow({ children }: ImportFlowProps) {
     }
   };
 
-  const onImport = async () => {
-    // Taken at the tap: a second tap must not import a second time.
-    const release = previewDialog.claim();
-    if (release === null) return;
-    const stillOpen = previewDialog.track();
-    setImporting(true);
-    const added = await dataController.importPreviewed();
-    setImporting(false);
-    if (added === null) {
-      release();
-      showNotice('Could not import the records');
-      return;
-    }
-    if (stillOpen()) previewDialog.close();
-    showNotice(`Imported ${String(added)} records`);
+  const onImport = () => {
+    let added = 0;
+    return importing.run(
+      async () => {
+        const count = await dataController.importPreviewed();
+        if (count === null) return false;
+        added = count;
+        return true;
+      },
+      { done: () => `Imported ${String(added)} records`, failed: 'Could not import the records' },
+    );
   };
 
   // However the preview closes, rows still waiting in the worker are let go.
@@ -100,7 +98,7 @@ export default function ImportFlow({ children }: ImportFlowProps) {
               text="Import"
               className="potlyn-dialog__action"
               block={false}
-              isLoading={importing}
+              isLoading={importing.isLoading}
               onPressed={() => void onImport()}
             />
           )

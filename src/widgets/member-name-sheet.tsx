@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { BottomSheet } from './bottom-sheet';
 import { enterPresses } from './enter-presses';
-import { fieldMessageClass } from './field-message';
+import { TextField } from './text-field';
 import { useDialogAction } from './use-dialog-action';
 import type { Overlay } from './use-overlay';
 import './member-name-sheet.css';
@@ -70,22 +70,18 @@ function NameForm({
 
   return (
     <div className="member-name-sheet__form" onKeyDown={enterPresses(save)}>
-      <IonInput
+      <TextField
         ref={input}
-        className={fieldMessageClass(error)}
         label={fieldLabel}
         labelPlacement="floating"
-        fill="outline"
         placeholder={placeholder}
         value={text}
-        errorText={error ?? undefined}
+        onChange={setText}
+        message={error}
         autocapitalize="words"
-        onIonInput={(event) => {
-          setText(event.detail.value ?? '');
-        }}
       >
         <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-      </IonInput>
+      </TextField>
       <IonButton expand="block" className="member-name-sheet__button" onClick={() => void save()}>
         {buttonLabel}
       </IonButton>

@@ -6,8 +6,8 @@ import { useStillShown } from './use-still-shown';
 
 /** What a dialog's change says when it ends. */
 export interface ActionOutcome {
-  /** Told on success; the dialog closes. */
-  readonly done: string;
+  /** Told on success; the dialog closes. Read after the change, for a text it fills in. */
+  readonly done: string | (() => string);
   /** Told on a failure; without it a failure says nothing. */
   readonly failed?: string;
   /** A failure closes the dialog too, as nothing is left there to try again. */
@@ -58,7 +58,7 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
       const tells = { open: stillOpen, shown: stillShown, always: () => true }[tellsWhile];
       if (!tells()) return;
       if ((ok || closesOnFailure) && stillOpen()) overlay.close();
-      if (ok) showNotice(done, action);
+      if (ok) showNotice(typeof done === 'string' ? done : done(), action);
       else if (storageFull()) showNotice(STORAGE_FULL_NOTICE);
       else if (failed !== undefined) showNotice(failed);
     },

@@ -1,70 +1,36 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
 import { everyRow, sqlite3, writePotlynFile } from './support/backup-files';
-import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
+import { chooseFile, dataRow, folderPerTest, openSettings } from './support/data-card';
+import {
+  completeSetup,
+  expectDashboard,
+  recordFromDashboard,
+  recordSaving,
+} from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const notice = (page: Page) => page.getByRole('status');
-const dataRow = (page: Page, title: string) =>
-  page.getByRole('region', { name: 'Data' }).getByRole('button', { name: new RegExp(`^${title}`) });
 const balance = (page: Page) => page.getByRole('group', { name: 'Total Balance' });
 
-let folder: string;
-
-test.beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'potlyn-backup-'));
-});
-
-test.afterEach(async () => {
-  await rm(folder, { recursive: true, force: true });
-});
-
-async function openSettings(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Settings' })
-    .click();
-  await expect(page.getByRole('region', { name: 'Data' })).toBeVisible();
-}
+const folder = folderPerTest('potlyn-backup-');
 
 /** Taps "Back up data" and saves the file it hands over; the path and the name it had. */
 async function backUp(page: Page, name: string): Promise<{ path: string; suggested: string }> {
   const download = page.waitForEvent('download');
   await dataRow(page, 'Back up data').click();
   const file = await download;
-  const path = join(folder, name);
+  const path = join(folder(), name);
   await file.saveAs(path);
   await expect(notice(page)).toHaveText('Backup saved');
   return { path, suggested: file.suggestedFilename() };
 }
 
-/** Taps a restore button and picks `path` in the file picker it opens. */
-async function chooseBackup(page: Page, button: ReturnType<Page['getByRole']>, path: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await button.click();
-  await (await chooser).setFiles(path);
-}
-
-async function recordOne(page: Page) {
-  await page.getByRole('button', { name: 'Add Savings' }).click();
-  await recordSaving(page, 'Ben', '25.5');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-
-  await page.getByRole('button', { name: 'Add Expense' }).click();
-  const expenseScreen = page.getByRole('main').filter({ hasText: 'Total Expenses' });
-  await expenseScreen.getByRole('button', { name: 'Add Expense' }).first().click();
-  const add = page.getByRole('group', { name: 'Add Expense' });
-  await add.getByLabel('Description').fill('Soap, "big"');
-  await add.getByLabel('Amount').fill('10');
-  await add.getByRole('button', { name: 'Add' }).click();
-  await expect(notice(page)).toHaveText('Expense added successfully');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expectDashboard(page);
-}
+const recordOne = (page: Page) =>
+  recordFromDashboard(page, { savings: [['Ben', '25.5']], expenses: [['Soap, "big"', '10']] });
 
 test('a backup is a plain SQLite file, and restoring it on a new device brings everything back', async ({
   page,
@@ -99,7 +65,7 @@ test('a backup is a plain SQLite file, and restoring it on a new device brings e
     await expect(device.getByText('Password is required')).toBeVisible();
     await device.getByLabel('Password', { exact: true }).fill('newdevice');
     await device.getByLabel('Confirm Password', { exact: true }).fill('newdevice');
-    await chooseBackup(device, restore, path);
+    await chooseFile(device, restore, path);
 
     const confirm = device.getByRole('group', { name: 'Replace all data?' });
     for (const line of ['Members2', 'Contributions1', 'Expenses1', 'Balance$15.50']) {
@@ -139,9 +105,9 @@ test('a cancelled confirmation changes no row; a good file replaces the records 
   await openSettings(page);
   const before = await backUp(page, 'before.db');
 
-  const good = join(folder, 'good.db');
+  const good = join(folder(), 'good.db');
   writePotlynFile(good, { members: 3, savings: 30, expenses: 2 });
-  await chooseBackup(page, dataRow(page, 'Restore from backup'), good);
+  await chooseFile(page, dataRow(page, 'Restore from backup'), good);
   const confirm = page.getByRole('group', { name: 'Replace all data?' });
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await expect(confirm).toBeHidden();
@@ -149,7 +115,7 @@ test('a cancelled confirmation changes no row; a good file replaces the records 
   const after = await backUp(page, 'after.db');
   expect(everyRow(after.path)).toBe(everyRow(before.path));
 
-  await chooseBackup(page, dataRow(page, 'Restore from backup'), good);
+  await chooseFile(page, dataRow(page, 'Restore from backup'), good);
   await expect(confirm.getByText('Newest record', { exact: true }).locator('..')).toHaveText(
     /^Newest record\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
   );
@@ -173,7 +139,7 @@ async function openSettingsAgain(page: Page): Promise<Page> {
 
 /** A base file of the app's format, changed by `sql`; its path. */
 function potlynFile(name: string, sql = ''): string {
-  const path = join(folder, name);
+  const path = join(folder(), name);
   writePotlynFile(path, { members: 2, savings: 5, expenses: 1 }, sql);
   return path;
 }
@@ -184,7 +150,7 @@ async function withBytes(name: string, changes: Record<number, number>, length?:
   const file = Buffer.alloc(length ?? whole.length);
   whole.copy(file, 0, 0, Math.min(file.length, whole.length));
   for (const [at, value] of Object.entries(changes)) file[Number(at)] = value;
-  const path = join(folder, name);
+  const path = join(folder(), name);
   await writeFile(path, file);
   return path;
 }
@@ -199,7 +165,7 @@ const REFUSED: [string, string, () => string | Promise<string>][] = [
     'random bytes',
     NOT_OURS,
     async () => {
-      const path = join(folder, 'random.db');
+      const path = join(folder(), 'random.db');
       await writeFile(path, Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 31) % 256)));
       return path;
     },
@@ -208,7 +174,7 @@ const REFUSED: [string, string, () => string | Promise<string>][] = [
     'another app’s SQLite file',
     NOT_OURS,
     () => {
-      const path = join(folder, 'other-app.db');
+      const path = join(folder(), 'other-app.db');
       sqlite3(
         path,
         "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('hi');",
@@ -221,7 +187,7 @@ const REFUSED: [string, string, () => string | Promise<string>][] = [
     'a file written in UTF-16',
     NOT_OURS,
     () => {
-      const path = join(folder, 'utf16.db');
+      const path = join(folder(), 'utf16.db');
       sqlite3(path, `PRAGMA encoding = 'UTF-16le';\n${sqlite3(potlynFile('utf16.base'), '.dump')}`);
       return path;
     },
@@ -362,7 +328,7 @@ test('every file Potlyn never writes is refused through the file input, and the 
     .split('\n');
   for (const [index, [kind, message, make]] of REFUSED.entries()) {
     const file = await make();
-    await chooseBackup(page, dataRow(page, 'Restore from backup'), file);
+    await chooseFile(page, dataRow(page, 'Restore from backup'), file);
     const refused = page.getByRole('group', { name: 'Cannot restore' });
     await expect(refused, kind).toHaveText(`Cannot restore${message}OK`);
     await refused.getByRole('button', { name: 'OK' }).click();
@@ -408,7 +374,7 @@ test('a write-ahead-log file and one with extra tables, triggers, views and inde
       "CREATE TRIGGER on_saving BEFORE DELETE ON savings BEGIN SELECT RAISE(ABORT, 'ran'); END;",
   );
   for (const file of [wal, extras]) {
-    await chooseBackup(page, dataRow(page, 'Restore from backup'), file);
+    await chooseFile(page, dataRow(page, 'Restore from backup'), file);
     await page
       .getByRole('group', { name: 'Replace all data?' })
       .getByRole('button', { name: 'Replace' })
@@ -433,7 +399,7 @@ for (const width of [360, 412]) {
       'huge.db',
       "UPDATE savings SET amount = 1e308 WHERE id = 1; UPDATE savings SET createdAt = '+275760-09-13' WHERE id = 2;",
     );
-    await chooseBackup(page, dataRow(page, 'Restore from backup'), file);
+    await chooseFile(page, dataRow(page, 'Restore from backup'), file);
     const confirm = page.getByRole('group', { name: 'Replace all data?' });
     await expect(confirm.getByText('Newest record', { exact: true }).locator('..')).toHaveText(
       'Newest record+275760-09-13 00:00:00',

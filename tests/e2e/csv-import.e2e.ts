@@ -1,15 +1,13 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
+import { chooseFile, dataRow, folderPerTest, openSettings } from './support/data-card';
+import { completeSetup, expectDashboard, recordFromDashboard } from './support/potlyn-flows';
 import { storedQuery } from './support/stored-rows';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 const notice = (page: Page) => page.getByRole('status');
-const dataRow = (page: Page, title: string) =>
-  page.getByRole('region', { name: 'Data' }).getByRole('button', { name: new RegExp(`^${title}`) });
 const balance = (page: Page) => page.getByRole('group', { name: 'Total Balance' });
 const RECORDS_SQL =
   "SELECT 'm', name FROM members ORDER BY id; " +
@@ -17,43 +15,11 @@ const RECORDS_SQL =
   "SELECT 'e', description, amount, substr(createdAt, 1, 19) FROM expenses ORDER BY id; " +
   'SELECT numberOfMembers FROM settings;';
 
-let folder: string;
-
-test.beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'potlyn-import-'));
-});
-
-test.afterEach(async () => {
-  await rm(folder, { recursive: true, force: true });
-});
-
-async function openSettings(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Settings' })
-    .click();
-  await expect(page.getByRole('region', { name: 'Data' })).toBeVisible();
-}
+const folder = folderPerTest('potlyn-import-');
 
 /** Taps the import row and picks `path` in the file picker it opens. */
-async function chooseSheet(page: Page, path: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await dataRow(page, 'Import from spreadsheet').click();
-  await (await chooser).setFiles(path);
-}
-
-async function recordExpense(page: Page, description: string, amount: string) {
-  await page.getByRole('button', { name: 'Add Expense' }).click();
-  const screen = page.getByRole('main').filter({ hasText: 'Total Expenses' });
-  await screen.getByRole('button', { name: 'Add Expense' }).first().click();
-  const add = page.getByRole('group', { name: 'Add Expense' });
-  await add.getByLabel('Description').fill(description);
-  await add.getByLabel('Amount').fill(amount);
-  await add.getByRole('button', { name: 'Add' }).click();
-  await expect(notice(page)).toHaveText('Expense added successfully');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expectDashboard(page);
-}
+const chooseSheet = (page: Page, path: string) =>
+  chooseFile(page, dataRow(page, 'Import from spreadsheet'), path);
 
 test('an exported ledger comes back whole on a new device, and a second time adds nothing', async ({
   page,
@@ -62,11 +28,13 @@ test('an exported ledger comes back whole on a new device, and a second time add
   // Two devices set up, and the rows read from the file three times.
   test.slow();
   await completeSetup(page, { password: 'secret1', frequency: 'Daily', names: ['Ann', 'Ben'] });
-  await page.getByRole('button', { name: 'Add Savings' }).click();
-  await recordSaving(page, 'Ben', '1200.5');
-  await recordSaving(page, 'Ann', '0.1');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await recordExpense(page, '=Soap, "big"', '12.25');
+  await recordFromDashboard(page, {
+    savings: [
+      ['Ben', '1200.5'],
+      ['Ann', '0.1'],
+    ],
+    expenses: [['=Soap, "big"', '12.25']],
+  });
   await page
     .getByRole('button', { name: 'Refresh' })
     .click()
@@ -75,7 +43,7 @@ test('an exported ledger comes back whole on a new device, and a second time add
   await openSettings(page);
   const download = page.waitForEvent('download');
   await dataRow(page, 'Export ledger').click();
-  const ledger = join(folder, 'ledger.csv');
+  const ledger = join(folder(), 'ledger.csv');
   await (await download).saveAs(ledger);
 
   // The site's data gone: a fresh profile, set up with one of the two members.
@@ -144,7 +112,7 @@ test('files that cannot be imported are refused with their reason and change not
   ];
   const dialog = page.getByRole('group', { name: 'Cannot import' });
   for (const [name, contents, message] of cases) {
-    const path = join(folder, name);
+    const path = join(folder(), name);
     await writeFile(path, contents);
     await chooseSheet(page, path);
     await expect(dialog).toContainText(message);

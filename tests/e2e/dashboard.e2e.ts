@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup } from './support/potlyn-flows';
+import { completeSetup, fillSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -91,16 +91,7 @@ test.describe('dashboard', () => {
     await completeSetup(page);
     await navItem(page, 'Savings').click();
     await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
-    await page
-      .getByRole('button', { name: 'Add Savings' })
-      .filter({ visible: true })
-      .last()
-      .click();
-    const record = page.getByRole('group', { name: 'Record Savings' });
-    // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
-    await record.getByLabel('Select Member').click({ force: true });
-    await page.getByRole('radio', { name: 'Ann' }).click();
-    await record.getByLabel('Amount').fill('12.34');
+    const record = await fillSaving(page, 'Ann', '12.34');
     await record.getByRole('button', { name: 'Record' }).click();
     await expect(record).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();

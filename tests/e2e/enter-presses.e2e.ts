@@ -1,8 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { completeSetup, unlock } from './support/potlyn-flows';
+import {
+  chooseFromMenu,
+  completeSetup,
+  fillExpense,
+  fillNewMember,
+  fillSaving,
+  recordExpense,
+  recordSaving,
+  unlock,
+} from './support/potlyn-flows';
+import { countStoreTraffic, storeAtRest } from './support/store-traffic';
 import { storedQuery } from './support/stored-rows';
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(({ page }) => countStoreTraffic(page));
 
 interface EnterCase {
   readonly dialog: string;
@@ -19,50 +31,47 @@ interface EnterCase {
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 
+async function openSavings(page: Page) {
+  await nav(page, 'Savings');
+  await expect(page.getByText('Total Savings', { exact: true })).toBeVisible();
+}
+
+async function openExpenses(page: Page) {
+  await nav(page, 'Expenses');
+  await expect(page.getByText('Total Expenses', { exact: true })).toBeVisible();
+}
+
+/** Opens the edit dialog of the first record of the list `list`. */
+async function editFirst(page: Page, list: string, dialog: string): Promise<Locator> {
+  await chooseFromMenu(
+    page.getByRole('list', { name: list }).getByRole('listitem').first(),
+    'Edit',
+  );
+  return page.getByRole('group', { name: dialog });
+}
+
+/**
+ * Enter in `field`, and at once a second Enter to whatever has the focus, the field while the
+ * first one's change runs: a second press of the field itself would wait for it once it is gone.
+ */
+async function pressEnterTwice(field: Locator) {
+  await field.press('Enter');
+  await field.page().keyboard.press('Enter');
+}
+
 const CASES: readonly EnterCase[] = [
   {
     dialog: 'Record Savings',
-    async screen(page) {
-      await nav(page, 'Savings');
-      await expect(page.getByText('Total Savings', { exact: true })).toBeVisible();
-    },
-    async fill(page) {
-      await page
-        .getByRole('button', { name: 'Add Savings' })
-        .filter({ visible: true })
-        .last()
-        .click();
-      const form = page.getByRole('group', { name: 'Record Savings' });
-      await form.getByLabel('Select Member').click({ force: true });
-      await page.getByRole('radio', { name: 'Ann' }).click();
-      // The picker hands the focus back as it closes; typing starts after that.
-      await expect(page.getByRole('radio', { name: 'Ann' })).toBeHidden();
-      const amount = form.getByLabel('Amount');
-      await amount.fill('12.5');
-      return amount;
-    },
+    screen: openSavings,
+    fill: async (page) => (await fillSaving(page, 'Ann', '12.5')).getByLabel('Amount'),
     notice: 'Saving recorded successfully',
     query: 'SELECT memberName, amount FROM savings',
     stored: 'Ann|12.5',
   },
   {
     dialog: 'Add Expense',
-    async screen(page) {
-      await nav(page, 'Expenses');
-      await expect(page.getByText('Total Expenses', { exact: true })).toBeVisible();
-    },
-    async fill(page) {
-      await page
-        .getByRole('button', { name: 'Add Expense' })
-        .filter({ visible: true })
-        .last()
-        .click();
-      const form = page.getByRole('group', { name: 'Add Expense' });
-      await form.getByLabel('Amount').fill('4');
-      const description = form.getByLabel('Description');
-      await description.fill('Soap');
-      return description;
-    },
+    screen: openExpenses,
+    fill: async (page) => (await fillExpense(page, 'Soap', '4')).getByLabel('Description'),
     notice: 'Expense added successfully',
     query: 'SELECT description, amount FROM expenses',
     stored: 'Soap|4.0',
@@ -70,13 +79,7 @@ const CASES: readonly EnterCase[] = [
   {
     dialog: 'Add New Member',
     screen: (page) => nav(page, 'Members'),
-    async fill(page) {
-      await page.getByRole('button', { name: 'Add Member', exact: true }).click();
-      const field = page.getByRole('group', { name: 'Add New Member' }).getByLabel('Member Name');
-      await expect(field).toBeFocused();
-      await field.fill('Cy');
-      return field;
-    },
+    fill: async (page) => (await fillNewMember(page, 'Cy')).getByLabel('Member Name'),
     notice: 'Member added successfully',
     query: 'SELECT group_concat(name) FROM members',
     stored: 'Ann,Ben,Cy',
@@ -95,6 +98,39 @@ const CASES: readonly EnterCase[] = [
     query: 'SELECT group_concat(name) FROM members',
     stored: 'Annie,Ben',
   },
+  {
+    dialog: 'Edit Saving',
+    async screen(page) {
+      await openSavings(page);
+      await recordSaving(page, 'Ann', '12.5');
+    },
+    async fill(page) {
+      const amount = (await editFirst(page, 'Savings', 'Edit Saving')).getByLabel('Amount');
+      await expect(amount).toHaveValue('12.5');
+      await amount.fill('30');
+      return amount;
+    },
+    notice: 'Saving updated successfully',
+    query: 'SELECT memberName, amount FROM savings',
+    stored: 'Ann|30.0',
+  },
+  {
+    dialog: 'Edit Expense',
+    async screen(page) {
+      await openExpenses(page);
+      await recordExpense(page, 'Soap', '4');
+    },
+    async fill(page) {
+      const form = await editFirst(page, 'Expenses', 'Edit Expense');
+      await expect(form.getByLabel('Description')).toHaveValue('Soap');
+      await form.getByLabel('Description').fill('Dish soap');
+      // The date as shown, pressed in its own field.
+      return form.getByLabel('Date');
+    },
+    notice: 'Expense updated successfully',
+    query: 'SELECT description, amount FROM expenses',
+    stored: 'Dish soap|4.0',
+  },
 ];
 
 for (const entry of CASES) {
@@ -102,12 +138,13 @@ for (const entry of CASES) {
     await completeSetup(page);
     await entry.screen(page);
     const field = await entry.fill(page);
-    await field.press('Enter');
-    await field.press('Enter').catch(() => undefined);
-    await expect(page.getByRole('group', { name: entry.dialog })).toBeHidden();
+    await pressEnterTwice(field);
+    // The notice first: it shows for four seconds from the start of the dialog's leaving.
     await expect(page.getByRole('status')).toHaveText(entry.notice);
-    // Time for a second change, had one started, to reach the file.
-    await page.waitForTimeout(500);
+    await expect(page.getByRole('group', { name: entry.dialog })).toBeHidden();
+    // A second change, had one started, went to the store with its key: once answered, it is
+    // in the file.
+    await storeAtRest(page);
     expect(await storedQuery(page, entry.query)).toBe(entry.stored);
   });
 }
@@ -123,10 +160,9 @@ test('Enter in "Change Password" changes it once; Enter at login does nothing', 
   await form.getByLabel('New Password').fill('secret2');
   const confirm = form.getByLabel('Confirm Password');
   await confirm.fill('secret2');
-  await confirm.press('Enter');
-  await confirm.press('Enter').catch(() => undefined);
-  await expect(form).toBeHidden();
+  await pressEnterTwice(confirm);
   await expect(page.getByRole('status')).toHaveText('Password changed successfully');
+  await expect(form).toBeHidden();
 
   await page.reload();
   const password = page.getByLabel('Password', { exact: true });

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { completeSetup, recordSaving } from './support/potlyn-flows';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { chooseFromMenu, completeSetup, recordExpense, recordSaving } from './support/potlyn-flows';
 import { storedQuery } from './support/stored-rows';
 
 // A small phone.
@@ -30,11 +30,6 @@ async function open(page: Page, name: 'Members' | 'Savings' | 'Expenses') {
 async function backToDashboard(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
-}
-
-async function chooseFromMenu(row: Locator, entry: 'Edit' | 'Delete') {
-  await row.getByRole('button', { name: 'More options' }).click();
-  await row.page().getByRole('button', { name: entry }).click();
 }
 
 /**
@@ -119,12 +114,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
 
   // An expense: its description fixed, then deleted and put back.
   await open(page, 'Expenses');
-  await page.getByRole('button', { name: 'Add Expense' }).last().click();
-  const add = page.getByRole('group', { name: 'Add Expense' });
-  await add.getByLabel('Description').fill('Soap');
-  await add.getByLabel('Amount').fill('4.2');
-  await add.getByRole('button', { name: 'Add' }).click();
-  await expect(notice(page)).toHaveText('Expense added successfully');
+  await recordExpense(page, 'Soap', '4.2');
   const stamped = await storedQuery(page, 'SELECT createdAt FROM expenses');
   await chooseFromMenu(rows(page, 'Expenses').first(), 'Edit');
   const editExpense = page.getByRole('group', { name: 'Edit Expense' });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectDashboard, openPastSplash } from './support/potlyn-flows';
+import { expectDashboard, fillSaving, openPastSplash } from './support/potlyn-flows';
 
 const LONG_NAME = 'Bartholomew-Alexandrina Montgomery-Smyth';
 const AMOUNTS = ['-1234567890.12', '1e21', '1e50'];
@@ -112,15 +112,7 @@ for (const viewport of [
         .click();
       await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
       for (const amount of AMOUNTS) {
-        await page
-          .getByRole('button', { name: 'Add Savings' })
-          .filter({ visible: true })
-          .last()
-          .click();
-        const form = page.getByRole('group', { name: 'Record Savings' });
-        await form.getByLabel('Select Member').click({ force: true });
-        await page.getByRole('radio', { name: LONG_NAME }).click();
-        await form.getByLabel('Amount').fill(amount);
+        const form = await fillSaving(page, LONG_NAME, amount);
         expect(new Set(await buttonStyles(page))).toEqual(new Set(['none normal']));
         await form.getByRole('button', { name: 'Record' }).click();
         await expect(form).toBeHidden();

@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { completeSetup, openPastSplash } from './support/potlyn-flows';
+import {
+  completeSetup,
+  fillExpense,
+  fillNewMember,
+  fillSaving,
+  openPastSplash,
+} from './support/potlyn-flows';
 import { storedRowCount, type StoredTable } from './support/stored-rows';
 import { countStoreTraffic, storeAtRest } from './support/store-traffic';
 
@@ -52,16 +58,7 @@ const CHANGES: readonly ChangeCase[] = [
     table: 'savings',
     screen: (page) => page.getByRole('button', { name: 'Add Savings' }).click(),
     async fill(page, round) {
-      await page
-        .getByRole('button', { name: 'Add Savings' })
-        .filter({ visible: true })
-        .last()
-        .click();
-      const form = page.getByRole('group', { name: 'Record Savings' });
-      // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
-      await form.getByLabel('Select Member').click({ force: true });
-      await page.getByRole('radio', { name: 'Ann' }).click();
-      await form.getByLabel('Amount').fill(String(10 + round));
+      const form = await fillSaving(page, 'Ann', String(10 + round));
       return { form, button: form.getByRole('button', { name: 'Record' }) };
     },
   },
@@ -70,14 +67,7 @@ const CHANGES: readonly ChangeCase[] = [
     table: 'expenses',
     screen: (page) => page.getByRole('button', { name: 'Add Expense' }).click(),
     async fill(page, round) {
-      await page
-        .getByRole('button', { name: 'Add Expense' })
-        .filter({ visible: true })
-        .last()
-        .click();
-      const form = page.getByRole('group', { name: 'Add Expense' });
-      await form.getByLabel('Description').fill(`Soap ${round}`);
-      await form.getByLabel('Amount').fill('4');
+      const form = await fillExpense(page, `Soap ${round}`, '4');
       return { form, button: form.getByRole('button', { name: 'Add', exact: true }) };
     },
   },
@@ -90,10 +80,7 @@ const CHANGES: readonly ChangeCase[] = [
         .getByRole('button', { name: 'Members' })
         .click(),
     async fill(page, round) {
-      await page.getByRole('button', { name: 'Add Member', exact: true }).click();
-      const form = page.getByRole('group', { name: 'Add New Member' });
-      await expect(form.getByLabel('Member Name')).toBeFocused();
-      await form.getByLabel('Member Name').fill(`Cy ${round}`);
+      const form = await fillNewMember(page, `Cy ${round}`);
       return { form, button: form.getByRole('button', { name: 'Add Member' }) };
     },
   },

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup, expectDashboard, installClock, recordSaving } from './support/potlyn-flows';
+import {
+  completeSetup,
+  expectDashboard,
+  installClock,
+  recordExpense,
+  recordSaving,
+} from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -31,12 +37,7 @@ test('the reports screen: empty at first, then three charts with summaries, a ra
   await recordSaving(page, 'Ben', '12.5');
   await backToDashboard(page);
   await openFromDashboard(page, 'Add Expense');
-  await page.getByRole('button', { name: 'Add Expense' }).first().click();
-  const expense = page.getByRole('group', { name: 'Add Expense' });
-  await expense.getByLabel('Description').fill('Soap');
-  await expense.getByLabel('Amount').fill('5');
-  await expense.getByRole('button', { name: 'Add' }).click();
-  await expect(expense).toBeHidden();
+  await recordExpense(page, 'Soap', '5');
   await backToDashboard(page);
 
   // Opened again: the screen kept from before shows the new records, at "12 months".

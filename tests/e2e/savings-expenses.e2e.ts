@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeSetup, expectDashboard } from './support/potlyn-flows';
+import { completeSetup, expectDashboard, recordExpense } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -54,14 +54,7 @@ test.describe('savings and expenses screens', () => {
     await backToDashboard(page);
     await openFromDashboard(page, 'Add Expense');
     await expect(shownText(page, 'No expenses yet')).toBeVisible();
-    await page.getByRole('button', { name: 'Add Expense' }).first().click();
-    const addDialog = page.getByRole('group', { name: 'Add Expense' });
-    await addDialog.getByLabel('Description').fill('Groceries');
-    await addDialog.getByLabel('Amount').fill('10');
-    await addDialog.getByRole('button', { name: 'Add' }).click();
-
-    await expect(addDialog).toBeHidden();
-    await expect(notice(page)).toHaveText('Expense added successfully');
+    await recordExpense(page, 'Groceries', '10');
     await expect(rows(page, 'Expenses').first()).toContainText('-$10.00 Groceries');
     await expect(shownText(page, 'Total Expenses $10.00')).toBeVisible();
 

@@ -35,6 +35,32 @@ test('a second tab is told the database is in use, and opens it once the first t
   expect((await second.evaluate(() => window.harness.snapshot())).totalSavings).toBe(5);
 });
 
+/** Keeps the worker busy for a moment, as a large read does; its page does not wait for it. */
+const LONG_STATEMENT =
+  'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 1000000) SELECT SUM(x) FROM c';
+
+test('five reloads in a row, each while the worker still runs a statement, reopen with every record', async ({
+  page,
+}) => {
+  await page.goto(HARNESS_URL);
+  expect(await page.evaluate(() => window.harness.opened)).toBe('open');
+  await page.evaluate(async () => {
+    await window.harness.record('Ann', 5);
+    await window.harness.record('Bo', 7);
+  });
+  const written = await page.evaluate(() => window.harness.snapshot());
+
+  for (let reload = 0; reload < 5; reload++) {
+    // The old page's worker ends, and frees the lock, only once its statement is done.
+    await page.evaluate((sql) => {
+      void window.harness.failureOf(sql);
+    }, LONG_STATEMENT);
+    await page.reload();
+    expect(await page.evaluate(() => window.harness.opened)).toBe('open');
+    expect(await page.evaluate(() => window.harness.snapshot())).toEqual(written);
+  }
+});
+
 test('the app in a second tab shows that Potlyn is already open elsewhere', async ({ context }) => {
   const first = await context.newPage();
   await first.goto(APP_URL);
@@ -43,7 +69,8 @@ test('the app in a second tab shows that Potlyn is already open elsewhere', asyn
   const second = await context.newPage();
   await second.goto(APP_URL);
   const notice = second.getByRole('heading', { name: 'Potlyn is already open elsewhere' });
-  await expect(notice).toBeVisible();
+  // Only after the wait a reloading page gets for its old worker to let go of the lock.
+  await expect(notice).toBeVisible({ timeout: 20_000 });
   await expect(
     first.getByRole('heading', { name: 'Potlyn is already open elsewhere' }),
   ).toHaveCount(0);

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
 import { sqlite3, writePotlynFile } from './support/backup-files';
-import { completeSetup, recordSaving } from './support/potlyn-flows';
+import { chooseFile, dataRow, openSettings } from './support/data-card';
+import { completeSetup, fillSaving, recordFromDashboard } from './support/potlyn-flows';
 import { storedQuery, storedRowCount } from './support/stored-rows';
 
 const STORAGE_FULL = 'Storage is full. Free some space on this device and try again.';
@@ -42,14 +43,6 @@ async function indexedDbFollowsQuota(context: BrowserContext) {
   };
 }
 
-async function openSettings(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Settings' })
-    .click();
-  await expect(page.getByRole('region', { name: 'Data' })).toBeVisible();
-}
-
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('a contribution refused for want of storage says so, and goes in once space is back', async ({
@@ -59,12 +52,7 @@ test('a contribution refused for want of storage says so, and goes in once space
   await completeSetup(page);
   await page.getByRole('button', { name: 'Add Savings' }).click();
   await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Add Savings' }).filter({ visible: true }).last().click();
-  const form = page.getByRole('group', { name: 'Record Savings' });
-  // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
-  await form.getByLabel('Select Member').click({ force: true });
-  await page.getByRole('radio', { name: 'Ann' }).click();
-  await form.getByLabel('Amount').fill('12');
+  const form = await fillSaving(page, 'Ann', '12');
 
   const setQuota = await quotaOverride(context, page);
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
@@ -109,9 +97,7 @@ test('with the storage full, a backup hands the whole file over and says so, kee
   const setQuota = await indexedDbFollowsQuota(context);
   try {
     await completeSetup(page);
-    await page.getByRole('button', { name: 'Add Savings' }).click();
-    await recordSaving(page, 'Ann', '12');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await recordFromDashboard(page, { savings: [['Ann', '12']], expenses: [] });
     await openSettings(page);
     await expect(page.getByText('Last backup: never')).toBeVisible();
     await setQuota(page, 1);
@@ -168,9 +154,7 @@ test('a restore stopped for want of storage says so and keeps every old record',
     await openSettings(page);
     const before = await storedQuery(page, 'SELECT * FROM members; SELECT * FROM settings;');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /^Restore from backup/ }).click();
-    await (await chooser).setFiles(big);
+    await chooseFile(page, dataRow(page, 'Restore from backup'), big);
     const confirm = page.getByRole('group', { name: 'Replace all data?' });
     await expect(confirm).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isStorageFull } from '../storage-full';
+import { holdLock } from './held-lock';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
@@ -9,6 +10,11 @@ import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from 
 
 /** One holder per origin: the pool's access handles are exclusive to a single worker. */
 const LOCK_NAME = 'potlyn-db';
+/**
+ * A page being reloaded keeps the lock until its worker ends, which waits for the statement
+ * it is running: only a holder that keeps it this long is another tab.
+ */
+const LOCK_PATIENCE_MS = 5000;
 /** A tab that just closed releases its access handles a moment after its lock. */
 const INSTALL_PATIENCE_MS = 3000;
 const INSTALL_RETRY_MS = 100;
@@ -93,7 +99,10 @@ export class WorkerHost {
       );
     }
     // Loading SQLite needs no lock, so it overlaps the wait for one.
-    const [locked, sqlite3] = await Promise.all([holdLock(), this.engine]);
+    const [locked, sqlite3] = await Promise.all([
+      holdLock(LOCK_NAME, AbortSignal.timeout(LOCK_PATIENCE_MS)),
+      this.engine,
+    ]);
     if (!locked) {
       throw new StorageProblemError('in-use', 'The database is open in another tab or window');
     }
@@ -116,18 +125,6 @@ function opfsSupported(): boolean {
     'FileSystemSyncAccessHandle' in globalThis &&
     'locks' in navigator
   );
-}
-
-/** Takes the lock if nobody holds it, and keeps it until the worker ends. */
-function holdLock(): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : new Promise<never>(() => undefined);
-      })
-      .catch(reject);
-  });
 }
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {

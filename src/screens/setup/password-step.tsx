@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, lockClosedOutline } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
-import { fieldMessageClass } from '../../widgets/field-message';
+import { TextField } from '../../widgets/text-field';
 import { StepHeading } from './step-heading';
 
 // Its code loads when the wizard first shows it, not with the app.
@@ -33,20 +33,16 @@ interface PasswordInputProps {
 
 function PasswordInput({ label, value, error, onInput }: PasswordInputProps) {
   return (
-    <IonInput
-      className={fieldMessageClass(error)}
+    <TextField
       type="password"
       label={label}
       labelPlacement="floating"
-      fill="outline"
       value={value}
-      errorText={error}
-      onIonInput={(event) => {
-        onInput(event.detail.value ?? '');
-      }}
+      message={error}
+      onChange={onInput}
     >
       <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-    </IonInput>
+    </TextField>
   );
 }
 

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { APP_URL } from '../harness/servers';
 
 /** How long the splash shows before it opens the first screen. */
@@ -102,16 +102,82 @@ export async function expectBackKeepsDashboard(page: Page) {
   }
 }
 
-/** Records a contribution from the savings screen, which must be showing. */
-export async function recordSaving(page: Page, member: string, amount: string) {
+/** Opens "Record Savings" on the savings screen, which must be showing, and fills it in. */
+export async function fillSaving(page: Page, member: string, amount: string): Promise<Locator> {
   const savingsScreen = page.getByRole('main').filter({ hasText: 'Total Savings' });
   await savingsScreen.getByRole('button', { name: 'Add Savings' }).first().click();
   const dialog = page.getByRole('group', { name: 'Record Savings' });
   // The field's own frame lies over its inner button and takes the tap.
   await dialog.getByLabel('Select Member').click({ force: true });
   await page.getByRole('radio', { name: member, exact: true }).click();
+  // The picker hands the focus back as it closes; typing starts after that.
+  await expect(page.getByRole('radio', { name: member, exact: true })).toBeHidden();
   await dialog.getByLabel('Amount').fill(amount);
+  return dialog;
+}
+
+/** Records a contribution from the savings screen, which must be showing. */
+export async function recordSaving(page: Page, member: string, amount: string) {
+  const dialog = await fillSaving(page, member, amount);
   await dialog.getByRole('button', { name: 'Record' }).click();
   await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');
   await expect(dialog).toBeHidden();
+}
+
+/** Opens "Add Expense" on the expenses screen, which must be showing, and fills it in. */
+export async function fillExpense(
+  page: Page,
+  description: string,
+  amount: string,
+): Promise<Locator> {
+  const expenseScreen = page.getByRole('main').filter({ hasText: 'Total Expenses' });
+  await expenseScreen.getByRole('button', { name: 'Add Expense' }).first().click();
+  const dialog = page.getByRole('group', { name: 'Add Expense' });
+  await dialog.getByLabel('Description').fill(description);
+  await dialog.getByLabel('Amount').fill(amount);
+  return dialog;
+}
+
+/** Adds an expense from the expenses screen, which must be showing. */
+export async function recordExpense(page: Page, description: string, amount: string) {
+  const dialog = await fillExpense(page, description, amount);
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('Expense added successfully');
+  await expect(dialog).toBeHidden();
+}
+
+export interface Records {
+  /** Contributions as member and amount. */
+  readonly savings: readonly (readonly [string, string])[];
+  /** Expenses as description and amount. */
+  readonly expenses: readonly (readonly [string, string])[];
+}
+
+/** From the dashboard, records the contributions, then the expenses, and comes back to it. */
+export async function recordFromDashboard(page: Page, { savings, expenses }: Records) {
+  for (const [button, records, record] of [
+    ['Add Savings', savings, recordSaving],
+    ['Add Expense', expenses, recordExpense],
+  ] as const) {
+    if (records.length === 0) continue;
+    await page.getByRole('button', { name: button }).click();
+    for (const [first, amount] of records) await record(page, first, amount);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectDashboard(page);
+  }
+}
+
+/** Opens "Add New Member" on the members screen, which must be showing, and types `name`. */
+export async function fillNewMember(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add Member', exact: true }).click();
+  const sheet = page.getByRole('group', { name: 'Add New Member' });
+  await expect(sheet.getByLabel('Member Name')).toBeFocused();
+  await sheet.getByLabel('Member Name').fill(name);
+  return sheet;
+}
+
+/** Picks `entry` in the "More options" menu of the record card `row`. */
+export async function chooseFromMenu(row: Locator, entry: 'Edit' | 'Delete') {
+  await row.getByRole('button', { name: 'More options' }).click();
+  await row.page().getByRole('button', { name: entry }).click();
 }
