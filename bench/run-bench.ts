@@ -20,7 +20,7 @@ const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 // An earlier build of the app to compare its paint times with, if given.
 const BASELINE = process.env.POTLYN_BENCH_BASELINE;
-// "settle": only the settle case, printed and not written, for a quick look at one change.
+// One screen's cases alone, printed and not written, while working on that screen.
 const ONLY = process.env.POTLYN_BENCH_ONLY;
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
@@ -137,25 +137,8 @@ function printTable(results: readonly Result[]): void {
   }
 }
 
-async function main(): Promise<void> {
-  // The module runner that loaded this file set development; the pages are timed as shipped.
-  process.env.NODE_ENV = 'production';
-  const loadAtStart = loadAverage();
-  // Each run builds into a folder of its own and serves it on a port the system has free.
-  const pagesFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-pages-'));
-  await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
-  const server = await serveFolder(pagesFolder);
-  const url = urlOf(server);
-  if (ONLY === 'settle') {
-    try {
-      printTable(await measureSettleCase(diskProfiles, `${url}screen.html`, 10_000));
-    } finally {
-      await server.stop();
-      await rm(pagesFolder, { recursive: true, force: true });
-    }
-    return;
-  }
-  if (ONLY !== undefined) throw new Error(`POTLYN_BENCH_ONLY=${ONLY}: only "settle" is known`);
+/** Every case, written to bench/results.json. */
+async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
   const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
   try {
     const bundle = await measureBundle(appFolder);
@@ -180,10 +163,37 @@ async function main(): Promise<void> {
       load: [loadAtStart, loadAverage()],
     });
     await writeFile(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-    printTable(results);
+    return results;
+  } finally {
+    await rm(appFolder, { recursive: true, force: true });
+  }
+}
+
+/** The cases `POTLYN_BENCH_ONLY` may name, each run alone. */
+const SUBSETS: Record<string, (screenUrl: string) => Promise<Result[]>> = {
+  reports: (screenUrl) => measureReportCases(diskProfiles, screenUrl, 100_000),
+  settle: (screenUrl) => measureSettleCase(diskProfiles, screenUrl, 10_000),
+};
+
+async function main(): Promise<void> {
+  const subset = ONLY === undefined ? undefined : SUBSETS[ONLY];
+  if (ONLY !== undefined && subset === undefined) {
+    throw new Error(`POTLYN_BENCH_ONLY=${ONLY}: known are ${Object.keys(SUBSETS).join(', ')}`);
+  }
+  // The module runner that loaded this file set development; the pages are timed as shipped.
+  process.env.NODE_ENV = 'production';
+  const loadAtStart = loadAverage();
+  // Each run builds into a folder of its own and serves it on a port the system has free.
+  const pagesFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-pages-'));
+  await build({ configFile: CONFIG, logLevel: 'warn', build: { outDir: pagesFolder } });
+  const server = await serveFolder(pagesFolder);
+  const url = urlOf(server);
+  try {
+    printTable(
+      subset === undefined ? await measureAll(url, loadAtStart) : await subset(`${url}screen.html`),
+    );
   } finally {
     await server.stop();
-    await rm(appFolder, { recursive: true, force: true });
     await rm(pagesFolder, { recursive: true, force: true });
   }
 }

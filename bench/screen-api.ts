@@ -41,7 +41,7 @@ export interface ScreenBenchPage {
   timeControllerUndo(): Promise<number>;
   /**
    * Fills the store up to `count` contributions and the expenses, all spread over the last
-   * thousand days, and shows the dashboard.
+   * three years, and shows the dashboard.
    */
   prepareReports(count: number): Promise<void>;
   /** Milliseconds from a tap on "Reports" until all three charts are drawn and in a frame. */

@@ -1,9 +1,10 @@
 import type { DatabaseService } from '../src/services/database-service';
 
-const SPREAD_DAYS = 1000;
+// Three years, so "All" draws a fund of several years.
+const SPREAD_DAYS = 3 * 365;
 
 /**
- * Dates every contribution and expense evenly over the last thousand days, newest last, so
+ * Dates every contribution and expense evenly over the last three years, newest last, so
  * each report range holds its share of the rows.
  */
 export async function spreadRecords(service: DatabaseService): Promise<void> {

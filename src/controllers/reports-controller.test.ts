@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReportRange } from '../models/report-range';
-import { ReportsService, type Report } from '../services/reports-service';
+import type { Report } from '../models/report-series';
+import { ReportsService } from '../services/reports-service';
 import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { ReportsController } from './reports-controller';
@@ -16,7 +17,7 @@ class HeldReports extends ReportsService {
   finish(range: ReportRange): void {
     const span = { from: '2026-12-01', to: '2026-12-20' };
     const empty = { hasRecords: false, laterRecords: 0, balance: [], flows: [], members: [] };
-    this.held.get(range)?.({ range, span, ...empty });
+    this.held.get(range)?.({ range, span, stepDays: 1, opening: 0, ...empty });
   }
 }
 
@@ -54,7 +55,7 @@ describe('ReportsController', () => {
     const controller = new ReportsController(new ReportsService(() => '2026-12-20'));
     await controller.chooseRange('12 months');
     const before = controller.report.get();
-    driver.failWhen((sql) => sql.includes('FROM savings'));
+    driver.failWhen((sql) => sql === 'file:report');
     await controller.chooseRange('3 months');
     expect(controller.status.get()).toBe('failed');
     expect(controller.report.get()).toBe(before);

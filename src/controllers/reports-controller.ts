@@ -2,7 +2,8 @@ import { observable } from 'mobx';
 import { DEFAULT_REPORT_RANGE, type ReportRange } from '../models/report-range';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
-import { ReportsService, type Report } from '../services/reports-service';
+import type { Report } from '../models/report-series';
+import { ReportsService } from '../services/reports-service';
 
 export type ReportStatus = 'loading' | 'ready' | 'failed';
 
@@ -17,10 +18,19 @@ export class ReportsController extends Controller {
     super();
   }
 
-  /** Each opening of the screen starts from no report, as the records may have changed since. */
-  showDefault(): Promise<void> {
+  /**
+   * Each opening of the screen starts from no report, as the records may have changed since.
+   * Once it is shown, the other ranges are readied while the user reads it.
+   */
+  async showDefault(): Promise<void> {
     this.report.set(null);
-    return this.chooseRange(DEFAULT_REPORT_RANGE);
+    await this.chooseRange(DEFAULT_REPORT_RANGE);
+    try {
+      await this.reportsService.prepareRanges();
+    } catch (error) {
+      // Nothing shown depends on it: a range chosen later does the work itself.
+      logLine('Error loading reports: ', error);
+    }
   }
 
   /** Switches the range and loads its report; a slower earlier load never overwrites it. */

@@ -1,3 +1,5 @@
+import type { ReportRange } from './report-range';
+
 /** The running balance at the end of `day` (local "YYYY-MM-DD"). */
 export interface BalancePoint {
   readonly day: string;
@@ -29,4 +31,18 @@ export interface ReportSeries {
   readonly balance: readonly BalancePoint[];
   readonly flows: readonly MonthFlow[];
   readonly members: readonly MemberTotal[];
+}
+
+/** Everything the reports screen draws for one range. */
+export interface Report extends ReportSeries {
+  readonly range: ReportRange;
+  readonly span: ReportSpan;
+  /** The days between two points of the balance line: 1, or 7 for a long span. */
+  readonly stepDays: number;
+  /** The balance at the start of the span's first day. */
+  readonly opening: number;
+  /** Whether the fund has any contribution or expense at all. */
+  readonly hasRecords: boolean;
+  /** Records dated after today (a clock set back), which no series counts. */
+  readonly laterRecords: number;
 }

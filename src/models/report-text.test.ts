@@ -21,12 +21,15 @@ const month = (name: string, contributions: number, expenses: number) => ({
 
 describe('report text', () => {
   it.each([
-    [points(120, 200, 340.5), 'The balance rose from $120.00 to $340.50 over 12 months.'],
-    [points(80, 10.004), 'The balance fell from $80.00 to $10.00 over 12 months.'],
+    [120, points(120, 200, 340.5), 'The balance rose from $120.00 to $340.50 over 12 months.'],
+    [80, points(80, 10.004), 'The balance fell from $80.00 to $10.00 over 12 months.'],
     // Equal as money text: a drift of a thousandth is no rise.
-    [points(5, 9, 5.001), 'The balance stayed at $5.00 over 12 months.'],
-  ])('says how the balance went', (series, expected) => {
-    expect(balanceSummary(series, 'over 12 months')).toBe(expected);
+    [5, points(5, 9, 5.001), 'The balance stayed at $5.00 over 12 months.'],
+    // From the span's start: a fund whose first day is the span's first rose on that day.
+    [0, points(37.5), 'The balance rose from $0.00 to $37.50 over 12 months.'],
+    [0, points(30, 37.5), 'The balance rose from $0.00 to $37.50 over 12 months.'],
+  ])('says how the balance went from the start of the span', (opening, series, expected) => {
+    expect(balanceSummary(opening, series, 'over 12 months')).toBe(expected);
   });
 
   it('names the month that cost the most, that nothing went out, or has nothing to say', () => {

@@ -36,9 +36,14 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-export function balanceSummary(points: readonly BalancePoint[], phrase: string): string {
-  const first = points[0]?.balance ?? 0;
-  const last = points.at(-1)?.balance ?? 0;
+/** From the balance at the span's start, `opening`, to its last point. */
+export function balanceSummary(
+  opening: number,
+  points: readonly BalancePoint[],
+  phrase: string,
+): string {
+  const first = opening;
+  const last = points.at(-1)?.balance ?? opening;
   const [start, end] = [formatMoney(first), formatMoney(last)];
   if (start === end) return `The balance stayed at ${end} ${phrase}.`;
   return `The balance ${last > first ? 'rose' : 'fell'} from ${start} to ${end} ${phrase}.`;

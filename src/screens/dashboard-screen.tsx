@@ -198,7 +198,7 @@ const DashboardOverview = observer(function DashboardOverview({
       />
 
       <h2 className="dashboard__section-title">Quick Actions</h2>
-      <div className="dashboard__grid">
+      <div className="dashboard__grid dashboard__actions">
         <IonButton
           className="dashboard__action"
           onClick={() => {

@@ -170,7 +170,9 @@ const MemberCard = observer(function MemberCard({
         <MemberAvatar name={member.name} large />
         <div className="members-screen__card-text">
           <div className="members-screen__name-row">
-            <h3 className="members-screen__name">{member.name}</h3>
+            <h3 className="members-screen__name" title={member.name}>
+              {member.name}
+            </h3>
             {status !== null && <PaidChip paid={status.paid} />}
           </div>
           <p

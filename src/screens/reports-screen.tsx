@@ -6,6 +6,7 @@ import { ReportsController } from '../controllers/reports-controller';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { REPORT_RANGES, type ReportRange } from '../models/report-range';
+import { dayTicks, monthTicks } from '../models/axis-ticks';
 import {
   balanceSummary,
   dayText,
@@ -14,10 +15,8 @@ import {
   membersSummary,
   monthText,
   rangePhrase,
-  shortDayText,
-  shortMonthText,
 } from '../models/report-text';
-import type { Report } from '../services/reports-service';
+import type { Report } from '../models/report-series';
 import { ReportCard } from '../widgets/report-card';
 import { ReportChart, type ChartSeries } from '../widgets/report-chart';
 import { ScreenHeader } from '../widgets/screen-header';
@@ -114,19 +113,19 @@ function ReportCards({ report }: { readonly report: Report }) {
       {later !== null && <p className="reports-screen__later">{later}</p>}
       <ReportCard
         title="Balance over time"
-        summary={report.hasRecords ? balanceSummary(balance, phrase) : null}
+        summary={report.hasRecords ? balanceSummary(report.opening, balance, phrase) : null}
         chart={
           <ReportChart
             kind="line"
             name="Balance over time"
             height={200}
-            axisText={shortDayText}
+            axisTicks={dayTicks}
             tooltipText={dayText}
             {...balanceChart}
           />
         }
         table={() => ({
-          columns: ['Day', 'Balance'],
+          columns: [report.stepDays === 1 ? 'Day' : 'Week ending', 'Balance'],
           rows: balance.map((point) => [dayText(point.day), formatMoney(point.balance)]),
         })}
       />
@@ -138,18 +137,21 @@ function ReportCards({ report }: { readonly report: Report }) {
             kind="bar"
             name="Money in and out"
             height={200}
-            axisText={shortMonthText}
+            axisTicks={monthTicks}
             tooltipText={monthText}
             {...flowsChart}
           />
         }
         table={() => ({
           columns: ['Month', 'In', 'Out'],
-          rows: flows.map((flow) => [
-            monthText(flow.month),
-            formatMoney(flow.contributions),
-            formatMoney(flow.expenses),
-          ]),
+          // The months with money moving; the chart's zero bars say the rest.
+          rows: flows
+            .filter((flow) => flow.contributions !== 0 || flow.expenses !== 0)
+            .map((flow) => [
+              monthText(flow.month),
+              formatMoney(flow.contributions),
+              formatMoney(flow.expenses),
+            ]),
         })}
       />
       <ReportCard
@@ -160,7 +162,6 @@ function ReportCards({ report }: { readonly report: Report }) {
             kind="horizontal-bar"
             name="Contributions by member"
             height={members.length * MEMBER_BAR_PX + 40}
-            axisText={same}
             tooltipText={same}
             {...membersChart}
           />

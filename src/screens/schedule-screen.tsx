@@ -121,7 +121,9 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
         <MemberAvatar name={member.name} />
         <span className="schedule-screen__card-text">
           <span className="schedule-screen__name-row">
-            <span className="schedule-screen__name">{member.name}</span>{' '}
+            <span className="schedule-screen__name" title={member.name}>
+              {member.name}
+            </span>{' '}
             <PaidChip paid={status.paid} />
           </span>{' '}
           <span className="schedule-screen__line">

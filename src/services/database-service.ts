@@ -1,7 +1,8 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
-import type { ReportSeries, ReportSpan } from '../models/report-series';
+import type { ReportRange } from '../models/report-range';
+import type { Report } from '../models/report-series';
 import { readDouble, readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
@@ -12,7 +13,6 @@ import type { ImportPreview } from './csv-import';
 import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
-import { reportSeriesOf } from './report-rows';
 import {
   latestContributionsStatement,
   paidRunsBeforeStatement,
@@ -428,38 +428,15 @@ export class DatabaseService {
     return fileTask(db, 'ledgerCsv');
   }
 
-  /** The earliest local day of any contribution or expense; null with none. */
-  async getFirstRecordDay(): Promise<string | null> {
+  /** The report of `range` up to the local day `today`, computed in the worker. */
+  async getReport(range: ReportRange, today: string): Promise<Report> {
     const db = await this.database;
-    const [row] = await db.select(SQL.getFirstRecordDay);
-    return typeof row?.day === 'string' ? row.day : null;
+    return fileTask(db, 'report', range, today);
   }
 
-  /** How many contributions and expenses are dated after the local day `day`. */
-  async countRecordsAfter(day: string): Promise<number> {
+  /** Readies every range's report, so that a later one reads no record again. */
+  async prepareReports(): Promise<void> {
     const db = await this.database;
-    const [row] = await db.select(SQL.countRecordsAfter, [day]);
-    return Number(row?.later ?? 0);
-  }
-
-  async hasRecords(): Promise<boolean> {
-    const db = await this.database;
-    const [row] = await db.select(SQL.hasRecords);
-    return row?.found === 1;
-  }
-
-  /**
-   * The three report series over `span`, from one pass over its rows, grouped by day and
-   * member once and summed up from there:
-   * - the running balance at the end of every `stepDays`-th day counted back from `span.to`,
-   *   oldest first, opening with everything before the span;
-   * - contributions and expenses of every month the span touches, zeros included;
-   * - every current member's contributions, summed by member id under the current name,
-   *   largest first, zero for none.
-   * Records dated after `span.to` count nowhere, so the three agree (see `countRecordsAfter`).
-   */
-  async getReportSeries(span: ReportSpan, stepDays: number): Promise<ReportSeries> {
-    const db = await this.database;
-    return reportSeriesOf(await db.select(SQL.getReportSeries, [span.from, span.to, stepDays]));
+    await fileTask(db, 'prepareReports');
   }
 }

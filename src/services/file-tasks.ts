@@ -1,10 +1,12 @@
+import type { ReportRange } from '../models/report-range';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import type { SqlTaskRunner } from '../platform/sqlite/sql-task';
 
 /**
- * Whole-file work that runs where the connection is (the database worker), never on the page.
- * The modules load at the first task that needs them, so starting the worker stays as fast.
+ * Work over the whole file that runs where the connection is (the database worker), never on
+ * the page. The modules load at the first task that needs them, so starting the worker stays
+ * as fast.
  */
 const FILE_TASKS = {
   exportDatabase: (executor: SqlExecutor) => executor.exportDatabase(),
@@ -23,6 +25,11 @@ const FILE_TASKS = {
     (await import('./csv-import')).importPlanned(executor, createdAt),
   discardImport: async (executor: SqlExecutor) => {
     (await import('./csv-import')).discardImport(executor);
+  },
+  report: async (executor: SqlExecutor, range: ReportRange, today: string) =>
+    (await import('./report-task')).reportOf(executor, range, today),
+  prepareReports: async (executor: SqlExecutor) => {
+    (await import('./report-task')).prepareReports(executor);
   },
 };
 

@@ -60,49 +60,72 @@ export const STORE_SQL = {
   getFirstRecordDay:
     'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
     '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',
-  hasRecords: 'SELECT EXISTS (SELECT 1 FROM savings) OR EXISTS (SELECT 1 FROM expenses) AS found',
-  /** Parameter: ?1 a local day; counts the contributions and expenses dated after it. */
-  countRecordsAfter:
-    "SELECT (SELECT COUNT(*) FROM savings WHERE createdAt >= date(?1, '+1 day')) + " +
-    "(SELECT COUNT(*) FROM expenses WHERE createdAt >= date(?1, '+1 day')) AS later",
+  /** Every row change since the connection opened, the report's day tables' own included. */
+  countChanges: 'SELECT total_changes() AS changes',
   /**
-   * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between balance points.
-   * Records dated after ?2 are left out of every part.
-   * Rows: part 1 the balance (label: day, a: balance), part 2 the months (label: month,
-   * a: in, b: out), part 3 the members (label: name, a: total, b: id), each in drawing order.
+   * The report's day tables, emptied: per local day, the contributions of each member and the
+   * expenses, summed and counted. The report ranges read them rather than the records, so
+   * each record is grouped once, not at each switch; temporary, so they never reach the file.
    */
-  getReportSeries:
-    'WITH saved(day, memberId, total) AS MATERIALIZED (' +
-    'SELECT substr(createdAt, 1, 10), memberId, SUM(amount) FROM savings ' +
-    "WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1, 2), " +
-    'spent(day, total) AS MATERIALIZED (SELECT substr(createdAt, 1, 10), SUM(amount) ' +
-    "FROM expenses WHERE createdAt >= ?1 AND createdAt < date(?2, '+1 day') GROUP BY 1), " +
-    'buckets(k, net) AS (SELECT MAX(0, CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER)), ' +
-    'SUM(net) FROM (SELECT day, total AS net FROM saved UNION ALL SELECT day, -total FROM spent) ' +
-    'GROUP BY 1), ' +
+  clearReportDays: [
+    'CREATE TEMP TABLE IF NOT EXISTS reportSaved (day TEXT NOT NULL, memberId INTEGER NOT NULL, ' +
+      'total REAL NOT NULL, count INTEGER NOT NULL)',
+    'CREATE TEMP TABLE IF NOT EXISTS reportSpent (day TEXT NOT NULL, total REAL NOT NULL, ' +
+      'count INTEGER NOT NULL)',
+    'DELETE FROM temp.reportSaved',
+    'DELETE FROM temp.reportSpent',
+  ],
+  /** Parameters: ?1 a first day, ?2 null or a day after it. Adds the days from ?1 to before ?2. */
+  fillReportDays: [
+    'INSERT INTO temp.reportSaved SELECT substr(createdAt, 1, 10), memberId, SUM(amount), ' +
+      'COUNT(*) FROM main.savings WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2) ' +
+      'GROUP BY 1, 2',
+    'INSERT INTO temp.reportSpent SELECT substr(createdAt, 1, 10), SUM(amount), COUNT(*) ' +
+      'FROM main.expenses WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2) GROUP BY 1',
+  ],
+  /** Parameter: ?1 today. The records dated after it, from the day tables. */
+  countReportDaysAfter:
+    'SELECT (SELECT COALESCE(SUM(count), 0) FROM temp.reportSaved WHERE day > ?1) + ' +
+    '(SELECT COALESCE(SUM(count), 0) FROM temp.reportSpent WHERE day > ?1) AS later',
+  /** Parameter: ?1 a day. The balance at its start, from the records. */
+  getBalanceBefore:
+    'SELECT (SELECT COALESCE(SUM(amount), 0) FROM savings WHERE createdAt < ?1) - ' +
+    '(SELECT COALESCE(SUM(amount), 0) FROM expenses WHERE createdAt < ?1) AS balance',
+  /**
+   * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between points, ?4 the
+   * balance at the span's start. The balance at the end of every ?3-th day counted back from
+   * ?2, oldest first.
+   */
+  getReportBalance:
+    'WITH buckets(k, net) AS (SELECT CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER), ' +
+    'SUM(net) FROM (SELECT day, total AS net FROM temp.reportSaved WHERE day BETWEEN ?1 AND ?2 ' +
+    'UNION ALL SELECT day, -total FROM temp.reportSpent WHERE day BETWEEN ?1 AND ?2) GROUP BY 1), ' +
     'points(k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM points ' +
-    'WHERE (k + 1) * ?3 <= julianday(?2) - julianday(?1)), ' +
-    'opening(net) AS (SELECT ' +
-    '(SELECT COALESCE(SUM(amount), 0) FROM savings WHERE createdAt < ?1) - ' +
-    '(SELECT COALESCE(SUM(amount), 0) FROM expenses WHERE createdAt < ?1)), ' +
-    'months(month) AS (SELECT substr(?1, 1, 7) UNION ALL ' +
+    'WHERE (k + 1) * ?3 <= julianday(?2) - julianday(?1)) ' +
+    "SELECT date(?2, printf('-%d days', k * ?3)) AS day, " +
+    '?4 + SUM(COALESCE(net, 0)) OVER (ORDER BY k DESC) AS balance ' +
+    'FROM points LEFT JOIN buckets USING (k) ORDER BY k DESC',
+  /** Parameters: ?1 the span's first day, ?2 its last. Every month it touches, zeros included. */
+  getReportFlows:
+    'WITH months(month) AS (SELECT substr(?1, 1, 7) UNION ALL ' +
     "SELECT strftime('%Y-%m', month || '-01', '+1 month') FROM months " +
     'WHERE month < substr(?2, 1, 7)), ' +
-    'savedMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM saved GROUP BY 1), ' +
-    'spentMonthly(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM spent GROUP BY 1), ' +
-    'paid(memberId, total) AS (SELECT memberId, SUM(total) FROM saved GROUP BY 1) ' +
-    // One row shape for the three parts; each fills its own columns and leaves the rest NULL.
-    "SELECT 1 AS part, -points.k AS ord, date(?2, printf('-%d days', points.k * ?3)) AS label, " +
-    '(SELECT net FROM opening) + SUM(COALESCE(buckets.net, 0)) OVER (ORDER BY points.k DESC) ' +
-    'AS balance, NULL AS contributions, NULL AS expenses, NULL AS memberId, NULL AS total ' +
-    'FROM points LEFT JOIN buckets USING (k) ' +
-    'UNION ALL SELECT 2, months.month, months.month, NULL, COALESCE(savedMonthly.total, 0), ' +
-    'COALESCE(spentMonthly.total, 0), NULL, NULL FROM months ' +
-    'LEFT JOIN savedMonthly USING (month) LEFT JOIN spentMonthly USING (month) ' +
-    'UNION ALL SELECT 3, ROW_NUMBER() OVER (ORDER BY COALESCE(paid.total, 0) DESC, ' +
-    'members.name, members.id), members.name, NULL, NULL, NULL, members.id, ' +
-    'COALESCE(paid.total, 0) FROM members LEFT JOIN paid ON paid.memberId = members.id ' +
-    'ORDER BY part, ord',
+    'saved(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM temp.reportSaved ' +
+    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1), ' +
+    'spent(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM temp.reportSpent ' +
+    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1) ' +
+    'SELECT month, COALESCE(saved.total, 0) AS contributions, ' +
+    'COALESCE(spent.total, 0) AS expenses FROM months ' +
+    'LEFT JOIN saved USING (month) LEFT JOIN spent USING (month) ORDER BY month',
+  /**
+   * Parameters: ?1 the span's first day, ?2 its last. Every current member's contributions,
+   * summed by id under the current name, largest first, zero for none.
+   */
+  getReportMembers:
+    'SELECT members.id AS memberId, members.name AS name, COALESCE(paid.total, 0) AS total ' +
+    'FROM members LEFT JOIN (SELECT memberId, SUM(total) AS total FROM temp.reportSaved ' +
+    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1) AS paid ON paid.memberId = members.id ' +
+    'ORDER BY total DESC, members.name, members.id',
 } as const;
 
 /** SQL that numbers each row's period from ascending `createdAt` bounds, by text comparison. */

@@ -15,7 +15,9 @@ export function MemberSavingsCard({ name, total }: MemberSavingsCardProps) {
     <li className="member-savings-card">
       <MemberAvatar name={name} />
       <span className="member-savings-card__text">
-        <span className="member-savings-card__name">{name}</span>
+        <span className="member-savings-card__name" title={name}>
+          {name}
+        </span>
         <span className="member-savings-card__line">Total contributed</span>
       </span>
       <FittedFigure className="member-savings-card__total" text={formatMoney(total)} />

@@ -131,6 +131,12 @@ describe('NoticeHost placement', () => {
   it.each([
     { case: 'a bar at the bottom', controls: [bar({})], clears: [0] },
     { case: 'a sheet over a bar', controls: [bar({}), bar({ height: 300 })], clears: [0, 1] },
+    {
+      // Clear of the notice where it rests, but in its way once it rises above the bar.
+      case: 'a bar and a button row just above its place',
+      controls: [bar({ height: 56 }), bar({ bottom: 80, height: 48 })],
+      clears: [0, 1],
+    },
   ])('rises above $case', async ({ controls, clears }) => {
     currentNotice.set(null);
     render(

@@ -10,20 +10,27 @@ export const NOTICE_CLEAR = { 'data-notice-clear': '' } as const;
 
 /**
  * How far the notice must rise above its place to leave every marked control that reaches
- * into its band uncovered: above the highest one.
+ * into its band uncovered: above the highest one. Rising above one control can bring it over
+ * another higher up, so it rises on until it covers none, as long as it stays in the window.
  */
 function clearance(notice: HTMLElement, lifted: number): number {
   const band = notice.getBoundingClientRect();
-  const bandTop = band.top + lifted;
-  let lift = 0;
-  for (const control of document.querySelectorAll('[data-notice-clear]')) {
+  const restTop = band.top + lifted;
+  const restBottom = band.bottom + lifted;
+  const controls = [...document.querySelectorAll('[data-notice-clear]')]
     // Screens left earlier stay in the page, hidden.
-    if (!control.checkVisibility()) continue;
-    const rect = control.getBoundingClientRect();
-    if (rect.height === 0 || rect.bottom <= bandTop) continue;
-    lift = Math.max(lift, band.bottom + lifted - rect.top + GAP_PX);
+    .filter((control) => control.checkVisibility())
+    .map((control) => control.getBoundingClientRect())
+    .filter((rect) => rect.height > 0);
+  let lift = 0;
+  for (;;) {
+    let next = lift;
+    for (const rect of controls) {
+      if (rect.bottom > restTop - lift) next = Math.max(next, restBottom - rect.top + GAP_PX);
+    }
+    if (next === lift || restTop - next < 0) return lift;
+    lift = next;
   }
-  return lift;
 }
 
 /**

@@ -6,7 +6,8 @@ import { FittedFigure } from './fitted-figure';
 interface RecordCardProps {
   /** The amount as shown, at the leading edge. */
   readonly amount: string;
-  readonly title: ReactNode;
+  /** Cut after two lines; the whole of it shows as the card's tooltip. */
+  readonly title: string;
   readonly subtitle: ReactNode;
   /** Without it, the card has no menu. */
   readonly onDelete?: () => void;
@@ -24,7 +25,9 @@ export function RecordCard({ amount, title, subtitle, onDelete, onEdit }: Record
       {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
       <FittedFigure className="record-card__amount" text={amount} />{' '}
       <div className="record-card__text">
-        <div className="record-card__title">{title}</div>{' '}
+        <div className="record-card__title" title={title}>
+          {title}
+        </div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>
       </div>
       {onDelete && <ItemMenu onEdit={onEdit} onDelete={onDelete} />}

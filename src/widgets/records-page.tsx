@@ -72,7 +72,7 @@ export function RecordsPage({
         <div className="records-page__body">
           {search !== undefined && (list !== null || search.summary !== null) && search.fields}
           <div className="records-page__total">
-            <span>{totalLabel}</span>{' '}
+            <span className="records-page__total-label">{totalLabel}</span>{' '}
             <FittedFigure className="records-page__total-amount" text={formatMoney(total)} />
           </div>
           {search?.summary != null ? (

@@ -13,8 +13,12 @@ import {
   type ChartDataset,
   type Scale,
 } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { AxisTick } from '../models/axis-ticks';
+import { cutToWidth } from '../models/cut-to-width';
 import { formatMoney } from '../models/money-text';
+import { moneyTickTexts } from '../models/short-money-text';
 
 // Only the pieces the three charts use, so the rest of the library is left out of the bundle.
 Chart.register(
@@ -36,11 +40,13 @@ export interface ChartSeries {
 }
 
 interface ReportChartProps {
+  /** A horizontal bar's category is a name, written beside it, cut to fit with an ellipsis. */
   readonly kind: 'line' | 'bar' | 'horizontal-bar';
   /** The category of each value: a day, a month or a name. */
   readonly labels: readonly string[];
-  /** A category as short axis text, and as the tooltip's title. */
-  readonly axisText: (label: string) => string;
+  /** Which categories of a line or upright bars get a label under them, and its text. */
+  readonly axisTicks?: (labels: readonly string[], max: number) => readonly AxisTick[];
+  /** A category in full, as the tooltip's title. */
   readonly tooltipText: (label: string) => string;
   readonly series: readonly ChartSeries[];
   /** The chart's name for assistive technology. */
@@ -52,6 +58,10 @@ type Kind = ReportChartProps['kind'];
 
 const GRID = '#e2e8f0';
 const TICKS = '#475569';
+const MAX_CATEGORY_TICKS = 4;
+// Of the chart's width, what the names beside horizontal bars may take, and their font.
+const NAME_SHARE = 0.4;
+const NAME_FONT = { size: 12 };
 
 function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'line' | 'bar'>[] {
   return series.map(({ label, values, color }) =>
@@ -79,7 +89,23 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
   );
 }
 
-function configuration(props: ReportChartProps): ChartConfiguration<'line' | 'bar'> {
+/** A name cut to the width the axis gives names, measured in the axis' own font. */
+function nameText(scale: Scale, name: string): string {
+  const { ctx, width } = scale.chart;
+  ctx.save();
+  ctx.font = toFont(NAME_FONT).string;
+  try {
+    return cutToWidth(name, width * NAME_SHARE, (text) => ctx.measureText(text).width);
+  } finally {
+    ctx.restore();
+  }
+}
+
+/** `ticks` holds the category axis' labels for the data drawn now. */
+function configuration(
+  props: ReportChartProps,
+  ticks: { current: ReadonlyMap<number, string> },
+): ChartConfiguration<'line' | 'bar'> {
   const horizontal = props.kind === 'horizontal-bar';
   const moneyAxis = {
     grid: { color: GRID },
@@ -87,22 +113,36 @@ function configuration(props: ReportChartProps): ChartConfiguration<'line' | 'ba
     ticks: {
       color: TICKS,
       maxTicksLimit: horizontal ? 4 : 5,
-      callback: (value: number | string) => formatMoney(Number(value)),
+      callback: (_: number | string, index: number, ticks: readonly { value: number }[]) =>
+        moneyTickTexts(ticks.map((tick) => tick.value))[index],
     },
     ...(props.kind === 'line' ? {} : { beginAtZero: true }),
   };
-  const categoryAxis = {
-    grid: { display: false },
-    ticks: {
-      color: TICKS,
-      autoSkip: true,
-      maxRotation: 0,
-      maxTicksLimit: horizontal ? undefined : 4,
-      callback(this: Scale, value: number | string) {
-        return props.axisText(this.getLabelForValue(Number(value)));
-      },
-    },
-  };
+  const categoryAxis = horizontal
+    ? {
+        grid: { display: false },
+        ticks: {
+          color: TICKS,
+          font: NAME_FONT,
+          autoSkip: false,
+          callback(this: Scale, value: number | string) {
+            return nameText(this, this.getLabelForValue(Number(value)));
+          },
+        },
+      }
+    : {
+        grid: { display: false },
+        // The labelled categories are chosen here, not left to the library's skipping.
+        afterBuildTicks(scale: Scale) {
+          scale.ticks = [...ticks.current.keys()].map((value) => ({ value }));
+        },
+        ticks: {
+          color: TICKS,
+          autoSkip: false,
+          maxRotation: 0,
+          callback: (value: number | string) => ticks.current.get(Number(value)) ?? '',
+        },
+      };
   return {
     type: props.kind === 'line' ? 'line' : 'bar',
     data: { labels: [...props.labels], datasets: datasets(props.kind, props.series) },
@@ -127,17 +167,27 @@ function configuration(props: ReportChartProps): ChartConfiguration<'line' | 'ba
   };
 }
 
+function tickTexts(props: ReportChartProps): ReadonlyMap<number, string> {
+  const ticks = props.axisTicks?.(props.labels, MAX_CATEGORY_TICKS) ?? [];
+  return new Map(ticks.map(({ index, text }) => [index, text]));
+}
+
 /** One chart on a canvas, drawn again in place when its data changes. */
 export function ReportChart(props: ReportChartProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<Chart<'line' | 'bar'> | null>(null);
+  const ticksRef = useRef<ReadonlyMap<number, string>>(new Map());
   const { kind, labels, series } = props;
 
   // Drawn while the screen commits, so no frame shows a chart older than its summary.
   useLayoutEffect(() => {
+    ticksRef.current = tickTexts(props);
     const chart = chartRef.current;
     if (chart === null) {
-      chartRef.current = new Chart(canvasRef.current as HTMLCanvasElement, configuration(props));
+      chartRef.current = new Chart(
+        canvasRef.current as HTMLCanvasElement,
+        configuration(props, ticksRef),
+      );
       return;
     }
     chart.data.labels = [...labels];

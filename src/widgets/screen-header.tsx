@@ -22,7 +22,9 @@ export function ScreenHeader({ title, end, className }: ScreenHeaderProps) {
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <h1 className="screen-header__title">{title}</h1>
+          <h1 className="screen-header__title" title={title}>
+            {title}
+          </h1>
         </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>

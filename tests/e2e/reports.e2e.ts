@@ -98,3 +98,60 @@ test('records dated after today, as after a clock set back, count on no card and
     'Ben contributed the most over 12 months: $47.00 of $47.00.',
   );
 });
+
+const LONG_NAME = 'Bartholomew-Alexandrina Montgomery-Smyth';
+
+test('a young fund starts at its first record; tables list the drawn buckets; long names end in an ellipsis', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await installClock(page, new Date('2026-03-10T10:00:00'));
+  await completeSetup(page, { password: 'secret1', frequency: 'Daily', names: ['Ann', LONG_NAME] });
+  await openFromDashboard(page, 'Add Savings');
+  await recordSaving(page, LONG_NAME, '30');
+  await page.clock.setSystemTime(new Date('2026-04-20T10:00:00'));
+  await recordSaving(page, 'Ann', '12.5');
+  await backToDashboard(page);
+
+  await openFromDashboard(page, 'Reports');
+  const balance = card(page, 'Balance over time');
+  await expect(balance).toContainText('The balance rose from $0.00 to $42.50 over 12 months.');
+  await balance.getByText('Show as table').click();
+  const days = balance.getByRole('table', { name: 'Balance over time' }).getByRole('row');
+  // A row a day from the first record's, not from the range's first day in January.
+  await expect(days).toHaveCount(1 + 42);
+  await expect(days.nth(1)).toHaveText('Mar 10, 2026$30.00');
+  await expect(days.last()).toHaveText('Apr 20, 2026$42.50');
+
+  const flows = card(page, 'Money in and out');
+  await flows.getByText('Show as table').click();
+  await expect(flows.getByRole('table', { name: 'Money in and out' }).getByRole('row')).toHaveText([
+    'MonthInOut',
+    'March 2026$30.00$0.00',
+    'April 2026$12.50$0.00',
+  ]);
+
+  const members = card(page, 'Contributions by member');
+  await members.getByText('Show as table').click();
+  await expect(
+    members.getByRole('table', { name: 'Contributions by member' }).getByRole('row'),
+  ).toHaveText(['MemberContributions', `${LONG_NAME}$30.00`, 'Ann$12.50']);
+  await backToDashboard(page);
+
+  // The member history's title: the whole name in the heading, shown on at most two lines
+  // that end in an ellipsis where it does not fit, never cut at its start or sideways.
+  await page.getByRole('button', { name: /1 of 2 paid/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${LONG_NAME}`) }).click();
+  const title = page.getByRole('heading', { name: LONG_NAME, exact: true });
+  await expect(title).toBeVisible();
+  const shown = await title.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      sideways: element.scrollWidth > element.clientWidth,
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+      clamp: style.webkitLineClamp,
+      tooltip: element.getAttribute('title'),
+    };
+  });
+  expect(shown).toEqual({ sideways: false, lines: 2, clamp: '2', tooltip: LONG_NAME });
+});

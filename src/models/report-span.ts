@@ -1,0 +1,43 @@
+import type { ReportRange } from './report-range';
+import type { ReportSpan } from './report-series';
+
+const MONTHS_BACK: Record<Exclude<ReportRange, 'All'>, number> = {
+  '3 months': 3,
+  '12 months': 12,
+};
+
+// A daily line stays within a few hundred points up to this span; longer ones go by week.
+const MAX_DAILY_SPAN_DAYS = 400;
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The first day of the month `monthsBack - 1` months before `today`'s. */
+function monthStart(today: string, monthsBack: number): string {
+  const months = Number(today.slice(0, 4)) * 12 + Number(today.slice(5, 7)) - monthsBack;
+  return `${pad(Math.floor(months / 12), 4)}-${pad((months % 12) + 1, 2)}-01`;
+}
+
+function dayNumber(day: string): number {
+  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
+}
+
+/**
+ * The local days a report covers, both ends included: whole calendar months up to `today`
+ * ("All": from the first record), but never before the fund's first record, so a young
+ * fund's charts open at its first day rather than with months of nothing. `firstDay` is the
+ * earliest record's day, null with none; a record after today counts nowhere, so nor here.
+ */
+export function reportSpan(range: ReportRange, today: string, firstDay: string | null): ReportSpan {
+  const fundStart = firstDay === null ? null : firstDay < today ? firstDay : today;
+  if (range === 'All') return { from: fundStart ?? today, to: today };
+  const rangeStart = monthStart(today, MONTHS_BACK[range]);
+  return { from: fundStart !== null && fundStart > rangeStart ? fundStart : rangeStart, to: today };
+}
+
+/** The days between two points of the balance line: one a day, or for a long span one a week. */
+export function balanceStepDays(span: ReportSpan): 1 | 7 {
+  const days = Math.round((dayNumber(span.to) - dayNumber(span.from)) / 86_400_000);
+  return days > MAX_DAILY_SPAN_DAYS ? 7 : 1;
+}
