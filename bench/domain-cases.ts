@@ -192,7 +192,8 @@ export function domainCases(service: DatabaseService): BenchCase[] {
       name: 'member status',
       run: async () => {
         await controllers();
-        return new ScheduleService().getSchedule(SavingsFrequency.monthly, now());
+        const service = new ScheduleService();
+        return service.countStreaks(await service.getSchedule(SavingsFrequency.monthly, now()));
       },
       floor: statusStatements(),
     },

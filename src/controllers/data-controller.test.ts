@@ -198,8 +198,9 @@ describe('restoring', () => {
       );
     }
     const streak = async () => {
-      const schedule = await new ScheduleService().getSchedule(SavingsFrequency.weekly, now());
-      return schedule.statuses.get(ann)?.streak;
+      const service = new ScheduleService();
+      const schedule = await service.getSchedule(SavingsFrequency.weekly, now());
+      return (await service.countStreaks(schedule)).statuses.get(ann)?.streak;
     };
     const db = await store.database;
     // The backup lacks week 15 (id 5); the fund kept lacks week 13 (id 7) instead.

@@ -105,13 +105,20 @@ export class ScheduleController extends Controller {
     return schedule.statuses.get(memberId) ?? NEVER_PAID;
   }
 
-  /** Never fails: on an error it logs and keeps the schedule it had. */
+  /**
+   * Never fails: on an error it logs and keeps the schedule it had, or its streaks as far as
+   * they were counted.
+   */
   async loadSchedule(): Promise<void> {
     const frequency = SavingsFrequency.fromString(this.settingsController.savingsFrequency.get());
     const at = now();
     this._waitForPeriodEnd(frequency, localDate(at));
     try {
-      this.schedule.set(await this.scheduleService.getSchedule(frequency, at));
+      const schedule = await this.scheduleService.getSchedule(frequency, at);
+      this.schedule.set(schedule);
+      // A long streak's first count takes a while over years of rows: the cards show first.
+      const counted = await this.scheduleService.countStreaks(schedule);
+      if (this.schedule.get() === schedule) this.schedule.set(counted);
     } catch (error) {
       logLine('Error loading payment status: ', error);
     }

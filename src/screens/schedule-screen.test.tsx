@@ -14,6 +14,7 @@ import { currentNotice } from '../platform/notice';
 import { ExpenseService } from '../services/expense-service';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
+import { ScheduleService } from '../services/schedule-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { freshApp } from '../test-support/fresh-app';
@@ -59,20 +60,30 @@ describe('ScheduleScreen', () => {
     renderApp('/schedule');
 
     await expect.element(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
-    await expect.element(page.getByText('This Week')).toBeVisible();
+    await expect.element(page.getByText('This Week', { exact: true })).toBeVisible();
     await expect.element(page.getByText('1 of 3 paid')).toBeVisible();
     await expect.poll(() => cards().elements().length).toBe(3);
     const lines = cards()
       .elements()
       .map((card) => (card as HTMLElement).innerText.split('\n').slice(0, 5));
-    expect(lines[0]?.slice(0, 4)).toEqual(['A', 'ann', 'Paid', 'Streak: 1']);
+    expect(lines[0]?.slice(0, 4)).toEqual(['A', 'ann', 'Paid', 'Streak: 1 week']);
     expect(lines[0]?.[4]).toMatch(/^Last paid: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(lines[1]).toEqual(['B', 'Ben', 'Due', 'Streak: 0', 'Last paid: 2021-06-01 08:09:10']);
-    expect(lines[2]).toEqual(['C', 'Cy', 'Due', 'Streak: 0', 'Last paid: never']);
-    await expect.element(cards().nth(0)).toHaveTextContent('$12.50');
-    await expect.element(cards().nth(2)).toHaveTextContent('$0.00');
+    expect(lines[1]).toEqual([
+      'B',
+      'Ben',
+      'Due',
+      'Streak: 0 weeks',
+      'Last paid: 2021-06-01 08:09:10',
+    ]);
+    expect(lines[2]).toEqual(['C', 'Cy', 'Due', 'Streak: 0 weeks', 'Last paid: never']);
+    await expect.element(cards().nth(0)).toHaveTextContent('This week: $12.50');
+    await expect.element(cards().nth(2)).toHaveTextContent('This week: $0.00');
+    await expect.element(cards().nth(0)).toHaveTextContent('Last 12 weeks, oldest first');
 
-    const marks = cards().nth(0).getByRole('img');
+    const marks = cards()
+      .nth(0)
+      .getByRole('list', { name: 'ann, Last 12 weeks, oldest first' })
+      .getByRole('img');
     expect(marks.elements()).toHaveLength(12);
     const names = marks.elements().map((mark) => mark.getAttribute('aria-label'));
     expect(names[11]).toMatch(/^Week of \d{4}-\d\d-\d\d: paid$/);
@@ -82,6 +93,41 @@ describe('ScheduleScreen', () => {
     expect(starts.slice(1).map((start, i) => (start - (starts[i] ?? 0)) / 86_400_000)).toEqual(
       Array.from({ length: 11 }, () => 7),
     );
+  });
+
+  it('shows the cards while a long streak is still being counted, then fills it in', async () => {
+    await storeSettingsRow(setUpRow());
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const [ann] = await storeMembers('Ann');
+    const monday = periodContaining(SavingsFrequency.weekly, localDate(now())).start;
+    for (let week = 0; week < 20; week++) {
+      const day = new Date(`${monday}T00:00:00Z`);
+      day.setUTCDate(day.getUTCDate() - week * 7);
+      await new DatabaseService().insertSaving(
+        new Saving({
+          memberId: ann ?? 0,
+          memberName: 'Ann',
+          amount: 5,
+          createdAt: DateTime.parse(day.toISOString().slice(0, 23)),
+        }),
+      );
+    }
+    // The count of the weeks before those shown, held until the test lets it go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(ScheduleService.prototype, 'countStreaks').mockImplementationOnce(async (schedule) => {
+      await held;
+      return new ScheduleService().countStreaks(schedule);
+    });
+    renderApp('/schedule');
+
+    await expect.poll(() => cards().elements().length).toBe(1);
+    await expect.element(cards().nth(0)).toHaveTextContent('Streak: 12+ weeks');
+    await expect.element(cards().nth(0)).toHaveTextContent('This week: $5.00');
+    release();
+    await expect.element(cards().nth(0)).toHaveTextContent('Streak: 20 weeks');
   });
 
   it('opens the history of a renamed member, with contributions under both names', async () => {

@@ -10,6 +10,7 @@ import { peopleOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
+import { currentPeriodLabel, marksCaption, streakText } from '../models/standing-text';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-period';
@@ -111,6 +112,7 @@ interface StandingCardProps {
 
 function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProps) {
   const { member, status } = standing;
+  const caption = marksCaption(frequency, periods.length);
   const open = () => {
     if (member.id !== null) onOpen(member.id);
   };
@@ -127,15 +129,22 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
             <PaidChip paid={status.paid} />
           </span>{' '}
           <span className="schedule-screen__line">
-            <span>Streak: {status.streak}</span>{' '}
+            <span>{streakText(frequency, status.streak, status.streakCounted)}</span>{' '}
             <span>
               Last paid: {status.lastPaid === null ? 'never' : formatDateText(status.lastPaid)}
             </span>
           </span>
         </span>{' '}
-        <span className="schedule-screen__amount">{formatMoney(status.amount)}</span>
+        <span className="schedule-screen__amount">
+          <span className="schedule-screen__amount-label">{currentPeriodLabel(frequency)}:</span>{' '}
+          <span className="schedule-screen__amount-figure">{formatMoney(status.amount)}</span>
+        </span>
       </button>
-      <ol className="schedule-screen__marks" aria-label={`${member.name}, last 12 periods`}>
+      {/* The list's name says it to a screen reader. */}
+      <p className="schedule-screen__marks-caption" aria-hidden="true">
+        {caption}
+      </p>
+      <ol className="schedule-screen__marks" aria-label={`${member.name}, ${caption}`}>
         {periods.map((period, i) => {
           const paid = status.paidIn[i] === true;
           return (

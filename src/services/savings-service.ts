@@ -4,6 +4,7 @@ import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
 import { SLICE_ROWS, yieldToPage } from '../platform/yield-to-page';
 import { DatabaseService, type SavingsShape } from './database-service';
+import { forgetPaidRuns } from './paid-runs';
 import type { MemberSavingAmount } from './record-lists';
 
 /**
@@ -69,6 +70,7 @@ export class SavingsService {
   /** Every field of the stored contribution with the saving's id becomes the saving's. */
   async updateSaving(saving: Saving): Promise<void> {
     await this.databaseService.updateSaving(saving);
+    forgetPaidRuns();
   }
 
   /** Puts a deleted contribution back under its own id. */

@@ -6,7 +6,8 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { DatabaseService } from './database-service';
-import { ScheduleService, type MemberStatus } from './schedule-service';
+import { SavingsService } from './savings-service';
+import { ScheduleService, type MemberStatus, type PaymentSchedule } from './schedule-service';
 
 const { daily, weekly, monthly } = SavingsFrequency;
 
@@ -38,9 +39,11 @@ function shown(status: MemberStatus | undefined) {
   };
 }
 
+/** The status once every streak is counted in full. */
 async function statusAt(frequency: SavingsFrequency, at: string, memberId: number) {
-  const schedule = await new ScheduleService().getSchedule(frequency, DateTime.parse(at));
-  return shown(schedule.statuses.get(memberId));
+  const service = new ScheduleService();
+  const schedule = await service.getSchedule(frequency, DateTime.parse(at));
+  return shown((await service.countStreaks(schedule)).statuses.get(memberId));
 }
 
 /** The local day `days` days before `day`. */
@@ -157,6 +160,53 @@ describe('ScheduleService.getSchedule', () => {
     );
     await store().deleteSaving(weekThirteen?.id ?? -1);
     expect(await streak()).toBe(13);
+
+    // Changed in place, as an edit does: the same count and highest id, and week 12 now empty.
+    const weekTwelve = (await new ScheduleService().getSavingsOfMember(ann)).find((saving) =>
+      saving.createdAt.toIsoText().startsWith(weeksBefore('2026-12-14', 12)),
+    );
+    if (weekTwelve === undefined) throw new Error('No contribution in week 12');
+    const { id, memberId, memberName, createdAt } = weekTwelve;
+    await new SavingsService().updateSaving(
+      new Saving({ id, memberId, memberName, amount: 0, createdAt }),
+    );
+    expect(await streak()).toBe(12);
+  });
+
+  it('leaves a run past the periods to be counted, and has it at once while the older rows hold', async () => {
+    const ann = await member('Ann');
+    const ben = await member('Ben');
+    for (let week = 0; week < 20; week++) {
+      await pay(ann, 5, `${weeksBefore('2026-12-14', week)}T09:00:00.000`);
+    }
+    await pay(ben, 5, '2026-12-14T09:00:00.000');
+    const service = new ScheduleService();
+    const look = () => service.getSchedule(weekly, DateTime.parse('2026-12-17T12:00:00.000'));
+    const streaks = (schedule: PaymentSchedule) =>
+      [ann, ben].map((id) => {
+        const status = schedule.statuses.get(id);
+        return [status?.streak, status?.streakCounted];
+      });
+
+    const first = await look();
+    expect(streaks(first)).toEqual([
+      [12, false],
+      [1, true],
+    ]);
+    expect(streaks(await service.countStreaks(first))).toEqual([
+      [20, true],
+      [1, true],
+    ]);
+    await pay(ann, 5, '2026-12-15T09:00:00.000');
+    expect(streaks(await look())).toEqual([
+      [20, true],
+      [1, true],
+    ]);
+    await pay(ann, 5, `${weeksBefore('2026-12-14', 30)}T09:00:00.000`);
+    expect(streaks(await look())).toEqual([
+      [12, false],
+      [1, true],
+    ]);
   });
 
   it('ends a run before the periods at a period whose sum shows as $0.00', async () => {

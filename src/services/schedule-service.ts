@@ -4,7 +4,7 @@ import { showsAboveZero } from '../models/money-text';
 import type { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { DatabaseService, type PeriodTotal } from './database-service';
-import { paidRunsBefore } from './paid-runs';
+import { countPaidRuns, keptPaidRuns } from './paid-runs';
 
 /** How many periods the schedule looks back over, the current one included. */
 export const PERIOD_COUNT = 12;
@@ -17,6 +17,11 @@ export interface MemberStatus {
   readonly amount: number;
   /** Periods paid in a row, back from the current one, or from the one before while it is due. */
   readonly streak: number;
+  /**
+   * False while the run reaches back past the periods and the periods before them are still
+   * to be counted: `streak` then holds only those within the periods.
+   */
+  readonly streakCounted: boolean;
   /** When their latest contribution was recorded; null when they have none. */
   readonly lastPaid: DateTime | null;
   /** Paid or not in each of the periods, oldest first. */
@@ -36,6 +41,7 @@ export const NEVER_PAID: MemberStatus = {
   paid: false,
   amount: 0,
   streak: 0,
+  streakCounted: true,
   lastPaid: null,
   paidIn: Array.from({ length: PERIOD_COUNT }, () => false),
 };
@@ -62,6 +68,7 @@ function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefin
     paid: paidIn[current] === true,
     amount: sums[current] ?? 0,
     streak,
+    streakCounted: true,
     lastPaid: latest === undefined ? null : DateTime.parse(latest),
     paidIn,
   };
@@ -90,7 +97,11 @@ export function periodBounds(periods: readonly PayPeriod[]): string[] {
 export class ScheduleService {
   readonly databaseService = new DatabaseService();
 
-  /** Every stored member's status, for the periods of `frequency` up to the one holding `at`. */
+  /**
+   * Every stored member's status, for the periods of `frequency` up to the one holding `at`.
+   * A streak that runs on before the periods is counted in full when the last count of the
+   * older rows still holds; otherwise `countStreaks` counts it, which is slow over years.
+   */
   async getSchedule(frequency: SavingsFrequency, at: DateTime): Promise<PaymentSchedule> {
     const periods = lastPeriods(frequency, localDate(at), PERIOD_COUNT);
     const bounds = periodBounds(periods);
@@ -116,13 +127,35 @@ export class ScheduleService {
     const running = [...statuses].flatMap(([id, status]) => (reachesOldest(status) ? [id] : []));
     if (running.length > 0) {
       const before = bounds[0] as string;
-      const runs = await paidRunsBefore(this.databaseService, frequency, running, before);
-      for (const [id, periodsBefore] of runs) {
+      const runs = await keptPaidRuns(this.databaseService, frequency, running, before);
+      for (const id of running) {
         const status = statuses.get(id) as MemberStatus;
-        statuses.set(id, { ...status, streak: status.streak + periodsBefore });
+        statuses.set(
+          id,
+          runs === null
+            ? { ...status, streakCounted: false }
+            : { ...status, streak: status.streak + (runs.get(id) ?? 0) },
+        );
       }
     }
     return { frequency, periods, statuses };
+  }
+
+  /** `schedule` with every streak counted in full; the same schedule when all are. */
+  async countStreaks(schedule: PaymentSchedule): Promise<PaymentSchedule> {
+    const open = [...schedule.statuses].flatMap(([id, status]) =>
+      status.streakCounted ? [] : [id],
+    );
+    if (open.length === 0) return schedule;
+    const before = periodBounds(schedule.periods)[0] as string;
+    const runs = await countPaidRuns(this.databaseService, schedule.frequency, open, before);
+    const statuses = new Map(schedule.statuses);
+    for (const id of open) {
+      const status = statuses.get(id) as MemberStatus;
+      const streak = status.streak + (runs.get(id) ?? 0);
+      statuses.set(id, { ...status, streak, streakCounted: true });
+    }
+    return { ...schedule, statuses };
   }
 
   /** The fund's balance as the store holds it now. */

@@ -34,8 +34,10 @@ test('the dashboard shows who has paid at once, and leads to each member and the
     });
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(0)).toContainText(/Ann\s*Paid/);
-  await expect(cards.nth(0)).toContainText('$20.00');
-  await expect(cards.nth(0)).toContainText('Streak: 1');
+  await expect(cards.nth(0)).toContainText('This week: $20.00');
+  await expect(cards.nth(0)).toContainText('Streak: 1 week');
+  await expect(cards.nth(0)).toContainText('Last 12 weeks, oldest first');
+  await expect(cards.nth(1)).toContainText('Streak: 0 weeks');
   await expect(cards.nth(1)).toContainText(/Ben\s*Due/);
   await expect(cards.nth(1)).toContainText('Last paid: never');
   const thisWeek = await page.evaluate(() => {
@@ -89,4 +91,9 @@ test('a device waking the next morning shows the new day at once, on the card an
   await expect(page.getByRole('heading', { name: 'Who Has Paid' })).toBeVisible();
   await expect(page.getByRole('img', { name: '2026-12-17: not paid' }).first()).toBeVisible();
   await expect(page.getByRole('img', { name: '2026-12-16: paid' })).toHaveCount(2);
+  const ann = page.getByRole('list', { name: 'Members' }).getByRole('listitem').first();
+  await expect(ann).toContainText('Today: $0.00');
+  // Today is still due: the streak counts back from yesterday.
+  await expect(ann).toContainText('Streak: 1 day');
+  await expect(ann).toContainText('Last 12 days, oldest first');
 });
