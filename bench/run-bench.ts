@@ -20,8 +20,8 @@ const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 // An earlier build of the app to compare its paint times with, if given.
 const BASELINE = process.env.POTLYN_BENCH_BASELINE;
-// "reports": the report cases alone, printed and not written, while working on that screen.
-const ONLY_REPORTS = process.env.POTLYN_BENCH_ONLY === 'reports';
+// One screen's cases alone, printed and not written, while working on that screen.
+const ONLY = process.env.POTLYN_BENCH_ONLY;
 const OPEN_SAMPLES = 11;
 const ITERATIONS = 21;
 const ROW_COUNTS = [10_000, 100_000];
@@ -169,7 +169,17 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
   }
 }
 
+/** The cases `POTLYN_BENCH_ONLY` may name, each run alone. */
+const SUBSETS: Record<string, (screenUrl: string) => Promise<Result[]>> = {
+  reports: (screenUrl) => measureReportCases(diskProfiles, screenUrl, 100_000),
+  settle: (screenUrl) => measureSettleCase(diskProfiles, screenUrl, 10_000),
+};
+
 async function main(): Promise<void> {
+  const subset = ONLY === undefined ? undefined : SUBSETS[ONLY];
+  if (ONLY !== undefined && subset === undefined) {
+    throw new Error(`POTLYN_BENCH_ONLY=${ONLY}: known are ${Object.keys(SUBSETS).join(', ')}`);
+  }
   // The module runner that loaded this file set development; the pages are timed as shipped.
   process.env.NODE_ENV = 'production';
   const loadAtStart = loadAverage();
@@ -180,9 +190,7 @@ async function main(): Promise<void> {
   const url = urlOf(server);
   try {
     printTable(
-      ONLY_REPORTS
-        ? await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)
-        : await measureAll(url, loadAtStart),
+      subset === undefined ? await measureAll(url, loadAtStart) : await subset(`${url}screen.html`),
     );
   } finally {
     await server.stop();

@@ -3,7 +3,8 @@ export interface ScreenBenchPage {
   /**
    * Fills the store up to `count` contributions (adding at least one), ten members and the
    * expenses, registers the controllers as the app does, lets their first loads land, and
-   * shows the expenses screen as the one the savings screen is pushed over, or the dashboard.
+   * shows the expenses screen as the one the savings screen is pushed over, or the dashboard
+   * once its own refresh and the screen code it loads ahead have landed.
    */
   prepare(count: number, route?: '/expenses' | '/dashboard'): Promise<void>;
   /** Milliseconds from pushing the savings screen until its first rows are in a frame. */

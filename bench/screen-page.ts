@@ -13,7 +13,7 @@ import { installBrowserPlatform } from '../src/platform/browser-platform';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import { formatMoney } from '../src/models/money-text';
 import { RecordSearch } from '../src/models/record-search';
-import { goTo } from '../src/platform/navigation';
+import { goTo, loadedAhead } from '../src/platform/navigation';
 import { DatabaseService } from '../src/services/database-service';
 import { seed } from './domain-cases';
 import { fillSavings } from './fill-savings';
@@ -94,6 +94,15 @@ async function settle(): Promise<void> {
   await ControllerRegistry.find(MemberController).loadMembers();
 }
 
+/**
+ * The dashboard's own refresh, and the screen code it loads once its figures are in, landed
+ * before a tap, as a user who waits for the figures.
+ */
+async function settleDashboard(): Promise<void> {
+  await ControllerRegistry.find(DashboardController).refreshDashboard();
+  await loadedAhead();
+}
+
 const isRecordButton = (target: EventTarget) =>
   target instanceof Element && target.getAttribute('aria-label') === 'Record';
 
@@ -146,6 +155,7 @@ const screenBench: ScreenBenchPage = {
     );
     const shown = route === '/expenses' ? 'Total Expenses' : 'Total Balance';
     await until(`the screen at ${route}`, () => document.body.textContent.includes(shown));
+    if (route === '/dashboard') await settleDashboard();
   },
 
   async openSchedule() {
@@ -251,8 +261,7 @@ const screenBench: ScreenBenchPage = {
       createElement(IonApp, null, createElement(AppShell, { initialEntries: ['/dashboard'] })),
     );
     await until('the dashboard', () => document.querySelector(REPORTS_BUTTON) !== null);
-    // The dashboard's own refresh, done before the tap, as a user who waits for the figures.
-    await ControllerRegistry.find(DashboardController).refreshDashboard();
+    await settleDashboard();
   },
 
   async openReports() {

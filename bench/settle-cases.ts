@@ -1,5 +1,4 @@
-import { round, type Result } from './bench-result';
-import { median } from './median';
+import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, timeOpenings } from './phone-page';
 
@@ -19,8 +18,6 @@ export function measureSettleCase(
     const opens = await timeOpenings(page, prepare, () =>
       page.evaluate(() => window.screenBench.addSavingsToSettled()),
     );
-    return [
-      { name: `"Add Savings" to list settled (${rows} rows)`, median_ms: round(median(opens)) },
-    ];
+    return [{ name: `"Add Savings" to list settled (${rows} rows)`, ...summary(opens, null) }];
   });
 }

@@ -14,7 +14,7 @@ export class ExpenseController extends Controller {
   private readonly _expenses = observableList<Expense>();
   readonly totalExpenses = observable.box(0);
 
-  /** Every expense, newest first; a new list after each load. */
+  /** Every expense, newest first; a new list after each load that read other rows. */
   get expenses(): readonly Expense[] {
     return this._expenses.get();
   }

@@ -35,19 +35,33 @@ function shown(controller: SavingsController) {
 }
 
 describe('SavingsController', () => {
-  it('notifies a view at every reload, also of unchanged rows, and never changes a list it gave', async () => {
+  it('notifies a view of each reload that read other rows, and never changes a list it gave', async () => {
     const controller = await registered();
     await controller.addSaving(1, 'Ann', 10.0);
     const lists: (readonly Saving[])[] = [];
     const stop = autorun(() => lists.push(controller.savings));
     await controller.loadSavings();
+    const reloaded = controller.savings;
+    // The same rows read again: the list held stays, and no view renders again.
+    await controller.loadSavings();
+    expect(controller.savings).toBe(reloaded);
+    const [ann] = reloaded;
+    if (ann === undefined) throw new Error('No contribution');
+    const { id, memberId, memberName, createdAt } = ann;
+    await new DatabaseService().updateSaving(
+      new Saving({ id, memberId, memberName, amount: 12.0, createdAt }),
+    );
+    await controller.loadSavings();
     await controller.addSaving(2, 'Bob', 3.0);
     stop();
-    expect(lists).toHaveLength(3);
-    expect(lists.map((list) => list.map((saving) => saving.memberName))).toEqual([
-      ['Ann'],
-      ['Ann'],
-      ['Bob', 'Ann'],
+    expect(lists.map((list) => list.map((saving) => [saving.memberName, saving.amount]))).toEqual([
+      [['Ann', 10.0]],
+      [['Ann', 10.0]],
+      [['Ann', 12.0]],
+      [
+        ['Bob', 3.0],
+        ['Ann', 12.0],
+      ],
     ]);
   });
 

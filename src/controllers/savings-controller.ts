@@ -87,7 +87,7 @@ export class SavingsController extends Controller {
   /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
   readonly editCount = observable.box(0);
 
-  /** Every contribution, newest first; a new list after each load or change. */
+  /** Every contribution, newest first; a new list after each change, or a load that read others. */
   get savings(): readonly Saving[] {
     return this._savings.get();
   }

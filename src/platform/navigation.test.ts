@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
-import { bindNavigation, goBack, goTo, replaceWith, type RouterPort } from './navigation';
+import {
+  bindNavigation,
+  goBack,
+  goTo,
+  loadAhead,
+  loadedAhead,
+  replaceWith,
+  type RouterPort,
+} from './navigation';
 import { fadeIn, slideInFromRight } from './transitions';
 
 function recordingRouter(start: string) {
@@ -144,6 +152,39 @@ describe('navigation to a screen whose code loads on first use', () => {
     goTo('/members');
     expect(screen.loads()).toBe(2);
     expect(calls).toEqual([]);
+  });
+
+  it('loads code ahead once, so a later tap pushes at once', async () => {
+    const { router, calls } = recordingRouter('/dashboard');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    loadAhead(['/members', '/dashboard']);
+    loadAhead(['/members']);
+    const landed = loadedAhead();
+    screen.settle().resolve();
+    await landed;
+    goTo('/members');
+    expect(calls).toEqual(['push /members slide']);
+    expect(screen.loads()).toBe(1);
+  });
+
+  it('leaves a load ahead that failed to the tap, which loads again and reports it', async () => {
+    const lines = captureConsoleLines();
+    const { router, stack } = recordingRouter('/dashboard');
+    const screen = slowScreen();
+    bindNavigation(router, (route) => transitions[route], screen.prepare);
+    loadAhead(['/members']);
+    const landed = loadedAhead();
+    screen.settle().reject(new Error('offline'));
+    await landed;
+    expect(lines()).toEqual([]);
+    goTo('/members');
+    expect(screen.loads()).toBe(2);
+    screen.settle().reject(new Error('still offline'));
+    await vi.waitFor(() => {
+      expect(lines()).toEqual(['Error opening screen: Error: still offline']);
+    });
+    expect(stack).toEqual(['/dashboard']);
   });
 
   it('tells the screen that asked for a replacement that the code did not load', async () => {

@@ -76,6 +76,28 @@ function whenReady(
   );
 }
 
+/** The loads of screen code started ahead of any tap, each ending once it has landed or failed. */
+let loadsAhead: Promise<void>[] = [];
+
+/**
+ * Starts loading the routes' screen code before anyone opens them, so a later push need not
+ * wait for it. A failed load is left to the opening, which tries again and reports it.
+ */
+export function loadAhead(routes: readonly string[]): void {
+  const { prepare } = bound();
+  for (const route of routes) {
+    const loading = prepare(route);
+    if (loading !== null) loadsAhead.push(loading.catch(() => undefined));
+  }
+}
+
+/** Resolves once every load `loadAhead` started so far has landed or failed. */
+export async function loadedAhead(): Promise<void> {
+  const loads = loadsAhead;
+  loadsAhead = [];
+  await Promise.all(loads);
+}
+
 /** Pushes the route's screen on top, unless it is already the current route. */
 export function goTo(route: string): void {
   whenReady(

@@ -37,7 +37,7 @@ import { ScheduleController } from '../controllers/schedule-controller';
 import { frequencyLabel } from '../models/frequency-label';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { goTo, replaceWith } from '../platform/navigation';
+import { goTo, loadAhead, replaceWith } from '../platform/navigation';
 import { BottomNavBar } from '../widgets/bottom-nav-bar';
 import { MemberSavingsCard } from '../widgets/member-savings-card';
 import { PaidSummaryCard } from '../widgets/paid-summary-card';
@@ -54,6 +54,7 @@ const NAV_ITEMS = [
 ] as const;
 
 const SHOWN_CONTRIBUTORS = 5;
+const QUICK_ACTION_ROUTES = ['/savings', '/expenses'];
 
 export function DashboardScreen() {
   const [dashboardController] = useState(() => ControllerRegistry.find(DashboardController));
@@ -63,9 +64,12 @@ export function DashboardScreen() {
   const [collapsed, setCollapsed] = useState(false);
   const bandRef = useRef<HTMLDivElement>(null);
 
-  // Once per creation; coming back from a pushed screen reloads nothing.
+  // Once per creation; coming back from a pushed screen reloads nothing. Once the figures
+  // are in, the quick actions' screens load their code, so a tap on one pushes at once.
   useEffect(() => {
-    void dashboardController.refreshDashboard();
+    void dashboardController.refreshDashboard().then(() => {
+      loadAhead(QUICK_ACTION_ROUTES);
+    });
   }, [dashboardController]);
 
   // The card's period, though, follows the clock at every opening.

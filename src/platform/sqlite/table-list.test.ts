@@ -7,6 +7,7 @@ import type { SqlTable } from './sql-table';
 import {
   checkedTableList,
   columnValues,
+  sameTableRows,
   withInserted,
   withRemoved,
   type ColumnRule,
@@ -19,11 +20,15 @@ interface Item {
   readonly note: string | null;
 }
 
-/** Rows (id, name, note) from SQLite itself, NULL notes on odd ids. */
-async function tableOf(count: number): Promise<SqlTable> {
+async function select(sql: string, values: readonly number[] = []): Promise<SqlTable> {
   const sqlite3 = await loadSqlite();
   const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
-  return executor.select(
+  return executor.select(sql, values);
+}
+
+/** Rows (id, name, note) from SQLite itself, NULL notes on odd ids. */
+function tableOf(count: number): Promise<SqlTable> {
+  return select(
     'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
       "SELECT i AS id, 'name ' || i AS name, CASE WHEN i % 2 = 0 THEN 'note' END AS note FROM n",
     [count],
@@ -121,6 +126,30 @@ describe('a table list', () => {
         return row;
       }),
     ).rejects.toThrow('no amount');
+  });
+});
+
+describe('a table list read again', () => {
+  const listFrom = async (sql: string) => checkedTableList(await select(sql), RULES, (row) => row);
+  const TWO_ROWS = "SELECT 1 AS id, 'Ann' AS name, 2.5 AS note UNION ALL SELECT 2, 'Bob', NULL";
+
+  it.each([
+    { change: 'none', sql: TWO_ROWS, same: true },
+    { change: 'a text', sql: TWO_ROWS.replace('Bob', 'Bo'), same: false },
+    { change: 'a number', sql: TWO_ROWS.replace('2.5', '2.25'), same: false },
+    { change: 'a NULL', sql: TWO_ROWS.replace('NULL', "'x'"), same: false },
+    { change: 'a column', sql: TWO_ROWS.replace('note', 'memo'), same: false },
+    { change: 'the rows', sql: "SELECT 1 AS id, 'Ann' AS name, 2.5 AS note", same: false },
+  ])('holds the same rows after $change changed: $same', async ({ sql, same }) => {
+    expect(sameTableRows(await listFrom(TWO_ROWS), await listFrom(sql))).toBe(same);
+  });
+
+  it('differs from a list changed since it was read, and from a plain array', async () => {
+    const list = await listFrom(TWO_ROWS);
+    const again = await listFrom(TWO_ROWS);
+    const [ann, bob] = again;
+    expect(sameTableRows(list, withInserted(withRemoved(again, 0), 0, ann))).toBe(false);
+    expect(sameTableRows(list, [ann, bob])).toBe(false);
   });
 });
 

@@ -243,6 +243,37 @@ export function withRemoved<T>(list: readonly T[], place: number): readonly T[] 
   return removed ?? list.filter((_, at) => at !== place);
 }
 
+const bytesOf = (array: ArrayBufferView) =>
+  new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+
+function sameBytes(a: ArrayBufferView, b: ArrayBufferView): boolean {
+  const left = bytesOf(a);
+  const right = bytesOf(b);
+  if (left.length !== right.length) return false;
+  for (let i = 0; i < left.length; i++) if (left[i] !== right[i]) return false;
+  return true;
+}
+
+/**
+ * Whether both lists are tables' rows as read, unchanged since, with the same columns and
+ * values bit for bit in the same order: a reload that read again what a list holds.
+ */
+export function sameTableRows(a: readonly unknown[], b: readonly unknown[]): boolean {
+  const left = sources.get(a);
+  const right = sources.get(b);
+  if (left === undefined || right === undefined) return false;
+  if (left.order !== null || right.order !== null) return false;
+  const x = left.table.table;
+  const y = right.table.table;
+  return (
+    x.columns.join('\u0000') === y.columns.join('\u0000') &&
+    x.text === y.text &&
+    sameBytes(x.kinds, y.kinds) &&
+    sameBytes(x.numbers, y.numbers) &&
+    sameBytes(x.textEnds, y.textEnds)
+  );
+}
+
 /**
  * The value of one column of every item from `from` up to `to`, in list order: straight from
  * the table for its rows, without making their items, and from `valueOf` for any other item.
