@@ -1,4 +1,4 @@
-import { useIonViewDidEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../widgets/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -65,10 +65,8 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
 
-  // At every opening: the toolkit shows a screen left earlier again, as it was. Once the push
-  // has ended, so that reading every row again does not slow the slide; until then the list
-  // shows what the controller holds.
-  useIonViewDidEnter(() => {
+  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  useIonViewWillEnter(() => {
     void savingsController.loadSavings();
     void memberController.loadMembers();
   }, [savingsController, memberController]);
