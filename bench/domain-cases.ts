@@ -116,12 +116,19 @@ export function seededControllers(service: DatabaseService): Promise<Controllers
 
 /**
  * The dashboard's who-has-paid card, as a view reading the status, once the status it makes
- * the controller compute has landed; gives back its removal.
+ * the controller compute has landed with every streak counted; gives back its removal.
  */
 async function showCard({ schedule }: Controllers): Promise<() => void> {
   const before = schedule.schedule.get();
   const hide = autorun(() => schedule.standings.get());
-  await when(() => schedule.schedule.get() !== before);
+  await when(() => {
+    const shown = schedule.schedule.get();
+    return (
+      shown !== before &&
+      shown !== null &&
+      [...shown.statuses.values()].every((status) => status.streakCounted)
+    );
+  });
   return hide;
 }
 
