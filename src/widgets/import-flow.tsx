@@ -11,7 +11,7 @@ import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { HiddenFileInput } from './hidden-file-input';
 import { useDialogAction } from './use-dialog-action';
-import { useOverlay, type Overlay } from './use-overlay';
+import { closingAlso, useOverlay } from './use-overlay';
 import './import-flow.css';
 
 interface ImportFlowProps {
@@ -68,13 +68,9 @@ export default function ImportFlow({ children }: ImportFlowProps) {
   };
 
   // However the preview closes, rows still waiting in the worker are let go.
-  const preview: Overlay = {
-    ...previewDialog,
-    close: () => {
-      previewDialog.close();
-      void dataController.discardImport();
-    },
-  };
+  const preview = closingAlso(previewDialog, () => {
+    void dataController.discardImport();
+  });
   const toAdd = summary === null ? 0 : summary.contributions + summary.expenses;
 
   return (

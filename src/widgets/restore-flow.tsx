@@ -14,7 +14,7 @@ import { DialogFrame } from './dialog-frame';
 import { HiddenFileInput } from './hidden-file-input';
 import { FittedFigure } from './fitted-figure';
 import { useDialogAction } from './use-dialog-action';
-import { useOverlay, type Overlay } from './use-overlay';
+import { closingAlso, useOverlay } from './use-overlay';
 import './restore-flow.css';
 
 interface RestoreFlowProps {
@@ -70,13 +70,9 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
     });
 
   // However the confirmation closes, a copy still waiting is let go.
-  const confirmation: Overlay = {
-    ...confirmDialog,
-    close: () => {
-      confirmDialog.close();
-      void dataController.discardBackup();
-    },
-  };
+  const confirmation = closingAlso(confirmDialog, () => {
+    void dataController.discardBackup();
+  });
 
   return (
     <>

@@ -55,3 +55,14 @@ export function useOverlay(): Overlay {
     [isOpen, open, close, track, claim],
   );
 }
+
+/** The overlay, with `alsoOnClose` run however it closes: a cancel, a done change, a back. */
+export function closingAlso(overlay: Overlay, alsoOnClose: () => void): Overlay {
+  return {
+    ...overlay,
+    close: () => {
+      overlay.close();
+      alsoOnClose();
+    },
+  };
+}
