@@ -76,8 +76,8 @@ function whenReady(
   );
 }
 
-/** The loads of screen code started ahead of any tap, each ending once it has landed or failed. */
-let loadsAhead: Promise<void>[] = [];
+/** The loads of screen code started ahead of any tap and not yet landed or failed. */
+const loadsAhead = new Set<Promise<void>>();
 
 /**
  * Starts loading the routes' screen code before anyone opens them, so a later push need not
@@ -86,16 +86,16 @@ let loadsAhead: Promise<void>[] = [];
 export function loadAhead(routes: readonly string[]): void {
   const { prepare } = bound();
   for (const route of routes) {
-    const loading = prepare(route);
-    if (loading !== null) loadsAhead.push(loading.catch(() => undefined));
+    const loading = prepare(route)?.catch(() => undefined);
+    if (loading === undefined) continue;
+    loadsAhead.add(loading);
+    void loading.then(() => loadsAhead.delete(loading));
   }
 }
 
 /** Resolves once every load `loadAhead` started so far has landed or failed. */
 export async function loadedAhead(): Promise<void> {
-  const loads = loadsAhead;
-  loadsAhead = [];
-  await Promise.all(loads);
+  await Promise.all([...loadsAhead]);
 }
 
 /** Pushes the route's screen on top, unless it is already the current route. */
