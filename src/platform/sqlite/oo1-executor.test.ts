@@ -36,6 +36,32 @@ describe('createExecutor', () => {
     expect(tableRows(executor.select('SELECT * FROM t WHERE id = ?', [99]))).toEqual([]);
   });
 
+  it.each([
+    ['ASCII', 'Member '],
+    ['other', 'Zoë € '],
+  ])('reads thousands of rows of %s texts, each value in its place', (_, name) => {
+    const rows = tableRows(
+      executor.select(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) ' +
+          "SELECT i, ? || i AS s, i * 0.5 AS x, CASE WHEN i % 7 = 0 THEN NULL ELSE '' END AS e FROM n",
+        [name],
+      ),
+    );
+    expect(rows).toHaveLength(5000);
+    expect(rows[0]).toEqual({ i: 1, s: `${name}1`, x: 0.5, e: '' });
+    expect(rows[4999]).toEqual({ i: 5000, s: `${name}5000`, x: 2500, e: '' });
+    expect(rows.every((row, at) => row.s === `${name}${String(at + 1)}`)).toBe(true);
+    expect(rows.filter((row) => row.e === null)).toHaveLength(714);
+  });
+
+  it('decodes each text on its own: broken bytes never join the next value', () => {
+    expect(
+      tableRows(
+        executor.select("SELECT CAST(x'C3' AS TEXT) AS a, CAST(x'A9' AS TEXT) AS b, 'c' AS c"),
+      ),
+    ).toEqual([{ a: '\uFFFD', b: '\uFFFD', c: 'c' }]);
+  });
+
   it('rethrows SQLite’s message for a row that fails as it is read', () => {
     expect(() => executor.select('SELECT abs(-9223372036854775807 - 1)')).toThrow(
       /integer overflow/,

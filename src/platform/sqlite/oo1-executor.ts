@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlStatement, SqlValue } from './sql-connection';
-import { NULL_VALUE, NUMBER_VALUE, TEXT_VALUE, type SqlTable } from './sql-table';
+import type { SqlTable } from './sql-table';
+import { ValueBuffers } from './value-buffers';
 
 /** Runs statements on one open sqlite-wasm database, synchronously, one at a time. */
 export interface SqlExecutor {
@@ -83,44 +84,29 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
         const pointer = stmt.pointer as number;
         const count = c.sqlite3_column_count(pointer);
         const columns = count > 0 ? stmt.getColumnNames() : [];
-        const kinds: number[] = [];
-        const numbers: number[] = [];
-        const texts: string[] = [];
-        const textEnds: number[] = [];
-        let textLength = 0;
+        const values = new ValueBuffers();
         let rc: number;
         while ((rc = c.sqlite3_step(pointer)) === SQLITE_ROW) {
           for (let i = 0; i < count; i++) {
             const type = c.sqlite3_column_type(pointer, i);
             if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-              kinds.push(NUMBER_VALUE);
               // As a double: exact for integers up to 2^53, and never a BigInt.
-              numbers.push(c.sqlite3_column_double(pointer, i));
+              values.number(c.sqlite3_column_double(pointer, i));
             } else if (type === SQLITE_NULL) {
-              kinds.push(NULL_VALUE);
-              numbers.push(0);
+              values.null();
             } else {
-              // Text (and a blob, which this app never stores) as UTF-8 text.
+              // Text (and a blob, which this app never stores) as UTF-8 bytes, copied out of
+              // the heap at once: it may grow on the next step, which detaches older views.
               const start = c.sqlite3_column_text(pointer, i);
-              const bytes = c.sqlite3_column_bytes(pointer, i);
-              // Fetched per value: the heap may have grown, which detaches older views.
-              const text = utf8.decode(wasm.heap8u().subarray(start, start + bytes));
-              kinds.push(TEXT_VALUE);
-              numbers.push(0);
-              texts.push(text);
-              textEnds.push((textLength += text.length));
+              values.text(
+                wasm.heap8u().subarray(start, start + c.sqlite3_column_bytes(pointer, i)),
+              );
             }
           }
         }
         // SQLite's own message, as the oo1 API would throw it.
         if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-        return {
-          columns,
-          kinds: Uint8Array.from(kinds),
-          numbers: Float64Array.from(numbers),
-          text: texts.join(''),
-          textEnds: Uint32Array.from(textEnds),
-        };
+        return values.table(columns, utf8);
       } finally {
         stmt.finalize();
       }
