@@ -12,6 +12,8 @@ import { fillSavings } from './fill-savings';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 const WARM_UP_RUNS = 3;
+const SAMPLE_BUDGET_MS = 1000;
+const MAX_ITERATIONS = 101;
 
 const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });
 const timing = new MessageChannel();
@@ -54,12 +56,17 @@ async function timeInPage(benchCase: BenchCase): Promise<number> {
 
 /**
  * The case's runs, each followed by a run of its floor if it has one: both sides of each
- * pair meet the same load on the machine.
+ * pair meet the same load on the machine. A case of a few milliseconds runs on past
+ * `iterations` until its pairs fill `budgetMs`: one busy moment of the machine moves the
+ * median of a few short samples more than that of many.
  */
-async function timePairs(benchCase: BenchCase, iterations: number) {
+async function timePairs(benchCase: BenchCase, iterations: number, budgetMs = 0) {
   const samples: number[] = [];
   const floors: number[] = [];
-  for (let i = 0; i < iterations; i++) {
+  const start = performance.now();
+  const more = (i: number) =>
+    i < iterations || (i < MAX_ITERATIONS && performance.now() - start < budgetMs);
+  for (let i = 0; more(i); i++) {
     samples.push(await timeInPage(benchCase));
     if (benchCase.floor !== undefined) floors.push(await timeFloor(benchCase, benchCase.floor));
   }
@@ -97,7 +104,7 @@ const bench: BenchPage = {
     try {
       await timePairs(benchCase, WARM_UP_RUNS);
       const since = performance.now();
-      const { samples, floors } = await timePairs(benchCase, iterations);
+      const { samples, floors } = await timePairs(benchCase, iterations, SAMPLE_BUDGET_MS);
       const longestTask = benchCase.watchMainThread ? await longestTaskSince(since) : null;
       return { samples, floors, baseline: benchCase.baseline ?? null, longestTask };
     } finally {

@@ -76,6 +76,19 @@ async function measureCases(page: Page, rows: number): Promise<Result[]> {
   return results;
 }
 
+/** Reopening, then the store cases at each row count, in one page whose file keeps growing. */
+async function storeCases(url: string): Promise<Result[]> {
+  const context = await diskProfiles.newContext();
+  try {
+    const page = await context.newPage();
+    const results = [await openWarm(page, url)];
+    for (const rows of ROW_COUNTS) results.push(...(await measureCases(page, rows)));
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Paint times of this build, and side by side with the baseline's when one is given. */
 async function paintCases(contexts: ContextSource, appFolder: string): Promise<Result[]> {
   const servers = [await serveFolder(appFolder)];
@@ -143,11 +156,7 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
   try {
     const bundle = await measureBundle(appFolder);
     const results = [await openCold(diskProfiles, url)];
-    const context = await diskProfiles.newContext();
-    const page = await context.newPage();
-    results.push(await openWarm(page, url));
-    for (const rows of ROW_COUNTS) results.push(...(await measureCases(page, rows)));
-    await context.close();
+    results.push(...(await storeCases(url)));
     for (const rows of ROW_COUNTS) {
       results.push(...(await measureScreenCases(diskProfiles, `${url}screen.html`, rows)));
       results.push(...(await measureScheduleCases(diskProfiles, `${url}screen.html`, rows)));
@@ -170,9 +179,11 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
 }
 
 /** The cases `POTLYN_BENCH_ONLY` may name, each run alone. */
-const SUBSETS: Record<string, (screenUrl: string) => Promise<Result[]>> = {
-  reports: (screenUrl) => measureReportCases(diskProfiles, screenUrl, 100_000),
-  settle: (screenUrl) => measureSettleCase(diskProfiles, screenUrl, 10_000),
+const SUBSETS: Record<string, (url: string) => Promise<Result[]>> = {
+  store: storeCases,
+  screen: (url) => measureScreenCases(diskProfiles, `${url}screen.html`, 10_000),
+  reports: (url) => measureReportCases(diskProfiles, `${url}screen.html`, 100_000),
+  settle: (url) => measureSettleCase(diskProfiles, `${url}screen.html`, 10_000),
 };
 
 async function main(): Promise<void> {
@@ -189,9 +200,7 @@ async function main(): Promise<void> {
   const server = await serveFolder(pagesFolder);
   const url = urlOf(server);
   try {
-    printTable(
-      subset === undefined ? await measureAll(url, loadAtStart) : await subset(`${url}screen.html`),
-    );
+    printTable(subset === undefined ? await measureAll(url, loadAtStart) : await subset(url));
   } finally {
     await server.stop();
     await rm(pagesFolder, { recursive: true, force: true });

@@ -25,6 +25,10 @@ export interface ScreenBenchPage {
   armRecord(expected: string): void;
   /** For the armed tap: milliseconds to the new row heading a closing dialog, and to closed. */
   recordTiming(): Promise<{ toNewRow: number; toClosed: number }>;
+  /** Starts watching for the next tap on "Cancel" in a dialog. */
+  armCancel(): void;
+  /** For the armed tap: milliseconds until its dialog has closed. */
+  cancelTiming(): Promise<number>;
   /** Milliseconds from pushing "Who Has Paid" until one card per member is in a frame. */
   openSchedule(): Promise<number>;
   /**

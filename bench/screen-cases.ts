@@ -20,10 +20,14 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return median(samples);
 }
 
-/** One contribution through the dialog, as a user taps it; timed in the page from the tap. */
-async function recordOnce(page: Page, amount: string) {
+async function openRecordDialog(page: Page) {
   await page.getByRole('button', { name: 'Add Savings' }).first().click();
   await page.getByRole('dialog', { name: 'Record Savings' }).waitFor();
+}
+
+/** One contribution through the dialog, as a user taps it; timed in the page from the tap. */
+async function recordOnce(page: Page, amount: string) {
+  await openRecordDialog(page);
   // The picker's own button sits under its visible box, which takes the tap.
   await page.getByText('Select Member', { exact: true }).last().click({ force: true });
   await page.getByRole('radio', { name: MEMBER, exact: true }).click();
@@ -33,6 +37,16 @@ async function recordOnce(page: Page, amount: string) {
   }, `$${amount} ${MEMBER}`);
   await page.getByRole('button', { name: 'Record' }).click();
   return page.evaluate(() => window.screenBench.recordTiming());
+}
+
+/** The same dialog opened and left with "Cancel": its closing with no store work before it. */
+async function cancelOnce(page: Page) {
+  await openRecordDialog(page);
+  await page.evaluate(() => {
+    window.screenBench.armCancel();
+  });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  return page.evaluate(() => window.screenBench.cancelTiming());
 }
 
 /**
@@ -60,14 +74,18 @@ export function measureScreenCases(
     const toNewRow: number[] = [];
     const toClosed: number[] = [];
     const floors: number[] = [];
+    const cancels: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS + RECORD_SAMPLES; i++) {
       const timing = await recordOnce(page, `${String(5000 + i)}.25`);
-      // Its floor right after it: the store operations alone, with the screen left as it is.
+      // Its floors right after it: the store operations alone, with the screen left as it is,
+      // and the dialog's closing alone, whose fixed animation the closed figure waits for.
       const floor = await page.evaluate(() => window.screenBench.timeControllerAddSaving());
+      const cancel = await cancelOnce(page);
       if (i < WARM_UP_RUNS) continue;
       toNewRow.push(timing.toNewRow);
       toClosed.push(timing.toClosed);
       floors.push(floor);
+      cancels.push(cancel);
     }
 
     // Every query shows other rows than the one before it: a name, then an amount.
@@ -87,7 +105,7 @@ export function measureScreenCases(
       },
       {
         name: `"Record" to dialog closed (${rows} rows)`,
-        ...summary(toClosed, floors),
+        ...summary(toClosed, cancels),
       },
       {
         name: `savings search keystroke (${rows} rows)`,

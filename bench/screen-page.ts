@@ -103,42 +103,60 @@ async function settleDashboard(): Promise<void> {
   await loadedAhead();
 }
 
-const isRecordButton = (target: EventTarget) =>
-  target instanceof Element && target.getAttribute('aria-label') === 'Record';
+/** A button named `label`: by its own label, or lacking one, by its text. */
+const named = (label: string) => (target: EventTarget) =>
+  target instanceof Element &&
+  target.tagName === 'ION-BUTTON' &&
+  (target.getAttribute('aria-label') ?? target.textContent.trim()) === label;
 
-let recording: Promise<{ toNewRow: number; toClosed: number }> | null = null;
-
-function armRecord(expected: string): void {
+/**
+ * Watches for the next tap on the button named `label`: when it came, and when the dialog
+ * it closes has finished its closing animation.
+ */
+function watchDismissal(label: string) {
   let tappedAt = -1;
-  let closingAt = -1;
-  let rowAt = -1;
   const onTap = (event: Event) => {
-    if (tappedAt < 0 && event.composedPath().some(isRecordButton)) tappedAt = performance.now();
-  };
-  const onClosing = () => {
-    if (tappedAt >= 0 && closingAt < 0) closingAt = performance.now();
+    if (tappedAt < 0 && event.composedPath().some(named(label))) tappedAt = performance.now();
   };
   document.addEventListener('click', onTap, true);
-  document.addEventListener('ionModalWillDismiss', onClosing);
-  const rowHeads = () => {
-    if (rowAt < 0 && tappedAt >= 0 && firstSavingsRow()?.textContent.startsWith(expected)) {
-      rowAt = performance.now();
-    }
-    return rowAt >= 0 && closingAt >= 0;
-  };
-  const newRow = until('the new row under a closing dialog', rowHeads);
-  const closed = new Promise<number>((resolve) => {
+  const closedAt = new Promise<number>((resolve) => {
     document.addEventListener(
       'ionModalDidDismiss',
       () => {
+        document.removeEventListener('click', onTap, true);
         resolve(performance.now());
       },
       { once: true },
     );
   });
-  recording = Promise.all([newRow, closed]).then(([, closedAt]) => {
-    document.removeEventListener('click', onTap, true);
+  return { tappedAt: () => tappedAt, closedAt };
+}
+
+let recording: Promise<{ toNewRow: number; toClosed: number }> | null = null;
+let cancelling: Promise<number> | null = null;
+
+function armRecord(expected: string): void {
+  const dismissal = watchDismissal('Record');
+  let closingAt = -1;
+  let rowAt = -1;
+  const onClosing = () => {
+    if (dismissal.tappedAt() >= 0 && closingAt < 0) closingAt = performance.now();
+  };
+  document.addEventListener('ionModalWillDismiss', onClosing);
+  const rowHeads = () => {
+    if (
+      rowAt < 0 &&
+      dismissal.tappedAt() >= 0 &&
+      firstSavingsRow()?.textContent.startsWith(expected)
+    ) {
+      rowAt = performance.now();
+    }
+    return rowAt >= 0 && closingAt >= 0;
+  };
+  const newRow = until('the new row under a closing dialog', rowHeads);
+  recording = Promise.all([newRow, dismissal.closedAt]).then(([, closedAt]) => {
     document.removeEventListener('ionModalWillDismiss', onClosing);
+    const tappedAt = dismissal.tappedAt();
     return { toNewRow: Math.max(rowAt, closingAt) - tappedAt, toClosed: closedAt - tappedAt };
   });
 }
@@ -248,6 +266,16 @@ const screenBench: ScreenBenchPage = {
   recordTiming() {
     if (recording === null) throw new Error('Record timing not armed');
     return recording;
+  },
+
+  armCancel() {
+    const dismissal = watchDismissal('Cancel');
+    cancelling = dismissal.closedAt.then((closedAt) => closedAt - dismissal.tappedAt());
+  },
+
+  cancelTiming() {
+    if (cancelling === null) throw new Error('Cancel timing not armed');
+    return cancelling;
   },
 
   async prepareReports(count) {
