@@ -3,7 +3,7 @@ import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, WARM_UP_RUNS } from './phone-page';
 
-const SAMPLES = 15;
+const SAMPLES = 31;
 
 declare global {
   interface Window {
