@@ -12,7 +12,7 @@ import { fillSavings } from './fill-savings';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 const WARM_UP_RUNS = 3;
-const SAMPLE_BUDGET_MS = 2000;
+const SAMPLE_BUDGET_MS = 4000;
 const MAX_ITERATIONS = 101;
 
 const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });

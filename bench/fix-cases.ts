@@ -3,7 +3,7 @@ import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, WARM_UP_RUNS } from './phone-page';
 
-const SAMPLES = 31;
+const SAMPLES = 61;
 
 declare global {
   interface Window {
@@ -90,7 +90,8 @@ export function measureFixCases(contexts: ContextSource, url: string, rows: numb
     const undoFloors: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS + SAMPLES; i++) {
       const save = await editOnce(page, `${String(7000 + i)}.75`);
-      // Each floor right after its sample: the store operations alone, the screen as it is.
+      // Each floor right after its sample: the same change through the controller, without
+      // the dialog or the notice, until the row shows it in a frame.
       const saveFloor = await page.evaluate(
         (amount) => window.screenBench.timeControllerEditSaving(amount),
         8000 + i + 0.75,

@@ -182,6 +182,7 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
 const SUBSETS: Record<string, (url: string) => Promise<Result[]>> = {
   store: storeCases,
   screen: (url) => measureScreenCases(diskProfiles, `${url}screen.html`, 10_000),
+  fix: (url) => measureFixCases(diskProfiles, `${url}screen.html`, 10_000),
   reports: (url) => measureReportCases(diskProfiles, `${url}screen.html`, 100_000),
   settle: (url) => measureSettleCase(diskProfiles, `${url}screen.html`, 10_000),
 };

@@ -39,9 +39,15 @@ export interface ScreenBenchPage {
   timeRecordToCard(iterations: number): Promise<number[]>;
   /** Milliseconds of one `addSaving` of the savings controller alone. */
   timeControllerAddSaving(): Promise<number>;
-  /** Milliseconds of one `editSaving` giving the newest contribution `amount`, alone. */
+  /**
+   * Milliseconds of one `editSaving` giving the newest contribution `amount`, until the list's
+   * first row shows it in a frame, with no dialog.
+   */
   timeControllerEditSaving(amount: number): Promise<number>;
-  /** The newest contribution deleted, then milliseconds of its undo alone. */
+  /**
+   * The newest contribution deleted, then milliseconds of its undo until the list's first row
+   * shows it again in a frame, with no notice.
+   */
   timeControllerUndo(): Promise<number>;
   /**
    * Fills the store up to `count` contributions and the expenses, all spread over the last

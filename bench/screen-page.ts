@@ -328,16 +328,24 @@ const screenBench: ScreenBenchPage = {
     const edited = new Saving({ id, memberId, memberName, amount, createdAt });
     const start = performance.now();
     await savingsController().editSaving(edited);
+    // Ends as its case does: once the row shows the change, in a frame.
+    const shown = formatMoney(amount);
+    await until('the edited row', () => firstSavingsRow()?.textContent.startsWith(shown) === true);
+    await nextFrame();
     return performance.now() - start;
   },
 
   async timeControllerUndo() {
     const id = savingsController().savings[0]?.id;
     if (id == null) throw new Error('No contribution to delete');
+    const before = firstSavingsRow()?.textContent;
     const undo = await savingsController().removeSavingWithUndo(id);
     if (undo === null) throw new Error('The contribution was not deleted');
+    await until('the row gone', () => firstSavingsRow()?.textContent !== before);
     const start = performance.now();
     await undo();
+    await until('the row back', () => firstSavingsRow()?.textContent === before);
+    await nextFrame();
     return performance.now() - start;
   },
 };
