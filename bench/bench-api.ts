@@ -7,8 +7,9 @@ export interface BenchPage {
   caseNames(): string[];
   /**
    * Milliseconds of each run of the case in the page (at least `iterations`, more for a short
-   * case), and if it has one, of its floor in the worker right after each run; the name of the case it adds work to, if any; for a case that
-   * watches the main thread, its longest task while the runs went on.
+   * case), and if it has one, of its floor in the worker right after each run; the name of the
+   * case it adds work to, if any; for a case that watches the main thread, its longest task
+   * while the runs went on.
    */
   measure(
     name: string,

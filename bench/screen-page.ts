@@ -76,10 +76,12 @@ const nextFrame = () =>
     });
   });
 
-/**
- * The store runs statements in issue order, so a load started now finishes after every
- * load already under way: the one a screen started, or a controller's first.
- */
+/** Resolves once the savings list's first row reads as `check` wants, in a frame. */
+async function firstRowShown(what: string, check: (text: string | undefined) => boolean) {
+  await until(what, () => check(firstSavingsRow()?.textContent));
+  await nextFrame();
+}
+
 /** Clicks the first element that `selector` finds and whose text is `text`, if given. */
 function tap(selector: string, text?: string): void {
   const target = [...document.querySelectorAll<HTMLElement>(selector)].find(
@@ -89,6 +91,10 @@ function tap(selector: string, text?: string): void {
   target.click();
 }
 
+/**
+ * The store runs statements in issue order, so a load started now finishes after every
+ * load already under way: the one a screen started, or a controller's first.
+ */
 async function settle(): Promise<void> {
   await savingsController().loadSavings();
   await ControllerRegistry.find(MemberController).loadMembers();
@@ -330,8 +336,7 @@ const screenBench: ScreenBenchPage = {
     await savingsController().editSaving(edited);
     // Ends as its case does: once the row shows the change, in a frame.
     const shown = formatMoney(amount);
-    await until('the edited row', () => firstSavingsRow()?.textContent.startsWith(shown) === true);
-    await nextFrame();
+    await firstRowShown('the edited row', (text) => text?.startsWith(shown) === true);
     return performance.now() - start;
   },
 
@@ -344,8 +349,7 @@ const screenBench: ScreenBenchPage = {
     await until('the row gone', () => firstSavingsRow()?.textContent !== before);
     const start = performance.now();
     await undo();
-    await until('the row back', () => firstSavingsRow()?.textContent === before);
-    await nextFrame();
+    await firstRowShown('the row back', (text) => text === before);
     return performance.now() - start;
   },
 };
