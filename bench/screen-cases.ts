@@ -74,18 +74,20 @@ export function measureScreenCases(
     const toNewRow: number[] = [];
     const toClosed: number[] = [];
     const floors: number[] = [];
-    const cancels: number[] = [];
+    const closedFloors: number[] = [];
     for (let i = 0; i < WARM_UP_RUNS + RECORD_SAMPLES; i++) {
       const timing = await recordOnce(page, `${String(5000 + i)}.25`);
       // Its floors right after it: the store operations alone, with the screen left as it is,
-      // and the dialog's closing alone, whose fixed animation the closed figure waits for.
+      // and the dialog's closing alone. The closed figure waits for both, one after the other:
+      // paired with either alone, its ratio moved with the load, as one part is a fixed
+      // animation and the other is work.
       const floor = await page.evaluate(() => window.screenBench.timeControllerAddSaving());
       const cancel = await cancelOnce(page);
       if (i < WARM_UP_RUNS) continue;
       toNewRow.push(timing.toNewRow);
       toClosed.push(timing.toClosed);
       floors.push(floor);
-      cancels.push(cancel);
+      closedFloors.push(floor + cancel);
     }
 
     // Every query shows other rows than the one before it: a name, then an amount.
@@ -105,7 +107,7 @@ export function measureScreenCases(
       },
       {
         name: `"Record" to dialog closed (${rows} rows)`,
-        ...summary(toClosed, cancels),
+        ...summary(toClosed, closedFloors),
       },
       {
         name: `savings search keystroke (${rows} rows)`,
