@@ -12,8 +12,8 @@ import { fillSavings } from './fill-savings';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 const WARM_UP_RUNS = 3;
-const SAMPLE_BUDGET_MS = 4000;
-const MAX_ITERATIONS = 101;
+const SAMPLE_BUDGET_MS = 10_000;
+const MAX_ITERATIONS = 401;
 
 const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });
 const timing = new MessageChannel();

@@ -3,7 +3,7 @@ import { summary, type Result } from './bench-result';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, WARM_UP_RUNS } from './phone-page';
 
-const SAMPLES = 61;
+const SAMPLES = 121;
 
 declare global {
   interface Window {

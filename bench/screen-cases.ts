@@ -4,7 +4,7 @@ import { median } from './median';
 import type { ContextSource } from './disk-profiles';
 import { onPhonePage, timeOpenings, WARM_UP_RUNS } from './phone-page';
 
-const RECORD_SAMPLES = 40;
+const RECORD_SAMPLES = 60;
 const HEAP_SAMPLES = 3;
 const SEARCH_SAMPLES = 20;
 const MEMBER = 'Member 3';
