@@ -30,7 +30,12 @@ const notice = () => page.getByRole('status');
 const rows = () => page.getByRole('listitem');
 
 async function openRecordDialog(): Promise<void> {
+  // The picker is tapped by force, at where it is: not while the dialog still slides in.
+  const presented = new Promise((resolve) => {
+    document.addEventListener('ionModalDidPresent', resolve, { once: true });
+  });
   await page.getByRole('button', { name: 'Add Savings' }).first().click();
+  await presented;
   await expect.element(dialog()).toBeVisible();
 }
 

@@ -18,7 +18,7 @@ export async function settled(page: Page) {
         const shape = () =>
           [
             ...document.querySelectorAll(
-              '.ion-page, ion-modal, ion-popover, .potlyn-dialog__card, .bottom-sheet__body',
+              '.ion-page, ion-modal, ion-popover, .potlyn-dialog__card, .bottom-sheet__body, .setup__step-body',
             ),
           ]
             .map((element) => {
