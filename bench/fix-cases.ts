@@ -13,7 +13,9 @@ declare global {
 
 /**
  * Starts watching in the page: from the next tap until the savings list's first row reads
- * `expected`, in a frame.
+ * `expected`. It ends there, not at the next frame, as the record cases do: the wait for a
+ * frame is up to 17 ms of the display's rhythm, not of the app, and on a case of 30 ms it
+ * moved the median of a run from one frame to two and back.
  */
 async function armFirstRow(page: Page, expected: string): Promise<void> {
   await page.evaluate((text) => {
@@ -26,9 +28,7 @@ async function armFirstRow(page: Page, expected: string): Promise<void> {
       const observer = new MutationObserver(() => {
         if (tappedAt < 0 || firstRow()?.textContent !== text) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          resolve(performance.now() - tappedAt);
-        });
+        resolve(performance.now() - tappedAt);
       });
       document.addEventListener(
         'click',
@@ -91,7 +91,7 @@ export function measureFixCases(contexts: ContextSource, url: string, rows: numb
     for (let i = 0; i < WARM_UP_RUNS + SAMPLES; i++) {
       const save = await editOnce(page, `${String(7000 + i)}.75`);
       // Each floor right after its sample: the same change through the controller, without
-      // the dialog or the notice, until the row shows it in a frame.
+      // the dialog or the notice, until the row reads it.
       const saveFloor = await page.evaluate(
         (amount) => window.screenBench.timeControllerEditSaving(amount),
         8000 + i + 0.75,

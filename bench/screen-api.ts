@@ -41,12 +41,12 @@ export interface ScreenBenchPage {
   timeControllerAddSaving(): Promise<number>;
   /**
    * Milliseconds of one `editSaving` giving the newest contribution `amount`, until the list's
-   * first row shows it in a frame, with no dialog.
+   * first row reads it, with no dialog.
    */
   timeControllerEditSaving(amount: number): Promise<number>;
   /**
    * The newest contribution deleted, then milliseconds of its undo until the list's first row
-   * shows it again in a frame, with no notice.
+   * reads it again, with no notice.
    */
   timeControllerUndo(): Promise<number>;
   /**

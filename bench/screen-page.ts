@@ -76,10 +76,9 @@ const nextFrame = () =>
     });
   });
 
-/** Resolves once the savings list's first row reads as `check` wants, in a frame. */
-async function firstRowShown(what: string, check: (text: string | undefined) => boolean) {
-  await until(what, () => check(firstSavingsRow()?.textContent));
-  await nextFrame();
+/** Resolves once the savings list's first row reads as `check` wants. */
+function firstRowReads(what: string, check: (text: string | undefined) => boolean) {
+  return until(what, () => check(firstSavingsRow()?.textContent));
 }
 
 /** Clicks the first element that `selector` finds and whose text is `text`, if given. */
@@ -334,9 +333,9 @@ const screenBench: ScreenBenchPage = {
     const edited = new Saving({ id, memberId, memberName, amount, createdAt });
     const start = performance.now();
     await savingsController().editSaving(edited);
-    // Ends as its case does: once the row shows the change, in a frame.
+    // Ends as its case does: once the row reads the change.
     const shown = formatMoney(amount);
-    await firstRowShown('the edited row', (text) => text?.startsWith(shown) === true);
+    await firstRowReads('the edited row', (text) => text?.startsWith(shown) === true);
     return performance.now() - start;
   },
 
@@ -349,7 +348,7 @@ const screenBench: ScreenBenchPage = {
     await until('the row gone', () => firstSavingsRow()?.textContent !== before);
     const start = performance.now();
     await undo();
-    await firstRowShown('the row back', (text) => text === before);
+    await firstRowReads('the row back', (text) => text === before);
     return performance.now() - start;
   },
 };
