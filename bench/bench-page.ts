@@ -58,7 +58,7 @@ async function timeInPage(benchCase: BenchCase): Promise<number> {
  * The case's runs, each followed by a run of its floor if it has one: both sides of each
  * pair meet the same load on the machine. A case of a few milliseconds runs on past
  * `iterations` until its pairs fill `budgetMs`: one busy moment of the machine moves the
- * median of a few short samples more than that of many.
+ * median of a few short pairs' ratios more than that of many.
  */
 async function timePairs(benchCase: BenchCase, iterations: number, budgetMs = 0) {
   const samples: number[] = [];
@@ -104,7 +104,10 @@ const bench: BenchPage = {
     try {
       await timePairs(benchCase, WARM_UP_RUNS);
       const since = performance.now();
-      const { samples, floors } = await timePairs(benchCase, iterations, SAMPLE_BUDGET_MS);
+      // Only pairs need the budget: 401 backups of 100,000 rows in a row gave the page a
+      // task of 50 ms, where 101 gave none.
+      const budget = benchCase.floor === undefined ? 0 : SAMPLE_BUDGET_MS;
+      const { samples, floors } = await timePairs(benchCase, iterations, budget);
       const longestTask = benchCase.watchMainThread ? await longestTaskSince(since) : null;
       return { samples, floors, baseline: benchCase.baseline ?? null, longestTask };
     } finally {
