@@ -9,11 +9,13 @@ const NOW = '2026-12-20T09:00:00.000';
 let store: DatabaseService;
 
 // The engine and the file tasks' modules, which load at their first use, load before the
-// first test, which would otherwise carry them alone.
+// first test, which would otherwise carry them alone. On a machine at four times its cores
+// that load alone took over the hook's usual ten seconds.
+const WARM_UP_TIMEOUT_MS = 60_000;
 beforeAll(async () => {
   await (await openMemoryDatabase('/warm-up.db')).select('SELECT 1');
   await Promise.all([import('./csv-import'), import('./ledger-csv')]);
-});
+}, WARM_UP_TIMEOUT_MS);
 
 beforeEach(() => {
   installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
