@@ -5,44 +5,17 @@ import { onPhonePage, WARM_UP_RUNS } from './phone-page';
 
 const SAMPLES = 121;
 
-declare global {
-  interface Window {
-    fixTiming?: Promise<number>;
-  }
-}
-
 /**
  * Starts watching in the page: from the next tap until the savings list's first row reads
  * `expected`. It ends there, not at the next frame, as the record cases do: the wait for a
  * frame is up to 17 ms of the display's rhythm, not of the app, and on a case of 30 ms it
  * moved the median of a run from one frame to two and back.
  */
-async function armFirstRow(page: Page, expected: string): Promise<void> {
-  await page.evaluate((text) => {
-    const firstRow = () =>
-      document.querySelector(
-        '[role="list"][aria-label="Savings"] [role="listitem"][aria-posinset="1"]',
-      );
-    window.fixTiming = new Promise<number>((resolve) => {
-      let tappedAt = -1;
-      const observer = new MutationObserver(() => {
-        if (tappedAt < 0 || firstRow()?.textContent !== text) return;
-        observer.disconnect();
-        resolve(performance.now() - tappedAt);
-      });
-      document.addEventListener(
-        'click',
-        () => {
-          tappedAt = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+const armFirstRow = (page: Page, expected: string) =>
+  page.evaluate((text) => {
+    window.screenBench.armFirstRow(text);
   }, expected);
-}
-
-const timing = (page: Page) => page.evaluate(() => window.fixTiming as Promise<number>);
+const timing = (page: Page) => page.evaluate(() => window.screenBench.firstRowTiming());
 const firstRow = (page: Page) =>
   page.getByRole('list', { name: 'Savings' }).getByRole('listitem').first();
 

@@ -29,6 +29,10 @@ export interface ScreenBenchPage {
   armCancel(): void;
   /** For the armed tap: milliseconds until its dialog has closed. */
   cancelTiming(): Promise<number>;
+  /** Starts watching for the next tap, after which the savings list's first row reads `expected`. */
+  armFirstRow(expected: string): void;
+  /** For the armed tap: milliseconds until the first row read as expected. */
+  firstRowTiming(): Promise<number>;
   /** Milliseconds from pushing "Who Has Paid" until one card per member is in a frame. */
   openSchedule(): Promise<number>;
   /**

@@ -43,8 +43,18 @@ const MEMBERS = 10;
 
 const scheduleCards = () => document.querySelectorAll('.schedule-screen__card-main');
 
-/** Resolves once `check` holds, looking again after each change to the document. */
-function until(what: string, check: () => boolean): Promise<void> {
+const ANY_CHANGE: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  characterData: true,
+  attributes: true,
+};
+// A row's text changes with its nodes alone; looking again at every attribute a closing
+// dialog sets would add the watcher's own work to what it times.
+const TEXT_CHANGE: MutationObserverInit = { childList: true, subtree: true, characterData: true };
+
+/** Resolves once `check` holds, looking again after each change of the kinds in `watch`. */
+function until(what: string, check: () => boolean, watch = ANY_CHANGE): Promise<void> {
   return new Promise((resolve, reject) => {
     if (check()) {
       resolve();
@@ -60,12 +70,7 @@ function until(what: string, check: () => boolean): Promise<void> {
       observer.disconnect();
       reject(new Error(`Still waiting for ${what}`));
     }, GIVE_UP_MS);
-    observer.observe(document.body, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-    });
+    observer.observe(document.body, watch);
   });
 }
 
@@ -78,7 +83,7 @@ const nextFrame = () =>
 
 /** Resolves once the savings list's first row reads as `check` wants. */
 function firstRowReads(what: string, check: (text: string | undefined) => boolean) {
-  return until(what, () => check(firstSavingsRow()?.textContent));
+  return until(what, () => check(firstSavingsRow()?.textContent), TEXT_CHANGE);
 }
 
 /** Clicks the first element that `selector` finds and whose text is `text`, if given. */
@@ -139,6 +144,7 @@ function watchDismissal(label: string) {
 
 let recording: Promise<{ toNewRow: number; toClosed: number }> | null = null;
 let cancelling: Promise<number> | null = null;
+let firstRowChange: Promise<number> | null = null;
 
 function armRecord(expected: string): void {
   const dismissal = watchDismissal('Record');
@@ -283,6 +289,26 @@ const screenBench: ScreenBenchPage = {
     return cancelling;
   },
 
+  armFirstRow(expected) {
+    let tappedAt = -1;
+    document.addEventListener(
+      'click',
+      () => {
+        tappedAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+    firstRowChange = firstRowReads(
+      `the first row to read ${expected}`,
+      (text) => tappedAt >= 0 && text === expected,
+    ).then(() => performance.now() - tappedAt);
+  },
+
+  firstRowTiming() {
+    if (firstRowChange === null) throw new Error('First row timing not armed');
+    return firstRowChange;
+  },
+
   async prepareReports(count) {
     await seed(service);
     await fillSavings(service, count);
@@ -345,7 +371,7 @@ const screenBench: ScreenBenchPage = {
     const before = firstSavingsRow()?.textContent;
     const undo = await savingsController().removeSavingWithUndo(id);
     if (undo === null) throw new Error('The contribution was not deleted');
-    await until('the row gone', () => firstSavingsRow()?.textContent !== before);
+    await firstRowReads('the row gone', (text) => text !== before);
     const start = performance.now();
     await undo();
     await firstRowReads('the row back', (text) => text === before);

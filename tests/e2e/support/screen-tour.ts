@@ -8,8 +8,9 @@ export type TourStop = (name: string) => Promise<void>;
 export const TOUR_MEMBER = 'Bartholomew-Alexandrina Montgomery-Smyth';
 
 /**
- * Waits until the screens and overlays hold still: their boxes and opacity unchanged over
- * five frames in a row, so a transition that has not yet started or is still running counts.
+ * Waits until the screens, the overlays and the wizard's step hold still: their boxes and
+ * opacity unchanged over five frames in a row, so a transition that has not yet started or is
+ * still running counts.
  */
 export async function settled(page: Page) {
   await page.waitForFunction(
