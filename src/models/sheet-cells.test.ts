@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './date-time';
-import { readSheetAmount, readSheetDate, unguardCell } from './sheet-cells';
+import { readSheetAmount, readSheetDate } from './sheet-cells';
 
 describe('readSheetAmount', () => {
   it.each([
@@ -63,21 +63,5 @@ describe('readSheetDate', () => {
     ['05.03.2024', 'Please enter a valid date'],
   ])('refuses %j: %s', (text, message) => {
     expect(readSheetDate(text)).toEqual({ ok: false, message });
-  });
-});
-
-describe('unguardCell', () => {
-  it.each([
-    ["'=SUM(A1)", '=SUM(A1)'],
-    ["'+1", '+1'],
-    ["'-x", '-x'],
-    ["'@me", '@me'],
-    ["'\tx", '\tx'],
-    ["'\rx", '\rx'],
-    ["'Tis", "'Tis"],
-    ['=SUM(A1)', '=SUM(A1)'],
-    ['', ''],
-  ])('%j becomes %j', (text, cell) => {
-    expect(unguardCell(text)).toBe(cell);
   });
 });

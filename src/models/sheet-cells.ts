@@ -1,14 +1,6 @@
 import { checkAmount, type AmountCheck } from './amount-entry';
 import { DateTime } from './date-time';
 
-/** The apostrophe the ledger puts before a cell that a spreadsheet would run as a formula. */
-const GUARDED_FORMULA = /^'[=+\-@\t\r]/;
-
-/** A cell as it was before the ledger guarded it. */
-export function unguardCell(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
-}
-
 // Thousands separators only where they group digits in threes: "1,200.50", never "12,50".
 const GROUPED_DIGITS = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
 

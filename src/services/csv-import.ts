@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
-import { readSheetAmount, readSheetDate, unguardCell } from '../models/sheet-cells';
+import { unguardCell } from '../models/formula-guard';
+import { readSheetAmount, readSheetDate } from '../models/sheet-cells';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { STORE_SQL as SQL } from './store-sql';
