@@ -241,6 +241,7 @@ class MemberMatcher {
     return { ok: true, name: written, isNew: true };
   }
 }
+
 /** What makes a record the same as one already held: who or what, the amount, the second. */
 function recordKey(who: string, amount: number, createdAt: string): string {
   return `${who}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
