@@ -385,6 +385,16 @@ describe('a sheet held to the rules of typing', () => {
     const same = await summary('Date,Member,Amount\n2024-03-05 10:00:30,Ann,5\n');
     expect(same).toMatchObject({ contributions: 0, skipped: 1 });
   });
+
+  it('takes an expense held from before with a line break as the one the sheet reads', async () => {
+    await setUp('Ann');
+    const db = await store.database;
+    await db.run(
+      "INSERT INTO expenses (description, amount, createdAt) VALUES ('Gas\nand water', 9, '2024-03-05T10:00:00.000')",
+    );
+    const read = await summary('Date,Description,Amount\n2024-03-05 10:00,"Gas\nand water",9\n');
+    expect(read).toMatchObject({ expenses: 0, skipped: 1 });
+  });
 });
 
 describe('what a sheet says', () => {

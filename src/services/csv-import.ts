@@ -242,9 +242,12 @@ class MemberMatcher {
   }
 }
 
-/** What makes a record the same as one already held: who or what, the amount, the second. */
+/**
+ * What makes a record the same as one already held: who or what (on one line, as records
+ * held from before may not be), the amount, the second.
+ */
 function recordKey(who: string, amount: number, createdAt: string): string {
-  return `${who}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
+  return `${oneLineText(who)}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
 }
 
 /** How many of each record the table holds, by key. */
