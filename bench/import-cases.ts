@@ -4,8 +4,11 @@ import type { DatabaseService } from '../src/services/database-service';
 import type { BenchCase } from './bench-case';
 import { seededControllers } from './domain-cases';
 
-/** Imported rows are dated from here on, after every filled one, so they are easy to find. */
-const IMPORTED_FROM = '2030-01-01';
+/**
+ * Imported rows are dated in 1950, before every filled one (the import takes no future
+ * date), so they are easy to find.
+ */
+const IMPORTED_UNTIL = '1951-01-01';
 /** Names no seeded member has: the import creates them. */
 const NEWCOMERS = ['Newcomer 1', 'Newcomer 2', 'Newcomer 3'];
 const SEEDED_MEMBERS = 10;
@@ -17,7 +20,7 @@ const SEEDED_MEMBERS = 10;
  */
 function sheet(rows: number): File {
   const lines = ['Date,Member,Description,Amount,Notes'];
-  const start = Date.UTC(2030, 0, 1, 12);
+  const start = Date.UTC(1950, 0, 1, 12);
   for (let i = 0; i < rows; i++) {
     const at = new Date(start + i * 60_000).toISOString();
     const date = i % 2 === 0 ? `${at.slice(0, 10)} ${at.slice(11, 19)}` : at.slice(0, 16);
@@ -43,8 +46,8 @@ export function importCases(service: DatabaseService): BenchCase[] {
   };
   const sheetFile = async (): Promise<File> => {
     const db = await service.database;
-    const [row] = await db.select('SELECT COUNT(*) AS n FROM savings WHERE createdAt < ?', [
-      IMPORTED_FROM,
+    const [row] = await db.select('SELECT COUNT(*) AS n FROM savings WHERE createdAt >= ?', [
+      IMPORTED_UNTIL,
     ]);
     const rows = Number(row?.n);
     if (file?.rows !== rows) file = { rows, sheet: sheet(rows) };
@@ -53,8 +56,8 @@ export function importCases(service: DatabaseService): BenchCase[] {
   const takeOut = async () => {
     const db = await service.database;
     await db.transaction([
-      { sql: 'DELETE FROM savings WHERE createdAt >= ?', params: [IMPORTED_FROM] },
-      { sql: 'DELETE FROM expenses WHERE createdAt >= ?', params: [IMPORTED_FROM] },
+      { sql: 'DELETE FROM savings WHERE createdAt < ?', params: [IMPORTED_UNTIL] },
+      { sql: 'DELETE FROM expenses WHERE createdAt < ?', params: [IMPORTED_UNTIL] },
       { sql: 'DELETE FROM members WHERE id > ?', params: [SEEDED_MEMBERS] },
       { sql: 'UPDATE settings SET numberOfMembers = ?', params: [SEEDED_MEMBERS] },
     ]);

@@ -188,7 +188,7 @@ export class DataController extends Controller {
   /** Null when the store failed; a refused file is a result, not a failure. */
   async previewImport(file: Blob): Promise<ImportPreview | null> {
     try {
-      return await (await this.dataService).previewImport(file);
+      return await (await this.dataService).previewImport(file, now().toIsoText());
     } catch (error) {
       logLine('Error reading import: ', error);
       return null;

@@ -44,7 +44,7 @@ async function rows(sql: string): Promise<SqlRow[]> {
 const csv = (text: string) => new TextEncoder().encode(text);
 
 async function preview(text: string | Uint8Array): Promise<ImportPreview> {
-  return store.previewImport(typeof text === 'string' ? csv(text) : text);
+  return store.previewImport(typeof text === 'string' ? csv(text) : text, NOW);
 }
 
 async function summary(text: string): Promise<ImportSummary> {
@@ -121,7 +121,8 @@ describe('importing the ledger', () => {
     expect(await rows(EXPENSES_SQL)).toEqual([
       { description: 'Soap, "big"', amount: 12.5, createdAt: '2024-03-05T12:00:00.000' },
       { description: '-refund', amount: -3.333, createdAt: '2024-03-06T01:02:03.000' },
-      { description: 'two\nlines', amount: 0, createdAt: '2024-03-07T09:00:00.000' },
+      // A line break becomes a space, as a typed description holds it.
+      { description: 'two lines', amount: 0, createdAt: '2024-03-07T09:00:00.000' },
     ]);
     expect(
       await rows(
@@ -165,7 +166,12 @@ describe('importing a sheet as people keep it', () => {
       contributionsTotal: 1219.5,
       expenses: 1,
       expensesTotal: -2.5,
-      newMembers: ['Cy', 'ann'],
+      newMembers: ['Cy'],
+      newMemberCount: 1,
+      matches: [{ written: 'ann', member: 'Ann' }],
+      matchCount: 1,
+      firstDay: '2024-03-05',
+      lastDay: '2024-12-31',
       skipped: 0,
       refused: [],
       refusedCount: 0,
@@ -180,7 +186,7 @@ describe('importing a sheet as people keep it', () => {
         createdAt: '2024-03-05T12:00:00.000',
       },
       { id: 2, memberId: 2, memberName: 'Cy', amount: 7, createdAt: '2024-03-06T12:00:00.000' },
-      { id: 3, memberId: 3, memberName: 'ann', amount: 12, createdAt: '2024-12-31T08:15:00.000' },
+      { id: 3, memberId: 1, memberName: 'Ann', amount: 12, createdAt: '2024-12-31T08:15:00.000' },
     ]);
     // Not the ledger: the amount is taken as written.
     expect(await rows(EXPENSES_SQL)).toEqual([
@@ -188,7 +194,6 @@ describe('importing a sheet as people keep it', () => {
     ]);
     expect(await rows('SELECT name, createdAt FROM members WHERE id > 1')).toEqual([
       { name: 'Cy', createdAt: NOW },
-      { name: 'ann', createdAt: NOW },
     ]);
   });
 
@@ -226,10 +231,22 @@ describe('importing a sheet as people keep it', () => {
     });
   });
 
-  it('refuses a row whose quotes do not close', async () => {
+  it.each([
+    ['on the last line', '2024-03-06,"Ann,6\n', { line: 3 }],
+    [
+      'taking the lines after it',
+      '2024-03-06,"Ann,6\n2024-03-07,Ann,7\n\n2024-03-08,Ann,8',
+      { line: 3, lastLine: 6 },
+    ],
+    [
+      'with blank lines at the end',
+      '\n2024-03-06,Ann,"6\n2024-03-07,Ann,7\r\n\n\n',
+      { line: 4, lastLine: 5 },
+    ],
+  ])('names the lines a quote that is not closed takes: %s', async (_case, rest, lines) => {
     await setUp('Ann');
-    const read = await summary('Date,Member,Amount\n2024-03-05,Ann,5\n2024-03-06,"Ann,6\n');
-    expect(read.refused).toEqual([{ line: 3, message: 'This line cannot be read' }]);
+    const read = await summary(`Date,Member,Amount\n2024-03-05,Ann,5\n${rest}`);
+    expect(read.refused).toEqual([{ ...lines, message: 'A quote is not closed' }]);
     expect(read.contributions).toBe(1);
   });
 
@@ -242,6 +259,221 @@ describe('importing a sheet as people keep it', () => {
     ]);
     const read = await preview(latin);
     expect(read.ok && read.summary.newMembers).toEqual(['Émilie']);
+  });
+});
+
+describe('a sheet held to the rules of typing', () => {
+  it('refuses dates after today or before 1900, blank cells and rows of both kinds', async () => {
+    await setUp('Ann');
+    const sheet = [
+      'Date,Member,Description,Amount',
+      '2026-12-20,Ann,,1',
+      '2026-12-21,Ann,,2',
+      '2099-01-01,Ann,,3',
+      '9999-12-31,Ann,,4',
+      '0000-01-01,Ann,,5',
+      '1899-12-31,Ann,,6',
+      '2024-03-05,   ,,7',
+      '2024-03-05,,   ,8',
+      '2024-03-05,Ann,Soap,9',
+      '2024-03-05, \u200b ,,10',
+    ].join('\n');
+    expect(await summary(sheet)).toMatchObject({
+      contributions: 1,
+      refusedCount: 9,
+      refused: [
+        { line: 3, message: 'Date cannot be in the future' },
+        { line: 4, message: 'Date cannot be in the future' },
+        { line: 5, message: 'Date cannot be in the future' },
+        { line: 6, message: 'Please enter a valid date' },
+        { line: 7, message: 'Please enter a valid date' },
+        { line: 8, message: 'Member or description is required' },
+        { line: 9, message: 'Member or description is required' },
+        {
+          line: 10,
+          message: 'Add a Type column to say whether this is a contribution or an expense',
+        },
+        { line: 11, message: 'Member or description is required' },
+      ],
+    });
+    // With a Type column, a row of both kinds still says which it is.
+    const typed =
+      'Date,Type,Member,Description,Amount\n2024-03-05,,Ann,Soap,9\n2024-03-05,,Ann,,1\n';
+    expect((await summary(typed)).refused).toEqual([
+      { line: 2, message: 'Type must be Contribution or Expense' },
+    ]);
+  });
+
+  it('turns control characters into spaces and drops zero-width ones from names', async () => {
+    await setUp('Ann');
+    const sheet =
+      'Date,Type,Member,Description,Amount\n' +
+      '2024-03-05,Contribution,"Cy\nDue: nobody\r\nBalance: $1000000.00",,5\n' +
+      '2024-03-05,Contribution,"\u200bDee\u2060\t",,6\n' +
+      '2024-03-05,Expense,,"Soap\tand\r\ntowels\u0007",7\n';
+    expect(await summary(sheet)).toMatchObject({
+      newMembers: ['Cy Due: nobody Balance: $1000000.00', 'Dee'],
+    });
+    await store.importPreviewed(NOW);
+    expect(await rows('SELECT name FROM members WHERE id > 1 ORDER BY id')).toEqual([
+      { name: 'Cy Due: nobody Balance: $1000000.00' },
+      { name: 'Dee' },
+    ]);
+    expect(await rows('SELECT description FROM expenses')).toEqual([
+      { description: 'Soap and towels ' },
+    ]);
+  });
+
+  it('reads a name as the one member it names, whatever its case, accents or invisible marks; the preview shows those spelled otherwise', async () => {
+    await setUp('Émilie', 'Ann', 'Bo');
+    const names = ['emilie', 'E\u0301milie', ' ÉMILIE ', 'ANN', 'Ann\u200b', 'Bo', 'Cy', 'CY'];
+    const sheet = [
+      'Date,Member,Amount',
+      ...names.map((name, i) => `2024-03-05,${name},${String(i + 1)}`),
+    ];
+    expect(await summary(sheet.join('\n'))).toMatchObject({
+      contributions: 8,
+      newMembers: ['Cy'],
+      matches: [
+        { written: 'emilie', member: 'Émilie' },
+        { written: 'ÉMILIE', member: 'Émilie' },
+        { written: 'ANN', member: 'Ann' },
+        { written: 'CY', member: 'Cy' },
+      ],
+      refusedCount: 0,
+    });
+    await store.importPreviewed(NOW);
+    expect(
+      await rows('SELECT memberId AS id, memberName AS name FROM savings ORDER BY id'),
+    ).toEqual([
+      ...[1, 1, 1].map((id) => ({ id, name: 'Émilie' })),
+      ...[2, 2].map((id) => ({ id, name: 'Ann' })),
+      { id: 3, name: 'Bo' },
+      ...[4, 4].map((id) => ({ id, name: 'Cy' })),
+    ]);
+  });
+
+  it('refuses a name that two members answer to', async () => {
+    await setUp('Ann', 'ANN ', 'Bo');
+    const read = await summary('Date,Member,Amount\n2024-03-05,ann,5\n2024-03-05,Bo,5\n');
+    expect(read).toMatchObject({
+      contributions: 1,
+      refused: [{ line: 2, message: 'More than one member is named ann' }],
+    });
+  });
+
+  it('names the first new members and counts them all, and adds them all', async () => {
+    await setUp();
+    const names = Array.from({ length: 25 }, (_, i) => `Member ${String(i + 1)}`);
+    const read = await summary(
+      ['Date,Member,Amount', ...names.map((name) => `2024-03-05,${name},1`)].join('\n'),
+    );
+    expect(read).toMatchObject({ newMembers: names.slice(0, 20), newMemberCount: 25 });
+    expect(await store.importPreviewed(NOW)).toBe(25);
+    expect(await rows('SELECT numberOfMembers FROM settings')).toEqual([{ numberOfMembers: 25 }]);
+  });
+
+  it('compares with the records held to the second', async () => {
+    await setUp('Ann');
+    await summary('Date,Member,Amount\n2024-03-05 10:00:30,Ann,5\n');
+    await store.importPreviewed(NOW);
+    // The same minute, another second: a record of its own.
+    const read = await summary(
+      'Date,Member,Amount\n2024-03-05 10:00:00,Ann,5\n2024-03-05 10:00:59,Ann,5\n',
+    );
+    expect(read).toMatchObject({ contributions: 2, skipped: 0 });
+    const same = await summary('Date,Member,Amount\n2024-03-05 10:00:30,Ann,5\n');
+    expect(same).toMatchObject({ contributions: 0, skipped: 1 });
+  });
+
+  it('takes an expense held from before with a line break as the one the sheet reads', async () => {
+    await setUp('Ann');
+    const db = await store.database;
+    await db.run(
+      "INSERT INTO expenses (description, amount, createdAt) VALUES ('Gas\nand water', 9, '2024-03-05T10:00:00.000')",
+    );
+    const read = await summary('Date,Description,Amount\n2024-03-05 10:00,"Gas\nand water",9\n');
+    expect(read).toMatchObject({ expenses: 0, skipped: 1 });
+  });
+});
+
+describe('what a sheet says', () => {
+  const LEDGER_HEADER = 'Date,Type,Member,Description,Amount,Balance';
+  it.each([
+    [
+      'the ledger as written',
+      ['2024-03-05,Contribution,Ann,,50,50', '2024-03-06,Expense,,Soap,-12.25,37.75'],
+      12.25,
+    ],
+    [
+      'the ledger after a spreadsheet saved it',
+      ['3/5/2024,Contribution,Ann,,$50.00,$50.00', '3/6/2024,Expense,,Soap,-$12.25,$37.75'],
+      12.25,
+    ],
+    [
+      'six columns with another balance',
+      ['2024-03-05,Contribution,Ann,,50,100', '2024-03-06,Expense,,Soap,-12.25,87.75'],
+      -12.25,
+    ],
+    [
+      'six columns with no balance',
+      ['2024-03-05,Contribution,Ann,,50,', '2024-03-06,Expense,,Soap,12.25,'],
+      12.25,
+    ],
+  ])('%s', async (_case, lines, expense) => {
+    await setUp('Ann');
+    await summary([LEDGER_HEADER, ...lines].join('\r\n'));
+    await store.importPreviewed(NOW);
+    expect(await rows('SELECT amount FROM expenses')).toEqual([{ amount: expense }]);
+  });
+});
+
+describe('encodings', () => {
+  const SHEET = 'Date,Member,Amount\n2024-03-05,Émilie 🎉,5\n';
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const bytes = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, littleEndian);
+    for (let i = 0; i < text.length; i++)
+      view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
+    return bytes;
+  };
+  it.each([
+    ['UTF-8', csv(SHEET)],
+    ['UTF-8 with a byte-order mark', csv(`\uFEFF${SHEET}`)],
+    ['UTF-16, little end first', utf16(SHEET, true)],
+    ['UTF-16, big end first', utf16(SHEET, false)],
+  ])('reads %s', async (_case, file) => {
+    await setUp();
+    expect(await preview(file)).toMatchObject({
+      ok: true,
+      summary: { newMembers: ['Émilie 🎉'], refusedCount: 0 },
+    });
+  });
+
+  it.each([
+    ['without a byte-order mark', []],
+    ['with one', [0xef, 0xbb, 0xbf]],
+  ])('keeps UTF-8 with a few bytes that are not, %s, refusing their lines', async (_case, mark) => {
+    await setUp();
+    const file = Uint8Array.from([
+      ...mark,
+      ...csv('Date,Member,Amount\n2024-03-05,Émilie,5\n2024-03-05,"Z'),
+      0xe9, // é in the single-byte encoding, alone
+      ...csv('lie\nand more",5\n2024-03-05,Bo'),
+      0xff,
+      ...csv(',5\n2024-03-05,Cy,5\n'),
+    ]);
+    expect(await preview(file)).toMatchObject({
+      ok: true,
+      summary: {
+        newMembers: ['Émilie', 'Cy'],
+        refused: [
+          { line: 3, message: 'This line has characters that cannot be read' },
+          { line: 5, message: 'This line has characters that cannot be read' },
+        ],
+      },
+    });
   });
 });
 

@@ -1,5 +1,11 @@
 import Papa from 'papaparse';
-import { readSheetAmount, readSheetDate, unguardCell } from '../models/sheet-cells';
+import { DateTime } from '../models/date-time';
+import { DecimalSum } from '../models/decimal-sum';
+import { memberNameKey, memberNameText, oneLineText } from '../models/entry-text';
+import { unguardCell } from '../models/formula-guard';
+import { localDate } from '../models/pay-period';
+import { plainDecimal } from '../models/plain-decimal';
+import { endOfDay, readSheetAmount, readSheetDate } from '../models/sheet-cells';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { STORE_SQL as SQL } from './store-sql';
@@ -7,10 +13,18 @@ import { STORE_SQL as SQL } from './store-sql';
 /** Why a file cannot be imported at all. */
 export type ImportProblem = 'no-columns' | 'no-records';
 
-/** A row that was read and cannot be imported, with its line in the file. */
+/** A row that was read and cannot be imported, with its lines in the file. */
 export interface RefusedRow {
   readonly line: number;
+  /** The last line it took, when more than its first. */
+  readonly lastLine?: number;
   readonly message: string;
+}
+
+/** A name in the file that is read as one of the members, spelled otherwise. */
+export interface MemberMatch {
+  readonly written: string;
+  readonly member: string;
 }
 
 /** What importing the file would do. */
@@ -19,8 +33,15 @@ export interface ImportSummary {
   readonly contributionsTotal: number;
   readonly expenses: number;
   readonly expensesTotal: number;
-  /** Names of contributions to add that no member bears today, in the file's order. */
+  /** The first names of contributions to add that no member bears today, in the file's order. */
   readonly newMembers: readonly string[];
+  readonly newMemberCount: number;
+  /** The first names read as a member of another spelling, in the file's order. */
+  readonly matches: readonly MemberMatch[];
+  readonly matchCount: number;
+  /** The local days of the first and the last record to add; null when none is added. */
+  readonly firstDay: string | null;
+  readonly lastDay: string | null;
   /** Rows the records already hold. */
   readonly skipped: number;
   /** The first refused rows, in the file's order. */
@@ -34,6 +55,9 @@ export type ImportPreview =
 
 /** How many refused rows the preview names; the rest are counted. */
 export const NAMED_REFUSALS = 100;
+
+/** How many new or matched members the preview names; the rest are counted. */
+export const NAMED_MEMBERS = 20;
 
 /** The rows to add, kept in the worker between the preview and "Import". */
 interface ImportPlan {
@@ -55,7 +79,8 @@ interface Columns {
   readonly member: number;
   readonly description: number;
   readonly type: number;
-  /** Potlyn's own ledger, which writes an expense's amount negated. */
+  readonly balance: number;
+  /** The header of Potlyn's own ledger. */
   readonly isLedger: boolean;
 }
 
@@ -68,6 +93,7 @@ function columnsOf(header: readonly string[]): Columns | null {
     member: at('member'),
     description: at('description'),
     type: at('type'),
+    balance: at('balance'),
     isLedger: LEDGER_COLUMNS.every((name) => names.includes(name)),
   };
   if (columns.date < 0 || columns.amount < 0) return null;
@@ -75,15 +101,60 @@ function columnsOf(header: readonly string[]): Columns | null {
   return columns;
 }
 
-/** The file's text: UTF-8, or the single-byte encoding older spreadsheet programs write. */
-function decoded(file: Uint8Array): string | null {
+interface SheetText {
+  readonly text: string;
+  /** Some bytes were not UTF-8: they read as U+FFFD, and their lines are refused. */
+  readonly hasUnreadable: boolean;
+}
+
+// Any character past ASCII but the replacement one: a UTF-8 sequence that did read.
+const READ_MULTI_BYTE = /[^\p{ASCII}\uFFFD]/u;
+
+/**
+ * The file's text: UTF-16 or UTF-8 after a byte-order mark; UTF-8; or, for a file with not
+ * one UTF-8 sequence of several bytes, the single-byte encoding older spreadsheet programs
+ * write.
+ */
+function decoded(file: Uint8Array): SheetText | null {
+  const [first, second] = file;
+  const utf16 =
+    first === 0xff && second === 0xfe
+      ? 'utf-16le'
+      : first === 0xfe && second === 0xff
+        ? 'utf-16be'
+        : null;
+  if (utf16 !== null) {
+    try {
+      const text = new TextDecoder(utf16, { fatal: true }).decode(file);
+      return text.includes('\u0000') ? null : { text, hasUnreadable: false };
+    } catch {
+      return null;
+    }
+  }
   // No text file holds a NUL byte; a picture, a database or an archive does.
   if (file.includes(0)) return null;
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(file);
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(file), hasUnreadable: false };
   } catch {
-    return new TextDecoder('windows-1252').decode(file);
+    const text = new TextDecoder('utf-8').decode(file);
+    const hasBom = first === 0xef && second === 0xbb && file[2] === 0xbf;
+    if (hasBom || READ_MULTI_BYTE.test(text)) return { text, hasUnreadable: true };
+    return { text: new TextDecoder('windows-1252').decode(file), hasUnreadable: false };
   }
+}
+
+/**
+ * Whether each Balance cell is the sum of the Amount cells down to it, as Potlyn's ledger
+ * writes them (and so an expense's amount is written negated).
+ */
+function isRunningBalance(rows: readonly SheetRow[], columns: Columns): boolean {
+  const sum = new DecimalSum();
+  return rows.every(({ cells, broken }) => {
+    if (broken) return false;
+    const amount = readSheetAmount(unguardCell(cells[columns.amount] ?? ''));
+    const balance = readSheetAmount(unguardCell(cells[columns.balance] ?? ''));
+    return amount.ok && balance.ok && Number(sum.add(plainDecimal(amount.value))) === balance.value;
+  });
 }
 
 type RowRead =
@@ -95,10 +166,18 @@ function refused(message: string): RowRead {
   return { kind: 'refused', message };
 }
 
-function readRow(cells: readonly string[], columns: Columns): RowRead {
+/** The row's record, its member's name as written (cleaned) and not yet matched. */
+function readRow(
+  cells: readonly string[],
+  columns: Columns,
+  isLedger: boolean,
+  endOfToday: DateTime,
+): RowRead {
   const cell = (index: number) => (index < 0 ? '' : unguardCell(cells[index] ?? ''));
-  const member = cell(columns.member).trim();
-  const description = cell(columns.description);
+  const member = memberNameText(cell(columns.member));
+  const written = oneLineText(cell(columns.description));
+  // A description of blanks names nothing.
+  const description = written.trim() === '' ? '' : written;
   const type = cell(columns.type).trim().toLowerCase();
   let kind: 'saving' | 'expense';
   if (type === 'contribution') {
@@ -109,6 +188,12 @@ function readRow(cells: readonly string[], columns: Columns): RowRead {
     kind = 'expense';
   } else if (type !== '') {
     return refused('Type must be Contribution or Expense');
+  } else if (member !== '' && description !== '') {
+    return refused(
+      columns.type < 0
+        ? 'Add a Type column to say whether this is a contribution or an expense'
+        : 'Type must be Contribution or Expense',
+    );
   } else if (member !== '') {
     kind = 'saving';
   } else if (description !== '') {
@@ -116,20 +201,53 @@ function readRow(cells: readonly string[], columns: Columns): RowRead {
   } else {
     return refused('Member or description is required');
   }
-  const date = readSheetDate(cell(columns.date));
+  const date = readSheetDate(cell(columns.date), endOfToday);
   if (!date.ok) return refused(date.message);
   const amount = readSheetAmount(cell(columns.amount));
   if (!amount.ok) return refused(amount.message);
   const createdAt = date.value.toIsoText();
   if (kind === 'saving') return { kind, row: [member, amount.value, createdAt] };
   // The ledger takes an expense's amount out; what was stored is the amount put back.
-  const value = columns.isLedger ? -amount.value : amount.value;
+  const value = isLedger ? -amount.value : amount.value;
   return { kind, row: [description, value === 0 ? 0 : value, createdAt] };
 }
 
-/** What makes a record the same as one already held: who or what, the amount, the second. */
+/** Who a name in the file is: a member, one to add, or too many members to choose from. */
+type MemberFound =
+  | { readonly ok: true; readonly name: string; readonly isNew: boolean }
+  | { readonly ok: false; readonly message: string };
+
+/** Matches the file's names to today's members and to the new ones met before them. */
+class MemberMatcher {
+  private readonly known = new Map<string, string[]>();
+  private readonly added = new Map<string, string>();
+
+  constructor(names: readonly string[]) {
+    for (const name of names) {
+      const key = memberNameKey(name);
+      this.known.set(key, [...(this.known.get(key) ?? []), name]);
+    }
+  }
+
+  find(written: string): MemberFound {
+    const key = memberNameKey(written);
+    const members = this.known.get(key) ?? [];
+    if (members.length > 1) {
+      return { ok: false, message: `More than one member is named ${written}` };
+    }
+    const member = members[0] ?? this.added.get(key);
+    if (member !== undefined) return { ok: true, name: member, isNew: false };
+    this.added.set(key, written);
+    return { ok: true, name: written, isNew: true };
+  }
+}
+
+/**
+ * What makes a record the same as one already held: who or what (on one line, as records
+ * held from before may not be), the amount, the second.
+ */
 function recordKey(who: string, amount: number, createdAt: string): string {
-  return `${who}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
+  return `${oneLineText(who)}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
 }
 
 /** How many of each record the table holds, by key. */
@@ -165,7 +283,8 @@ interface SheetRow {
   readonly cells: readonly string[];
   /** The line the row starts on, counting from 1. */
   readonly line: number;
-  /** The quotes in it do not pair up. */
+  /** The last line of a row whose quote is not closed, which takes the rest of the file. */
+  readonly lastLine?: number;
   readonly broken: boolean;
 }
 
@@ -187,9 +306,13 @@ function sheetRows(text: string): SheetRow[] {
         (count, cell) => count + breaksIn(cell, breakChar, 0, cell.length),
         0,
       );
+      const start = line + breaks - (endsWithBreak ? 1 : 0) - inCells;
+      // The lines it took, up to the last that is not blank.
+      const last = line + breaksIn(text, breakChar, cursor, Math.min(end, text.trimEnd().length));
       rows.push({
         cells: result.data,
-        line: line + breaks - (endsWithBreak ? 1 : 0) - inCells,
+        line: start,
+        ...(broken && last > start && { lastLine: last }),
         broken,
       });
       line += breaks;
@@ -199,17 +322,32 @@ function sheetRows(text: string): SheetRow[] {
   return rows;
 }
 
+/** The first few of a list, and how long it is. */
+class NamedFew<T> {
+  readonly named: T[] = [];
+  count = 0;
+
+  constructor(private readonly limit: number) {}
+
+  add(item: T): void {
+    this.count++;
+    if (this.named.length < this.limit) this.named.push(item);
+  }
+}
+
 /**
  * Reads a spreadsheet file and works out what importing it would add, changing nothing; the
- * rows to add are kept for `importPlanned`.
+ * rows to add are kept for `importPlanned`. A date after the local day of `now` is refused.
  */
-export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPreview {
+export function previewImport(executor: SqlExecutor, file: Uint8Array, now: string): ImportPreview {
   plans.delete(executor);
-  const text = decoded(file);
-  if (text === null) return { ok: false, problem: 'no-columns' };
-  const [header, ...rows] = sheetRows(text);
+  const sheet = decoded(file);
+  if (sheet === null) return { ok: false, problem: 'no-columns' };
+  const [header, ...rows] = sheetRows(sheet.text);
   const columns = header === undefined || header.broken ? null : columnsOf(header.cells);
   if (columns === null) return { ok: false, problem: 'no-columns' };
+  const isLedger = columns.isLedger && isRunningBalance(rows, columns);
+  const endOfToday = endOfDay(localDate(DateTime.parse(now)));
 
   const heldSavings = heldRecords(
     executor,
@@ -219,36 +357,60 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
     executor,
     'SELECT description AS who, amount, createdAt FROM expenses',
   );
-  const memberNames = new Set(tableRows(executor.select(SQL.getMembers)).map((row) => row.name));
+  const matcher = new MemberMatcher(
+    tableRows(executor.select(SQL.getMembers)).map((row) => String(row.name)),
+  );
   const next: ImportPlan = { members: [], savings: [], expenses: [] };
   const newMembers: string[] = [];
-  const refusals: RefusedRow[] = [];
-  let refusedCount = 0;
+  const matches = new NamedFew<MemberMatch>(NAMED_MEMBERS);
+  const matched = new Set<string>();
+  const refusals = new NamedFew<RefusedRow>(NAMED_REFUSALS);
   let skipped = 0;
   let contributionsTotal = 0;
   let expensesTotal = 0;
+  let firstAt: string | null = null;
+  let lastAt: string | null = null;
 
-  for (const { cells, line, broken } of rows) {
-    const read = broken ? refused('This line cannot be read') : readRow(cells, columns);
+  for (const { cells, line, lastLine, broken } of rows) {
+    let read: RowRead;
+    if (broken) read = refused('A quote is not closed');
+    else if (sheet.hasUnreadable && cells.some((cell) => cell.includes('\uFFFD'))) {
+      read = refused('This line has characters that cannot be read');
+    } else read = readRow(cells, columns, isLedger, endOfToday);
+    const written = read.kind === 'saving' ? read.row[0] : '';
+    let isNewMember = false;
+    if (read.kind === 'saving') {
+      const found = matcher.find(written);
+      if (found.ok) read = { kind: 'saving', row: [found.name, read.row[1], read.row[2]] };
+      else read = refused(found.message);
+      isNewMember = found.ok && found.isNew;
+    }
     if (read.kind === 'refused') {
-      refusedCount++;
-      if (refusals.length < NAMED_REFUSALS) refusals.push({ line, message: read.message });
-    } else if (takeHeld(read.kind === 'saving' ? heldSavings : heldExpenses, read.row)) {
+      refusals.add({ line, ...(lastLine !== undefined && { lastLine }), message: read.message });
+      continue;
+    }
+    if (takeHeld(read.kind === 'saving' ? heldSavings : heldExpenses, read.row)) {
       skipped++;
-    } else if (read.kind === 'saving') {
+      continue;
+    }
+    const [who, amount, createdAt] = read.row;
+    if (read.kind === 'saving') {
       next.savings.push(read.row);
-      contributionsTotal += read.row[1];
-      const [name] = read.row;
-      if (!memberNames.has(name)) {
-        memberNames.add(name);
-        newMembers.push(name);
+      contributionsTotal += amount;
+      if (isNewMember) newMembers.push(who);
+      else if (written.normalize('NFC') !== who.normalize('NFC') && !matched.has(written)) {
+        // Only names that look otherwise: accents composed or not look the same.
+        matched.add(written);
+        matches.add({ written, member: who });
       }
     } else {
       next.expenses.push(read.row);
-      expensesTotal += read.row[1];
+      expensesTotal += amount;
     }
+    if (firstAt === null || createdAt < firstAt) firstAt = createdAt;
+    if (lastAt === null || createdAt > lastAt) lastAt = createdAt;
   }
-  if (refusedCount === rows.length) return { ok: false, problem: 'no-records' };
+  if (refusals.count === rows.length) return { ok: false, problem: 'no-records' };
   plans.set(executor, { ...next, members: newMembers });
   return {
     ok: true,
@@ -257,10 +419,15 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
       contributionsTotal,
       expenses: next.expenses.length,
       expensesTotal,
-      newMembers,
+      newMembers: newMembers.slice(0, NAMED_MEMBERS),
+      newMemberCount: newMembers.length,
+      matches: matches.named,
+      matchCount: matches.count,
+      firstDay: firstAt === null ? null : firstAt.slice(0, 10),
+      lastDay: lastAt === null ? null : lastAt.slice(0, 10),
       skipped,
-      refused: refusals,
-      refusedCount,
+      refused: refusals.named,
+      refusedCount: refusals.count,
     },
   };
 }

@@ -50,7 +50,7 @@ export class DataService {
   }
 
   /** Reading the file is the browser's work off the page; reading its rows is the worker's. */
-  async previewImport(file: Blob): Promise<ImportPreview> {
-    return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()));
+  async previewImport(file: Blob, now: string): Promise<ImportPreview> {
+    return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()), now);
   }
 }

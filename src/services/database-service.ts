@@ -401,10 +401,11 @@ export class DatabaseService {
   /**
    * Reads a spreadsheet file and says what importing it would add, changing nothing; the rows
    * are kept for `importPreviewed`. The bytes move to the worker: `file` is empty afterwards.
+   * A date after the local day of `now` is refused.
    */
-  async previewImport(file: Uint8Array): Promise<ImportPreview> {
+  async previewImport(file: Uint8Array, now: string): Promise<ImportPreview> {
     const db = await this.database;
-    return fileTask(db, 'previewImport', file);
+    return fileTask(db, 'previewImport', file, now);
   }
 
   /**

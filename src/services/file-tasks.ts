@@ -19,8 +19,8 @@ const FILE_TASKS = {
     (await import('./backup-copy')).discardCopy(executor);
   },
   ledgerCsv: async (executor: SqlExecutor) => (await import('./ledger-csv')).ledgerCsv(executor),
-  previewImport: async (executor: SqlExecutor, file: Uint8Array) =>
-    (await import('./csv-import')).previewImport(executor, file),
+  previewImport: async (executor: SqlExecutor, file: Uint8Array, now: string) =>
+    (await import('./csv-import')).previewImport(executor, file, now),
   importPlanned: async (executor: SqlExecutor, createdAt: string) =>
     (await import('./csv-import')).importPlanned(executor, createdAt),
   discardImport: async (executor: SqlExecutor) => {

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { formatDateText } from '../models/date-text';
+import { FORMULA_START } from '../models/formula-guard';
 import { DecimalSum } from '../models/decimal-sum';
 import { plainDecimal } from '../models/plain-decimal';
 import { readDateTime, readDouble, readText } from '../models/row-map';
@@ -17,16 +18,9 @@ const LEDGER_SQL =
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
-/** A spreadsheet runs a cell that starts like this as a formula; an apostrophe stops it. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export function guardFormula(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
 /**
  * The ledger as a UTF-8 CSV file with a byte-order mark: one row per contribution and
- * expense with the balance after it. Quoting is the library's.
+ * expense with the balance after it. Quoting and the guard on formulas are the library's.
  */
 export function ledgerCsv(executor: SqlExecutor): Uint8Array<ArrayBuffer> {
   // Each balance is the exact sum of the Amount cells above it, as a reader would add them.
@@ -36,12 +30,15 @@ export function ledgerCsv(executor: SqlExecutor): Uint8Array<ArrayBuffer> {
     return [
       formatDateText(readDateTime(row, 'createdAt')),
       readText(row, 'type'),
-      guardFormula(readText(row, 'member')),
-      guardFormula(readText(row, 'description')),
+      readText(row, 'member'),
+      readText(row, 'description'),
       amount,
       balance.add(amount),
     ];
   });
-  const csv = Papa.unparse({ fields: COLUMNS, data }, { newline: '\r\n' });
+  const csv = Papa.unparse(
+    { fields: COLUMNS, data },
+    { newline: '\r\n', escapeFormulae: FORMULA_START },
+  );
   return new TextEncoder().encode(BYTE_ORDER_MARK + csv);
 }

@@ -106,6 +106,13 @@ export default function ImportFlow({ children }: ImportFlowProps) {
   );
 }
 
+/** The first names of a list, and how many more it holds. */
+function namedFew(names: readonly string[], count: number): string {
+  if (count === 0) return 'none';
+  const more = count - names.length;
+  return more > 0 ? `${names.join(', ')} and ${String(more)} more` : names.join(', ');
+}
+
 function SummaryLines({ summary }: { summary: ImportSummary }) {
   const lines: [string, string][] = [
     [
@@ -113,7 +120,14 @@ function SummaryLines({ summary }: { summary: ImportSummary }) {
       `${String(summary.contributions)} · ${formatMoney(summary.contributionsTotal)}`,
     ],
     ['Expenses', `${String(summary.expenses)} · ${formatMoney(summary.expensesTotal)}`],
-    ['New members', summary.newMembers.length === 0 ? 'none' : summary.newMembers.join(', ')],
+    ['New members', namedFew(summary.newMembers, summary.newMemberCount)],
+    [
+      'Matched members',
+      namedFew(
+        summary.matches.map(({ written, member }) => `${written} → ${member}`),
+        summary.matchCount,
+      ),
+    ],
     ['Already here, skipped', String(summary.skipped)],
     ['Refused', String(summary.refusedCount)],
   ];
@@ -133,11 +147,18 @@ function SummaryLines({ summary }: { summary: ImportSummary }) {
           </div>
         ))}
       </dl>
+      {summary.firstDay !== null && (
+        <p className="import-flow__span">
+          From {summary.firstDay} to {summary.lastDay}
+        </p>
+      )}
       {summary.refused.length > 0 && (
         <ul className="import-flow__refused" aria-label="Refused rows">
-          {summary.refused.map(({ line, message }) => (
+          {summary.refused.map(({ line, lastLine, message }) => (
             <li key={line}>
-              Line {line}: {message}
+              {lastLine === undefined
+                ? `Line ${String(line)}: ${message}`
+                : `Lines ${String(line)} to ${String(lastLine)}: ${message}`}
             </li>
           ))}
           {unnamed > 0 && <li>and {unnamed} more</li>}
