@@ -37,9 +37,11 @@ const noMoneyIcon = cashOutline.replace(
 /** An expense's amount as its card shows it. */
 const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
 
-// What a search looks in: the description and the amount as shown, which holds its money text.
+// What a search looks in: the description, the amount as shown (which holds its money text)
+// and the date as shown.
 const EXPENSE_FIELDS = {
   textsOf: (expense: Expense) => [expense.description, shownAmount(expense)],
+  dateTextOf: (expense: Expense) => formatDateText(expense.createdAt),
   amountOf: (expense: Expense) => expense.amount,
 };
 

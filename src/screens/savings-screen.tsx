@@ -31,9 +31,10 @@ import { useRecordSearch } from '../widgets/use-record-search';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
-// What a search looks in: the name on the card and its amount as shown.
+// What a search looks in: the name on the card, its amount and its date as shown.
 const SAVING_FIELDS = {
   textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
+  dateTextOf: (saving: Saving) => formatDateText(saving.createdAt),
   amountOf: (saving: Saving) => saving.amount,
   memberIdOf: (saving: Saving) => saving.memberId,
 };
