@@ -25,24 +25,35 @@ async function back(page: Page) {
   await expect(page.getByText('Total Balance', { exact: true })).toBeVisible();
 }
 
-/** Empties the dialog's Date field and types a date into it, with no time. */
-async function typeDateOnly(dialog: Locator) {
+/**
+ * Empties the dialog's Date field and types a date into it with no time, or a time with no
+ * date. The field's parts run month, day, year, hour, minute, second, AM or PM.
+ */
+async function typePart(dialog: Locator, part: 'date' | 'time') {
   const field = dialog.getByLabel('Date');
   await field.fill('');
   await field.focus();
-  await dialog.page().keyboard.type('11022026');
+  const keyboard = dialog.page().keyboard;
+  if (part === 'date') {
+    await keyboard.type('11022026');
+    return;
+  }
+  for (let i = 0; i < 3; i++) await keyboard.press('ArrowRight');
+  await keyboard.type('093015AM');
 }
 
 /**
- * A date without a time is refused and nothing is stored; the message goes once the field
- * is changed, before the next tap.
+ * A date without a time, or a time without a date, is refused and nothing is stored; the
+ * message goes once the field is changed, before the next tap.
  */
 async function expectRefused(dialog: Locator, action: string, stored: () => Promise<string>) {
   const before = await stored();
-  await typeDateOnly(dialog);
-  await dialog.getByRole('button', { name: action, exact: true }).click();
-  await expect(dialog.getByText('Please enter a valid date')).toBeVisible();
-  expect(await stored()).toBe(before);
+  for (const part of ['date', 'time'] as const) {
+    await typePart(dialog, part);
+    await dialog.getByRole('button', { name: action, exact: true }).click();
+    await expect(dialog.getByText('Please enter a valid date')).toBeVisible();
+    expect(await stored()).toBe(before);
+  }
   await dialog.getByLabel('Date').fill('2026-11-02T09:30');
   await expect(dialog.getByText('Please enter a valid date')).toBeHidden();
   await dialog.page().keyboard.press('Escape');
@@ -53,7 +64,7 @@ async function expectRefused(dialog: Locator, action: string, stored: () => Prom
 test.describe('on a laptop', () => {
   test.use({ viewport: { width: 1280, height: 800 }, locale: 'en-US' });
 
-  test('a date typed without a time is refused in every dialog, and nothing is stored', async ({
+  test('a date typed without a time, or a time without a date, is refused in every dialog, and nothing is stored', async ({
     page,
   }) => {
     await completeSetup(page);
