@@ -61,8 +61,9 @@ function fractionMicros(digits: string | undefined): number {
  * The local epoch millis at the start of each hour the written form met, keyed YYYYMMDDHH.
  * An hour is cached only when the clock shows it throughout with one offset, so
  * start + minutes + seconds is exact and reads back to the same digits; NaN marks one to
- * read in full (an offset change in it, a skipped hour, or no such hour). Emptied at the next microtask checkpoint: one list read shares it,
- * and a time zone changed later never meets a stale entry.
+ * read in full (an offset change in it, a skipped hour, or no such hour). Emptied at the
+ * next microtask checkpoint: one list read shares it, and a time zone changed later never
+ * meets a stale entry.
  */
 const hourStarts = new Map<number, number>();
 
