@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checkDate, checkEditedDate, dateFieldText } from './date-entry';
+import { checkDate, checkEditedDate, dateFieldText, PARTLY_FILLED_DATE } from './date-entry';
 import { DateTime } from './date-time';
 
 afterEach(() => {
@@ -49,12 +49,16 @@ describe('checkDate', () => {
     expect(storedText(zone, text)).toBe('Date cannot be in the future');
   });
 
-  it.each(['2024-03-05', '2024-02-30T10:00', '2024-03-05T25:00', 'soon', '+012024-03-05T10:00'])(
-    'refuses %j as no date',
-    (text) => {
-      expect(storedText('UTC', text)).toBe('Please enter a valid date');
-    },
-  );
+  it.each([
+    '2024-03-05',
+    '2024-02-30T10:00',
+    '2024-03-05T25:00',
+    'soon',
+    '+012024-03-05T10:00',
+    PARTLY_FILLED_DATE,
+  ])('refuses %j as no date', (text) => {
+    expect(storedText('UTC', text)).toBe('Please enter a valid date');
+  });
 });
 
 describe('dateFieldText', () => {
@@ -80,6 +84,13 @@ describe('checkEditedDate', () => {
     ['an emptied field leaves it to the clock', '', null],
   ])('%s', (_, text, value) => {
     expect(checkEditedDate(text, stored, clock)).toEqual({ ok: true, value });
+  });
+
+  it('refuses a field left partly filled, even over a stored date', () => {
+    expect(checkEditedDate(PARTLY_FILLED_DATE, stored, clock)).toEqual({
+      ok: false,
+      message: 'Please enter a valid date',
+    });
   });
 
   it('refuses a changed date after the clock', () => {

@@ -3,6 +3,12 @@ import { DateTime } from './date-time';
 // What the page's date-time input gives: local wall time to the minute, the second or finer.
 const WALL_TIME = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})(:\d{2})?(?:\.\d+)?$/;
 
+/**
+ * What a "Date" field holds while only some of its parts are filled (a date without a
+ * time, say): no date, and not the empty field that means "Now".
+ */
+export const PARTLY_FILLED_DATE = 'partly filled';
+
 /** A record's date as chosen: none (the clock stamps it), that moment, or why it cannot be. */
 export type DateCheck = { ok: true; value: DateTime | null } | { ok: false; message: string };
 
@@ -19,12 +25,21 @@ export function checkDate(text: string, now: DateTime): DateCheck {
   return { ok: true, value };
 }
 
-/** The input's text as a moment, to the second; null for a text that is no date. */
-function wallTime(text: string): DateTime | null {
+/** The input's text to the second, as dateFieldText writes it; null for a text of no such form. */
+function fieldSecond(text: string): string | null {
   const match = WALL_TIME.exec(text);
-  if (match === null) return null;
+  return match === null ? null : `${match[1] ?? ''}${match[2] ?? ':00'}`;
+}
+
+/**
+ * The input's text as a moment, to the second; null for a text that is no date. A time
+ * the clock skips is the moment the clock shows for it, as for any time typed.
+ */
+function wallTime(text: string): DateTime | null {
+  const second = fieldSecond(text);
+  if (second === null) return null;
   try {
-    return DateTime.parse(`${match[1] ?? ''}${match[2] ?? ':00'}.000`);
+    return DateTime.parse(`${second}.000`).atClock();
   } catch {
     return null;
   }
@@ -37,11 +52,11 @@ export function dateFieldText(at: DateTime): string {
 
 /**
  * As `checkDate`, in a dialog that may edit a record: the record's own date, still at the
- * second the field first showed, stays exactly as stored, fraction and all.
+ * second the field first showed, stays exactly as stored, fraction and all. The texts are
+ * compared, not the moments: a stored time the clock skips shows and stays as stored.
  */
 export function checkEditedDate(text: string, stored: DateTime | null, now: DateTime): DateCheck {
-  const value = stored === null ? null : wallTime(text);
-  if (stored !== null && value !== null && dateFieldText(value) === dateFieldText(stored)) {
+  if (stored !== null && fieldSecond(text) === dateFieldText(stored)) {
     return { ok: true, value: stored };
   }
   return checkDate(text, now);

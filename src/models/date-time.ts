@@ -59,10 +59,11 @@ function fractionMicros(digits: string | undefined): number {
 
 /**
  * The local epoch millis at the start of each hour the written form met, keyed YYYYMMDDHH.
- * An hour is cached only when its offset at the start equals its offset at the end, so
- * start + minutes + seconds is exact; NaN marks one to read in full (an offset change in
- * it, or no such hour). Emptied at the next microtask checkpoint: one list read shares it,
- * and a time zone changed later never meets a stale entry.
+ * An hour is cached only when the clock shows it throughout with one offset, so
+ * start + minutes + seconds is exact and reads back to the same digits; NaN marks one to
+ * read in full (an offset change in it, a skipped hour, or no such hour). Emptied at the
+ * next microtask checkpoint: one list read shares it, and a time zone changed later never
+ * meets a stale entry.
  */
 const hourStarts = new Map<number, number>();
 
@@ -75,6 +76,10 @@ function digits(text: string, at: number, count: number): number {
   let value = 0;
   for (let i = 0; i < count; i++) value = value * 10 + digit(text, at + i);
   return value;
+}
+
+function isWallHour(millis: number, hour: number): boolean {
+  return new Date(millis).getHours() === hour;
 }
 
 function hourStart(year: number, month: number, day: number, hour: number): number {
@@ -90,7 +95,10 @@ function hourStart(year: number, month: number, day: number, hour: number): numb
     if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23) {
       const first = localMillis(year, month, day, hour, 0, 0, 0);
       const last = localMillis(year, month, day, hour, 59, 59, 999);
-      if (last - first === 3_599_999) start = first;
+      // A skipped hour can still span an exact hour, of the clock's next one.
+      if (last - first === 3_599_999 && isWallHour(first, hour) && isWallHour(last, hour)) {
+        start = first;
+      }
     }
     hourStarts.set(key, start);
   }
@@ -130,9 +138,21 @@ export class DateTime {
   /** Microseconds within that millisecond, 0 to 999. */
   readonly microsOfMilli: number;
 
-  private constructor(epochMillis: number, microsOfMilli: number) {
+  /**
+   * The local text it was read from, where the clock never shows those digits (a time in a
+   * skipped hour): a record keeps the wall time it was stored with.
+   */
+  private readonly wallText: string | null;
+
+  private constructor(epochMillis: number, microsOfMilli: number, wallText: string | null = null) {
     this.epochMillis = epochMillis;
     this.microsOfMilli = microsOfMilli;
+    this.wallText = wallText;
+  }
+
+  /** The same instant as the clock writes it, whatever text it was read from. */
+  atClock(): DateTime {
+    return this.wallText === null ? this : new DateTime(this.epochMillis, this.microsOfMilli);
   }
 
   static fromEpochMicros(us: number): DateTime {
@@ -238,11 +258,21 @@ export class DateTime {
     if (!(Math.abs(millis) <= MAX_EPOCH_MILLIS)) {
       throw new FormatError(`Date-time out of range: "${text}"`);
     }
-    return new DateTime(millis, micros - ms * 1000);
+    const at = new DateTime(millis, micros - ms * 1000);
+    if (hasZone) return at;
+    const wall =
+      `${yearText(year)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:` +
+      `${pad(second, 2)}.${pad(ms, 3)}${at.microsOfMilli === 0 ? '' : pad(at.microsOfMilli, 3)}`;
+    if (at.toIsoText() === wall) return at;
+    return new DateTime(millis, at.microsOfMilli, DateTime.isWrittenForm(text) ? text : wall);
   }
 
-  /** Local wall clock, YYYY-MM-DDTHH:MM:SS.mmm, plus three microsecond digits when not zero. */
+  /**
+   * Local wall clock, YYYY-MM-DDTHH:MM:SS.mmm, plus three microsecond digits when not zero;
+   * read from a local text, that text's digits.
+   */
   toIsoText(): string {
+    if (this.wallText !== null) return this.wallText;
     const date = new Date(this.epochMillis);
     const micros = this.microsOfMilli === 0 ? '' : pad(this.microsOfMilli, 3);
     return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatMoney } from './money-text';
-import { foldText, RecordSearch } from './record-search';
+import { foldText, RecordSearch, searchWords } from './record-search';
 
 interface Row {
   readonly name: string;
@@ -49,5 +49,49 @@ describe('RecordSearch', () => {
 
   it('folds letters the way a reader would', () => {
     expect(foldText('Ångström Çelik ÑANDÚ')).toBe('angstrom celik nandu');
+  });
+});
+
+describe('RecordSearch by date', () => {
+  const DATED = [
+    { name: 'Ann', amount: 5, at: '2026-11-02 09:30:00' },
+    { name: 'Ben', amount: 6, at: '2026-11-30 23:59:59' },
+    { name: 'Ann', amount: 2026, at: '2026-10-31 11:00:00' },
+    { name: 'Nova', amount: 1, at: '2025-11-02 00:00:00' },
+  ];
+  const dated = new RecordSearch(
+    DATED,
+    (row) => [row.name, formatMoney(row.amount)],
+    (row) => row.at,
+  );
+  const found = (query: string) =>
+    dated.matching(query).map((row) => `${row.name} ${row.at.slice(0, 10)}`);
+
+  it.each([
+    ['a month as the list shows it', '2026-11', ['Ann 2026-11-02', 'Ben 2026-11-30']],
+    ['a day', '2026-11-02', ['Ann 2026-11-02']],
+    ['a day and a time', '2026-11-02 09:30', ['Ann 2026-11-02']],
+    ['a month by its name and year', 'November 2026', ['Ann 2026-11-02', 'Ben 2026-11-30']],
+    ['short and in any case', 'nOV 2026', ['Ann 2026-11-02', 'Ben 2026-11-30']],
+    ['short with a point', 'nov. 2025', ['Nova 2025-11-02']],
+    ['with a name', 'ann november 2026', ['Ann 2026-11-02']],
+    ['a month with no records', 'December 2026', []],
+    // Digits alone are amounts and names, never parts of a date.
+    ['a year alone is not a date', '2026', ['Ann 2026-10-31']],
+    ['a month name alone is a word', 'nov', ['Nova 2025-11-02']],
+    ['a name word and a year are not a month', 'nova 2025', []],
+  ])('%s: %j', (_case, query, rows) => {
+    expect(found(query)).toEqual(rows);
+  });
+
+  it.each([
+    ['September 2026', ['2026-09']],
+    ['sept 2026 sep 2027', ['2026-09', '2027-09']],
+    ['May, 2026', ['2026-05']],
+    ['may ann', ['may', 'ann']],
+    ['2026 november', ['2026', 'november']],
+    ['november 26', ['november', '26']],
+  ])('reads %j as %j', (query, words) => {
+    expect(searchWords(query)).toEqual(words);
   });
 });

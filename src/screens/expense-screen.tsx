@@ -15,6 +15,7 @@ import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
+import { withoutMessage } from '../widgets/field-message';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
@@ -36,9 +37,11 @@ const noMoneyIcon = cashOutline.replace(
 /** An expense's amount as its card shows it. */
 const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
 
-// What a search looks in: the description and the amount as shown, which holds its money text.
+// What a search looks in: the description, the amount as shown (which holds its money text)
+// and the date as shown.
 const EXPENSE_FIELDS = {
   textsOf: (expense: Expense) => [expense.description, shownAmount(expense)],
+  dateTextOf: (expense: Expense) => formatDateText(expense.createdAt),
   amountOf: (expense: Expense) => expense.amount,
 };
 
@@ -57,6 +60,10 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const [amountField, setAmountField] = useState('');
   const [dateField, setDateField] = useState('');
   const [messages, setMessages] = useState(NO_MESSAGES);
+  // A field's message goes as soon as the field is changed.
+  const edited = (field: keyof FormMessages) => {
+    setMessages((shown) => withoutMessage(shown, field));
+  };
   // The expense the dialog edits; null while it adds a new one.
   const [editing, setEditing] = useState<Expense | null>(null);
   const addDialog = useOverlay();
@@ -182,11 +189,28 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
             label="Description"
             labelPlacement="floating"
             value={descriptionField}
-            onChange={setDescriptionField}
+            onChange={(text) => {
+              setDescriptionField(text);
+              edited('description');
+            }}
             message={messages.description}
           />
-          <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
-          <DateField value={dateField} onChange={setDateField} message={messages.date} />
+          <AmountField
+            value={amountField}
+            onChange={(text) => {
+              setAmountField(text);
+              edited('amount');
+            }}
+            message={messages.amount}
+          />
+          <DateField
+            value={dateField}
+            onChange={(text) => {
+              setDateField(text);
+              edited('date');
+            }}
+            message={messages.date}
+          />
         </div>
       </DialogFrame>
       <ConfirmDialog

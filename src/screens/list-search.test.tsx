@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ScheduleController } from '../controllers/schedule-controller';
+import { DateTime } from '../models/date-time';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute, goBack, goTo } from '../platform/navigation';
 import { ExpenseService } from '../services/expense-service';
@@ -130,6 +131,20 @@ describe('searching other lists', () => {
     await expect.element(page.getByText('Total Expenses $15.50')).toBeVisible();
     await typeSearch('towels');
     await expect.element(page.getByText('No matching records')).toBeVisible();
+  });
+
+  it('finds expenses by their date as shown and by a month with its year', async () => {
+    const expenses = new ExpenseService();
+    await expenses.addExpense('Soap', 3.5, DateTime.parse('2026-11-02T09:30:00.000'));
+    await expenses.addExpense('Rice', 12, DateTime.parse('2026-10-31T23:00:00.000'));
+    renderApp('/expenses');
+    await expect.poll(() => rows().elements()).toHaveLength(2);
+    for (const text of ['2026-11-02 09:30', 'NOVEMBER 2026', 'nov 2026']) {
+      await typeSearch(text);
+      await expectRows('-$3.50 Soap');
+    }
+    await typeSearch('oct 2026');
+    await expectRows('-$12.00 Rice');
   });
 
   it('finds in a member history by the name recorded and the amount', async () => {

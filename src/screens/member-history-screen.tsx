@@ -1,11 +1,12 @@
 import { IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
+import { monthHeadings } from '../models/month-headings';
 import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { RecordCard } from '../widgets/record-card';
@@ -15,25 +16,21 @@ import { RecordsPage } from '../widgets/records-page';
 import { useRecordSearch } from '../widgets/use-record-search';
 import './member-history-screen.css';
 
-// What a search looks in: the name each was recorded under and its amount as shown.
+// What a search looks in: the name each was recorded under, its amount and date as shown.
 const SAVING_FIELDS = {
   textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
+  dateTextOf: (saving: Saving) => formatDateText(saving.createdAt),
   amountOf: (saving: Saving) => saving.amount,
 };
 
 const NO_SAVINGS: readonly Saving[] = [];
 
-const renderSaving = (saving: Saving) => (
-  <RecordCard
-    amount={formatMoney(saving.amount)}
-    title={saving.memberName}
-    subtitle={formatDateText(saving.createdAt)}
-  />
-);
+const monthOf = (saving: Saving) => SAVING_FIELDS.dateTextOf(saving).slice(0, 7);
 
 /**
- * One member's contributions, newest first, with their total: matched by member, so those
- * recorded under an earlier name are here too, each showing the name it was recorded under.
+ * One member's contributions, newest first, with their total, under a heading for each month:
+ * matched by member, so those recorded under an earlier name are here too, each showing the
+ * name it was recorded under.
  */
 export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   const [scheduleController] = useState(() => ControllerRegistry.find(ScheduleController));
@@ -50,12 +47,30 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   const loaded = scheduleController.history.get();
   const history = loaded !== null && loaded.memberId === memberId ? loaded : null;
   const filter = useRecordSearch(history?.savings ?? NO_SAVINGS, SAVING_FIELDS);
+  const shown = filter.shown;
+  const headings = useMemo(() => monthHeadings(shown, monthOf, SAVING_FIELDS.amountOf), [shown]);
+  const renderSaving = useCallback(
+    (saving: Saving, index: number) => {
+      const heading = headings.get(index);
+      return (
+        <>
+          {heading !== undefined && <h2 className="member-history-screen__month">{heading}</h2>}
+          <RecordCard
+            amount={formatMoney(saving.amount)}
+            title={saving.memberName}
+            subtitle={formatDateText(saving.createdAt)}
+          />
+        </>
+      );
+    },
+    [headings],
+  );
 
   let list;
   if (history === null) {
     list = <IonSpinner className="member-history-screen__spinner" aria-label="Loading" />;
-  } else if (filter.shown.length > 0) {
-    list = <RecordList label="Contributions" records={filter.shown} renderRecord={renderSaving} />;
+  } else if (shown.length > 0) {
+    list = <RecordList label="Contributions" records={shown} renderRecord={renderSaving} />;
   } else {
     list = null;
   }

@@ -84,6 +84,30 @@ describe('SavingsScreen', () => {
     await expect.element(page.getByText('No savings yet')).toBeVisible();
   });
 
+  it('drops a message as soon as its field is changed, and only that one', async () => {
+    await addMembers('Ann');
+    renderApp('/savings');
+    await openRecordDialog();
+    await page.getByLabelText('Date').fill('2099-01-01T00:00');
+    await page.getByRole('button', { name: 'Record' }).click();
+    const member = page.getByLabelText('Select Member');
+    const amount = page.getByLabelText('Amount');
+    const date = page.getByLabelText('Date');
+    await expect.element(date).toHaveAccessibleDescription('Date cannot be in the future');
+    await expect.element(amount).toHaveAccessibleDescription('Amount is required');
+    await expect.element(member).toHaveAccessibleDescription('Please select a member');
+
+    await date.fill('2020-01-01T00:00');
+    await expect.element(date).toHaveAccessibleDescription('');
+    await expect.element(amount).toHaveAccessibleDescription('Amount is required');
+    await amount.fill('5');
+    await expect.element(amount).toHaveAccessibleDescription('');
+    await expect.element(member).toHaveAccessibleDescription('Please select a member');
+    await member.click({ force: true });
+    await page.getByRole('radio', { name: 'Ann' }).click();
+    await expect.element(member).toHaveAccessibleDescription('');
+  });
+
   it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
     await addMembers('Ann', 'Ben');
     await new SavingsService().addSaving(1, 'Ann', 10);

@@ -20,7 +20,7 @@ import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
-import { fieldMessageClass } from '../widgets/field-message';
+import { fieldMessageClass, withoutMessage } from '../widgets/field-message';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
@@ -31,9 +31,10 @@ import { useRecordSearch } from '../widgets/use-record-search';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
 import './savings-screen.css';
 
-// What a search looks in: the name on the card and its amount as shown.
+// What a search looks in: the name on the card, its amount and its date as shown.
 const SAVING_FIELDS = {
   textsOf: (saving: Saving) => [saving.memberName, formatMoney(saving.amount)],
+  dateTextOf: (saving: Saving) => formatDateText(saving.createdAt),
   amountOf: (saving: Saving) => saving.amount,
   memberIdOf: (saving: Saving) => saving.memberId,
 };
@@ -54,6 +55,10 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
   const [dateField, setDateField] = useState('');
   const [messages, setMessages] = useState(NO_MESSAGES);
+  // A field's message goes as soon as the field is changed.
+  const edited = (field: keyof FormMessages) => {
+    setMessages((shown) => withoutMessage(shown, field));
+  };
   // The contribution the dialog edits; null while it records a new one.
   const [editing, setEditing] = useState<Saving | null>(null);
   const addDialog = useOverlay();
@@ -208,6 +213,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
               value={selectedMemberId}
               onIonChange={(event) => {
                 setSelectedMemberId(event.detail.value as number);
+                edited('member');
               }}
               errorText={messages.member ?? undefined}
               className={fieldMessageClass(messages.member)}
@@ -219,8 +225,22 @@ export const SavingsScreen = observer(function SavingsScreen() {
               ))}
             </IonSelect>
           )}
-          <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
-          <DateField value={dateField} onChange={setDateField} message={messages.date} />
+          <AmountField
+            value={amountField}
+            onChange={(text) => {
+              setAmountField(text);
+              edited('amount');
+            }}
+            message={messages.amount}
+          />
+          <DateField
+            value={dateField}
+            onChange={(text) => {
+              setDateField(text);
+              edited('date');
+            }}
+            message={messages.date}
+          />
         </div>
       </DialogFrame>
       <ConfirmDialog

@@ -67,14 +67,8 @@ describe('ScheduleScreen', () => {
       .elements()
       .map((card) => (card as HTMLElement).innerText.split('\n').slice(0, 5));
     expect(lines[0]?.slice(0, 4)).toEqual(['A', 'ann', 'Paid', 'Streak: 1 week']);
-    expect(lines[0]?.[4]).toMatch(/^Last paid: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(lines[1]).toEqual([
-      'B',
-      'Ben',
-      'Due',
-      'Streak: 0 weeks',
-      'Last paid: 2021-06-01 08:09:10',
-    ]);
+    expect(lines[0]?.[4]).toMatch(/^Last paid: \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(lines[1]).toEqual(['B', 'Ben', 'Due', 'Streak: 0 weeks', 'Last paid: 2021-06-01 08:09']);
     expect(lines[2]).toEqual(['C', 'Cy', 'Due', 'Streak: 0 weeks', 'Last paid: never']);
     await expect.element(cards().nth(0)).toHaveTextContent('This week: $12.50');
     await expect.element(cards().nth(2)).toHaveTextContent('This week: $0.00');
@@ -145,10 +139,12 @@ describe('ScheduleScreen', () => {
     expect(currentRoute()).toBe('/member-history');
     const rows = page.getByRole('list', { name: 'Contributions' }).getByRole('listitem');
     await expect.poll(() => rows.elements().length).toBe(2);
+    // The month's heading heads the first row, over the two of them.
     expect(rows.elements().map((row) => (row as HTMLElement).innerText.split('\n')[0])).toEqual([
-      '$2.25',
+      expect.stringMatching(/^[A-Z][a-z]+ \d{4} · \$12\.25$/),
       '$10.00',
     ]);
+    await expect.element(rows.nth(0)).toHaveTextContent('$2.25');
     await expect.element(rows.nth(1)).toHaveTextContent('Ann');
     const total = page.getByText('Total Contributed', { exact: true });
     await expect.element(total).toBeVisible();

@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
 import { currentPeriodLabel, marksCaption, streakText } from '../models/standing-text';
-import { formatDateText } from '../models/date-text';
+import { formatDateMinutes } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-period';
 import type { SavingsFrequency } from '../models/savings-frequency';
@@ -131,7 +131,7 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
           <span className="schedule-screen__line">
             <span>{streakText(frequency, status.streak, status.streakCounted)}</span>{' '}
             <span>
-              Last paid: {status.lastPaid === null ? 'never' : formatDateText(status.lastPaid)}
+              Last paid: {status.lastPaid === null ? 'never' : formatDateMinutes(status.lastPaid)}
             </span>
           </span>
         </span>{' '}

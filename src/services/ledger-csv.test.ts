@@ -96,6 +96,16 @@ describe('the ledger CSV', () => {
     },
   );
 
+  // The tests' zone skips 02:00 to 03:00 on 2024-09-29 and shows 02:00 to 03:00 twice on 2024-04-07.
+  it('dates a row around a clock change with the digits it was stored with', async () => {
+    await record([['Ann', 1, '2024-09-29T02:30:00.000']], [['Soap', 2, '2024-04-07T02:30:00.000']]);
+    const { rows } = await exported();
+    expect(rows.slice(1).map((row) => row[0])).toEqual([
+      '2024-04-07 02:30:00',
+      '2024-09-29 02:30:00',
+    ]);
+  });
+
   it('guards a member name that starts like a formula', async () => {
     await record([['=1+1', 2, '2024-03-05T09:00:00.000']], []);
     expect((await exported()).rows[1]).toEqual([

@@ -16,7 +16,8 @@ interface RecordListProps<T extends StoredRecord> {
    * layout worked out again, and any new prop renders the rows again.
    */
   readonly records: readonly T[];
-  readonly renderRecord: (record: T) => ReactNode;
+  /** Gets the record's place in `records` too. */
+  readonly renderRecord: (record: T, index: number) => ReactNode;
 }
 
 // A card and the gap below it; rows are measured once shown, this only places the unseen.
@@ -68,7 +69,7 @@ function VirtualRecordList<T extends StoredRecord>({
             className="record-list__row"
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            {renderRecord(records[row.index] as T)}
+            {renderRecord(records[row.index] as T, row.index)}
           </div>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { RecordSearch } from '../models/record-search';
+import { sumOf } from '../models/record-sum';
 
 /** What a filter shows: how many records and what they add up to. */
 export interface FilterSummary {
@@ -24,6 +25,8 @@ export interface RecordFilter<T> {
 interface RecordFields<T> {
   /** The texts a search looks in; best a function made once, not at each render. */
   readonly textsOf: (record: T) => readonly string[];
+  /** The date text the list shows, which the words of a date are looked for in. */
+  readonly dateTextOf?: (record: T) => string;
   readonly amountOf: (record: T) => number;
   /** For lists that can be narrowed to one member. */
   readonly memberIdOf?: (record: T) => number;
@@ -35,11 +38,14 @@ interface RecordFields<T> {
  */
 export function useRecordSearch<T>(
   records: readonly T[],
-  { textsOf, amountOf, memberIdOf }: RecordFields<T>,
+  { textsOf, dateTextOf, amountOf, memberIdOf }: RecordFields<T>,
 ): RecordFilter<T> {
   const [query, setQuery] = useState('');
   const [memberId, setMemberId] = useState<number | null>(null);
-  const search = useMemo(() => new RecordSearch(records, textsOf), [records, textsOf]);
+  const search = useMemo(
+    () => new RecordSearch(records, textsOf, dateTextOf),
+    [records, textsOf, dateTextOf],
+  );
   const filtering = query.trim() !== '' || memberId !== null;
 
   const shown = useMemo(() => {
@@ -53,9 +59,7 @@ export function useRecordSearch<T>(
 
   const summary = useMemo(() => {
     if (!filtering) return null;
-    let sum = 0;
-    for (const record of shown) sum += amountOf(record);
-    return { count: shown.length, sum };
+    return { count: shown.length, sum: sumOf(shown, amountOf) };
   }, [filtering, shown, amountOf]);
 
   const clear = useCallback(() => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { completeSetup, expectDashboard, recordSaving } from './support/potlyn-flows';
+import { completeSetup, expectDashboard, fillSaving, recordSaving } from './support/potlyn-flows';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -61,4 +61,71 @@ test('a phone-sized savings list narrows by text and member, and starts whole ag
   await search.fill('ann');
   await expect(shown).toHaveText('2 shown · $57.25');
   await page.screenshot({ path: testInfo.outputPath('search-412.png') });
+});
+
+test('a list finds a month by its date text and by its name, with and without a member; the history sums each month', async ({
+  page,
+}, testInfo) => {
+  await completeSetup(page, { password: 'secret1', frequency: 'Monthly', names: ['Ann', 'Ben'] });
+  await page.getByRole('button', { name: 'Add Savings' }).click();
+  for (const [member, amount, date] of [
+    ['Ann', '9', '2026-10-31T23:59:59'],
+    ['Ann', '5', '2026-11-02T09:30'],
+    ['Ben', '7', '2026-11-05T08:00'],
+    ['Ann', '6', '2026-11-30T10:00'],
+    ['Ann', '1', '2025-11-15T12:00'],
+  ] as const) {
+    const dialog = await fillSaving(page, member, amount);
+    await dialog.getByLabel('Date').fill(date);
+    await dialog.getByRole('button', { name: 'Record' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  const screen = page.getByRole('main').filter({ hasText: 'Total Savings' });
+  const rows = screen.getByRole('list', { name: 'Savings' }).getByRole('listitem');
+  const search = screen.getByRole('searchbox', { name: 'Search' });
+  const shown = screen.getByText(/ shown · /);
+  await expect(rows).toHaveCount(5);
+
+  for (const [text, line] of [
+    ['2026-11', '3 shown · $18.00'],
+    ['November 2026', '3 shown · $18.00'],
+    ['nov 2026', '3 shown · $18.00'],
+    ['2026-11-02', '1 shown · $5.00'],
+  ] as const) {
+    await search.fill(text);
+    await expect(shown).toHaveText(line);
+  }
+  await screen.getByLabel('Member').click({ force: true });
+  await page.getByRole('radio', { name: 'Ann' }).click();
+  await expect(page.getByRole('radio', { name: 'Ann' })).toBeHidden();
+  for (const text of ['2026-11', 'November 2026']) {
+    await search.fill(text);
+    await expect(shown).toHaveText('2 shown · $11.00');
+    await expect(rows).toHaveText([
+      '$6.00 Ann 2026-11-30 10:00:00',
+      '$5.00 Ann 2026-11-02 09:30:00',
+    ]);
+  }
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Ann's history: one heading over each month, with the month's sum.
+  await page.getByRole('button', { name: /This Month/ }).click();
+  await page
+    .getByRole('list', { name: 'Members' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Ann' })
+    .getByRole('button')
+    .click();
+  await expect(page.getByRole('heading', { name: 'Ann', exact: true })).toBeVisible();
+  const history = page.getByRole('main').filter({ hasText: 'Total Contributed' });
+  await expect(history.getByRole('heading', { level: 2 })).toHaveText([
+    'November 2026 · $11.00',
+    'October 2026 · $9.00',
+    'November 2025 · $1.00',
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('history-by-month-360.png') });
+  await history.getByRole('searchbox', { name: 'Search' }).fill('November 2026');
+  await expect(history.getByText(/ shown · /)).toHaveText('2 shown · $11.00');
+  await expect(history.getByRole('heading', { level: 2 })).toHaveText(['November 2026 · $11.00']);
 });
