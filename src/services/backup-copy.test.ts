@@ -204,6 +204,13 @@ describe('a file that cannot be restored', () => {
     ['a truncated backup', () => backup.slice(0, Math.floor(backup.byteLength / 2)), 'damaged'],
     ['a backup cut by one byte', () => withBytes({}, backup.byteLength - 1), 'damaged'],
     ['a backup one byte longer', () => withBytes({}, backup.byteLength + 1), 'damaged'],
+    // Bytes 18 and 19 are the write and read versions; SQLite knows 1 and 2.
+    ...[3, 5, 255].map((version): [string, () => Uint8Array, string] => [
+      `a write version of ${String(version)}`,
+      () => withBytes({ 18: version }),
+      'damaged',
+    ]),
+    ['a read version of 3', () => withBytes({ 19: 3 }), 'damaged'],
     [
       'a page overwritten',
       () => {
