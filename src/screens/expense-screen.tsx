@@ -7,7 +7,7 @@ import { checkAmount } from '../models/amount-entry';
 import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { Expense } from '../models/expense';
-import { formatMoney } from '../models/money-text';
+import { formatExpenseMoney } from '../models/money-text';
 import { expenseLine } from '../models/record-line';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -34,7 +34,7 @@ const noMoneyIcon = cashOutline.replace(
 );
 
 /** An expense's amount as its card shows it. */
-const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
+const shownAmount = (expense: Expense) => formatExpenseMoney(expense.amount);
 
 // What a search looks in: the description and the amount as shown, which holds its money text.
 const EXPENSE_FIELDS = {

@@ -6,6 +6,7 @@ import { MemberController } from '../controllers/member-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { RecordCard } from '../widgets/record-card';
@@ -63,7 +64,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   return (
     <RecordsPage
       className="member-history-screen"
-      title={memberId === null ? 'Unknown' : memberController.getMemberName(memberId)}
+      title={memberId === null ? 'Unknown' : oneLine(memberController.getMemberName(memberId))}
       totalLabel="Total Contributed"
       total={history?.total ?? 0}
       list={list}

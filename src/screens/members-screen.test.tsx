@@ -253,6 +253,23 @@ describe('MembersScreen', () => {
     expect(ControllerRegistry.find(SavingsController).totalSavings.get()).toBe(17.5);
   });
 
+  it('shows a name stored with a line break on one line, on the card and in the confirmation', async () => {
+    await seed({ 'Ann\nMarie': [2] });
+    renderApp('/members');
+    const name = page.getByRole('heading', { name: 'Ann Marie' });
+    await expect.element(name).toBeVisible();
+    expect([name.element().textContent, name.element().getAttribute('title')]).toEqual([
+      'Ann Marie',
+      'Ann Marie',
+    ]);
+    await page.getByRole('button', { name: 'Delete Ann Marie' }).click();
+    const dialog = page.getByRole('group', { name: 'Delete Member' });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().textContent).toContain(
+      'delete "Ann Marie"? All their savings records will be permanently removed.Ann Marie · 1 contribution',
+    );
+  });
+
   it('keeps the delete confirmation open without a notice when the deletion fails', async () => {
     await seed({ Ann: [12.5] });
     const lines = captureConsoleLines();

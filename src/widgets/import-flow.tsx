@@ -5,6 +5,7 @@ import {
   type ImportSummary,
 } from '../controllers/data-controller';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { showNotice } from '../platform/notice';
 import { CustomButton } from './custom-button';
@@ -113,7 +114,10 @@ function SummaryLines({ summary }: { summary: ImportSummary }) {
       `${String(summary.contributions)} · ${formatMoney(summary.contributionsTotal)}`,
     ],
     ['Expenses', `${String(summary.expenses)} · ${formatMoney(summary.expensesTotal)}`],
-    ['New members', summary.newMembers.length === 0 ? 'none' : summary.newMembers.join(', ')],
+    [
+      'New members',
+      summary.newMembers.length === 0 ? 'none' : summary.newMembers.map(oneLine).join(', '),
+    ],
     ['Already here, skipped', String(summary.skipped)],
     ['Refused', String(summary.refusedCount)],
   ];
