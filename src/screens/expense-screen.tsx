@@ -8,6 +8,7 @@ import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { Expense } from '../models/expense';
 import { formatExpenseMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { expenseLine } from '../models/record-line';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -88,7 +89,8 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const _showEditExpenseDialog = useCallback(
     (expense: Expense) => {
       setEditing(expense);
-      setDescriptionField(expense.description);
+      // As typing could have written it: the field is one line.
+      setDescriptionField(oneLine(expense.description));
       setAmountField(String(expense.amount));
       setDateField(dateFieldText(expense.createdAt));
       setMessages(NO_MESSAGES);

@@ -268,6 +268,16 @@ describe('MembersScreen', () => {
     expect(dialog.element().textContent).toContain(
       'delete "Ann Marie"? All their savings records will be permanently removed.Ann Marie · 1 contribution',
     );
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    // The one-line field starts with the name as shown, so saving it writes what it showed.
+    await page.getByRole('button', { name: 'Change Name' }).click();
+    const sheet = page.getByRole('group', { name: 'Change Member Name' });
+    await expect.element(sheet.getByLabelText('New Name')).toHaveValue('Ann Marie');
+    await sheet.getByRole('button', { name: 'Save Changes' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    expect(await storedNames()).toEqual(['Ann Marie']);
   });
 
   it('keeps the delete confirmation open without a notice when the deletion fails', async () => {

@@ -129,7 +129,7 @@ export const MembersScreen = observer(function MembersScreen() {
         icon={createOutline}
         subtitle="Update the display name"
         fieldLabel="New Name"
-        initialName={editing.name}
+        initialName={oneLine(editing.name)}
         buttonLabel="Save Changes"
         successNotice="Name updated successfully"
         onSave={(name) => memberController.editMember(editing.id, name)}

@@ -376,7 +376,7 @@ describe('a sound file, however unusual, restores with its rows exact', () => {
       () => {
         const file = edited(
           "UPDATE members SET name = '' WHERE id = 1",
-          "UPDATE members SET name = '=1+1 ' || char(0) || ' Zoë 🎉' WHERE id = 2",
+          "UPDATE members SET name = '=1+1 ' || char(0) || ' Zoë 🎉' || char(10) || 'x' WHERE id = 2",
           "UPDATE savings SET memberName = '\"quoted\"', createdAt = '2024-04-01' WHERE id = 1",
           "UPDATE savings SET createdAt = '2024-04-01T10:00:00Z' WHERE id = 2",
           "UPDATE savings SET createdAt = '20240401T100000,5+05:30' WHERE id = 3",
