@@ -210,8 +210,9 @@ export class DataController extends Controller {
 
   /**
    * Adds the previewed records, then reloads every controller. Completes with how many were
-   * added, or null when the store failed and nothing was. As a restore, it ends every undo
-   * offered before: the next import would match its rows against the fund they left.
+   * added, or null when the store failed and nothing was. As a restore does, it ends every undo
+   * offered before, whatever the outcome: one after it could put back a record that the
+   * import has just added again.
    */
   async importPreviewed(): Promise<number | null> {
     let added: number;
