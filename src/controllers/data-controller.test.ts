@@ -15,9 +15,13 @@ import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-dom
 import { MemorySecureStore } from '../test-support/memory-secure-store';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import type { Undo } from '../platform/undo';
 import { DashboardController } from './dashboard-controller';
 import { DataController } from './data-controller';
+import { ExpenseController } from './expense-controller';
 import { MemberController } from './member-controller';
+import { SavingsController } from './savings-controller';
+import { SetupController } from './setup-controller';
 import { SettingsController } from './settings-controller';
 
 const handedOver = vi.hoisted(() => ({ files: [] as File[], accept: true }));
@@ -229,6 +233,150 @@ describe('restoring', () => {
     driver.failWhen((sql) => sql === 'file:restoreBackup');
     expect(await data.restoreBackup()).toBe(false);
     expect(lines().at(-1)).toBe('Error restoring backup: Error: injected failure');
+  });
+});
+
+describe('an undo offered before a restore or an import', () => {
+  const store = new DatabaseService();
+  async function everyRow() {
+    const db = await store.database;
+    return Promise.all(
+      ['members', 'savings', 'expenses', 'settings', 'sqlite_sequence'].map((table) =>
+        db.select(`SELECT * FROM ${table} ORDER BY 1`),
+      ),
+    );
+  }
+
+  /**
+   * A backup holding Cy alone, then the fund on the device: Ann and Ben, a saving of Ann's
+   * (id 1, Cy's id in the backup is 1 too) and an expense.
+   */
+  async function fundAndBackup() {
+    const data = start();
+    const members = ControllerRegistry.find(MemberController);
+    await members.completeSetup(setUpRow({ numberOfMembers: 1 }), ['Cy']);
+    const backup = await store.exportDatabase();
+    const backupRows = await everyRow();
+    await members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Ben']);
+    const [ann] = members.members;
+    const savings = ControllerRegistry.find(SavingsController);
+    const expenses = ControllerRegistry.find(ExpenseController);
+    await savings.addSaving(ann?.id ?? -1, 'Ann', 5);
+    await expenses.addExpense('Soap', 2);
+    const deletions: Record<string, () => Promise<Undo | null>> = {
+      saving: () => savings.removeSavingWithUndo(savings.savings[0]?.id ?? -1),
+      expense: () => expenses.removeExpenseWithUndo(expenses.expenses[0]?.id ?? -1),
+      member: () => members.removeMemberWithUndo(ann?.id ?? -1),
+    };
+    return { data, backup, backupRows, deletions };
+  }
+
+  /** Each door's check or preview, then its final tap. */
+  const doors = {
+    restore: {
+      ready: async (data: DataController, backup: Uint8Array<ArrayBuffer>) => {
+        expect(await data.checkBackup(new Blob([backup]))).toMatchObject({ ok: true });
+      },
+      tap: (data: DataController) => data.restoreBackup(),
+    },
+    import: {
+      ready: async (data: DataController) => {
+        const file = new Blob(['Date,Member,Amount\n2024-03-05,Dee,5\n']);
+        expect(await data.previewImport(file)).toMatchObject({ ok: true });
+      },
+      tap: (data: DataController) => data.importPreviewed(),
+    },
+  };
+  const doorNames = ['restore', 'import'] as const;
+
+  it.each(
+    ['saving', 'expense', 'member'].flatMap((deleted) =>
+      doorNames.map((door) => ({ deleted, door })),
+    ),
+  )(
+    'of a $deleted ends at the $door: false, no line, nothing changed',
+    async ({ deleted, door }) => {
+      const { data, backup, deletions } = await fundAndBackup();
+      const undo = await deletions[deleted]?.();
+      await doors[door].ready(data, backup);
+      expect(await doors[door].tap(data)).toBeTruthy();
+      const after = await everyRow();
+      const linesBefore = lines().length;
+
+      expect(await undo?.()).toBe(false);
+
+      expect(await everyRow()).toEqual(after);
+      expect(lines()).toHaveLength(linesBefore);
+    },
+  );
+
+  it('ends at the tap: one tapped while the restore runs does nothing', async () => {
+    const { data, backup, backupRows, deletions } = await fundAndBackup();
+    const undo = await deletions.saving?.();
+    await doors.restore.ready(data, backup);
+
+    const restoring = data.restoreBackup();
+    expect(await undo?.()).toBe(false);
+
+    expect(await restoring).toBe(true);
+    expect(await everyRow()).toEqual(backupRows);
+  });
+
+  it("ends at the wizard's restore tap, even when the password cannot be stored", async () => {
+    const { data, backup, deletions } = await fundAndBackup();
+    const undo = await deletions.saving?.();
+    await doors.restore.ready(data, backup);
+    secureStore.refusesWrites = true;
+    expect(await ControllerRegistry.find(SetupController).restoreBackup('pass')).toBe(false);
+    const after = await everyRow();
+
+    expect(await undo?.()).toBe(false);
+    expect(await everyRow()).toEqual(after);
+  });
+
+  it('ends at the tap even when the door then fails', async () => {
+    const { data, backup, deletions } = await fundAndBackup();
+    const undo = await deletions.expense?.();
+    await doors.restore.ready(data, backup);
+    driver.failWhen((sql) => sql === 'file:restoreBackup');
+    expect(await data.restoreBackup()).toBe(false);
+    driver.failWhen(null);
+    const after = await everyRow();
+
+    expect(await undo?.()).toBe(false);
+    expect(await everyRow()).toEqual(after);
+  });
+
+  it.each(doorNames)(
+    'lets one tapped before the %s finish first, so the door has the last word',
+    async (door) => {
+      const { data, backup, backupRows, deletions } = await fundAndBackup();
+      const undo = await deletions.saving?.();
+      await doors[door].ready(data, backup);
+
+      const undoing = undo?.();
+      const tapped = doors[door].tap(data);
+
+      expect(await undoing).toBe(true);
+      expect(await tapped).toBeTruthy();
+      const [, savings] = await everyRow();
+      // Restored: exactly the backup; imported: Ann's saving back, beside the imported one.
+      if (door === 'restore') expect(await everyRow()).toEqual(backupRows);
+      else expect(savings?.map((row) => row.memberName)).toEqual(['Ann', 'Dee']);
+    },
+  );
+
+  it('ends the undo of a deletion still running at the tap', async () => {
+    const { data, backup, backupRows, deletions } = await fundAndBackup();
+    await doors.restore.ready(data, backup);
+
+    const removing = deletions.member?.();
+    const restoring = data.restoreBackup();
+    const undo = await removing;
+
+    expect(await restoring).toBe(true);
+    expect(await undo?.()).toBe(false);
+    expect(await everyRow()).toEqual(backupRows);
   });
 });
 

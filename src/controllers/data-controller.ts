@@ -5,6 +5,7 @@ import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import type { SecureStore } from '../platform/secure-store';
+import { endEveryUndo } from '../platform/undo';
 import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
 import type { ImportPreview, ImportProblem, ImportSummary } from '../services/csv-import';
 import type { DataService } from '../services/data-service';
@@ -173,9 +174,13 @@ export class DataController extends Controller {
     }
   }
 
-  /** Replaces every record with the checked backup's, then reloads every controller. */
+  /**
+   * Replaces every record with the checked backup's, then reloads every controller. Every
+   * undo offered before ends at the call, whatever the outcome.
+   */
   async restoreBackup(): Promise<boolean> {
     try {
+      await endEveryUndo();
       await (await this.dataService).databaseService.restoreBackup();
     } catch (error) {
       logLine('Error restoring backup: ', error);
@@ -205,11 +210,14 @@ export class DataController extends Controller {
 
   /**
    * Adds the previewed records, then reloads every controller. Completes with how many were
-   * added, or null when the store failed and nothing was.
+   * added, or null when the store failed and nothing was. As a restore does, it ends every undo
+   * offered before, whatever the outcome: one after it could put back a record that the
+   * import has just added again.
    */
   async importPreviewed(): Promise<number | null> {
     let added: number;
     try {
+      await endEveryUndo();
       added = await (await this.dataService).databaseService.importPreviewed(now().toIsoText());
     } catch (error) {
       logLine('Error importing records: ', error);

@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import type { Expense } from '../models/expense';
-import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
-import { undoOnce, type Undo } from '../platform/undo';
+import { removeWithUndo, type Undo } from '../platform/undo';
 import { ExpenseService } from '../services/expense-service';
 
 /** The expenses, newest first, and their total. */
@@ -57,19 +57,17 @@ export class ExpenseController extends Controller {
   }
 
   /** As `removeExpense`; on success completes with the undo that puts the row back. */
-  async removeExpenseWithUndo(id: number): Promise<Undo | null> {
-    const removal = await changeThenReloadWith(
+  removeExpenseWithUndo(id: number): Promise<Undo | null> {
+    return removeWithUndo(
       'Error removing expense: ',
       () => this.expenseService.deleteExpense(id),
       () => this.loadExpenses(),
-    );
-    if (removal === null) return null;
-    const expense = removal.result;
-    return undoOnce(
-      async () => {
-        if (expense !== null) await this.expenseService.restoreExpense(expense);
-      },
-      () => this.loadExpenses(),
+      (expense) => ({
+        restore: async () => {
+          if (expense !== null) await this.expenseService.restoreExpense(expense);
+        },
+        reload: () => this.loadExpenses(),
+      }),
     );
   }
 }

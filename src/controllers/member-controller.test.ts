@@ -265,9 +265,9 @@ describe('MemberController, undoing a deletion', () => {
     return { ...controllers, annId: ann?.id ?? -1 };
   }
 
-  it('puts back the member, every contribution and the stored count, with their ids, once', async () => {
+  it('puts back the member and every contribution with their ids, and one more in the count, once', async () => {
     const { members, savings, settings, annId } = await fund();
-    const before = await tables();
+    const [memberRows, savingRows] = await tables();
 
     const undo = await members.removeMemberWithUndo(annId);
     // Deleted at once: a crash before the undo leaves the deletion complete.
@@ -278,15 +278,57 @@ describe('MemberController, undoing a deletion', () => {
 
     expect(await undo?.()).toBe(true);
 
-    expect(await tables()).toEqual(before);
+    const [membersAfter, savingsAfter, settingsAfter] = await tables();
+    expect([membersAfter, savingsAfter]).toEqual([memberRows, savingRows]);
+    expect(settingsAfter?.[0]?.numberOfMembers).toBe(2);
     expect(names(members)).toEqual(['Ann', 'Bob']);
     expect([savings.totalSavings.get(), savings.getMemberSavings('Ann')]).toEqual([15.5, 12.5]);
-    expect(settings.numberOfMembers.get()).toBe(3);
+    expect(settings.numberOfMembers.get()).toBe(2);
 
     // A second tap does nothing, even after the member is gone again.
     expect(await members.removeMember(annId)).toBe(true);
     expect(await undo?.()).toBe(false);
     expect(names(members)).toEqual(['Bob']);
+  });
+
+  it('counts the member back in on top of a count raised since, as the settings screen raises it', async () => {
+    const { members, settings, annId } = await fund();
+    const undo = await members.removeMemberWithUndo(annId);
+    await vi.waitFor(() => {
+      expect(settings.numberOfMembers.get()).toBe(1);
+    });
+    // The settings screen's "+", pressed twice: the count goes up, members are added to meet it.
+    for (const count of [2, 3]) {
+      await settings.updateNumberOfMembers(count);
+      await members.ensureMemberCount(count);
+    }
+
+    expect(await undo?.()).toBe(true);
+
+    const [memberRows, , settingRows] = await tables();
+    expect([memberRows?.length, settingRows?.[0]?.numberOfMembers]).toEqual([4, 4]);
+    expect([names(members), settings.numberOfMembers.get()]).toEqual([
+      ['Ann', 'Bob', 'Member 2', 'Member 3'],
+      4,
+    ]);
+  });
+
+  it('keeps the deletion whole and logs the line when the count cannot go up', async () => {
+    const { members, settings, annId } = await fund();
+    const undo = await members.removeMemberWithUndo(annId);
+    await vi.waitFor(() => {
+      expect(settings.numberOfMembers.get()).toBe(1);
+    });
+    const after = await tables();
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
+
+    expect(await undo?.()).toBe(false);
+
+    expect(lines()).toEqual(['Error restoring deleted records: Error: injected failure']);
+    driver.failWhen(null);
+    expect(await tables()).toEqual(after);
+    expect([names(members), settings.numberOfMembers.get()]).toEqual([['Bob'], 1]);
   });
 
   it('keeps the deletion whole and logs the line when it cannot all go back', async () => {

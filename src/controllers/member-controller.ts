@@ -1,11 +1,11 @@
 import { observable } from 'mobx';
 import type { AppSettings } from '../models/app-settings';
 import type { Member } from '../models/member';
-import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { undoOnce, type Undo } from '../platform/undo';
+import { removeWithUndo, type Undo } from '../platform/undo';
 import { MemberService } from '../services/member-service';
 import { SavingsController } from './savings-controller';
 import { SettingsController } from './settings-controller';
@@ -54,31 +54,29 @@ export class MemberController extends Controller {
   }
 
   /**
-   * As `removeMember`; on success completes with the undo that puts back the member, their
-   * contributions and the stored member count as they were.
+   * As `removeMember`; on success completes with the undo that puts back the member and their
+   * contributions, and adds one to the stored member count.
    */
-  async removeMemberWithUndo(id: number): Promise<Undo | null> {
-    const removal = await changeThenReloadWith(
+  removeMemberWithUndo(id: number): Promise<Undo | null> {
+    return removeWithUndo(
       'Error removing member: ',
       () => this.memberService.deleteMember(id),
       async () => {
         await this._reloadWithSavings();
         this._syncSettingsCount();
       },
-    );
-    if (removal === null) return null;
-    const deleted = removal.result;
-    return undoOnce(
-      () => this.memberService.restoreMember(deleted),
-      async () => {
-        await this._reloadWithSavings();
-        // The count was put back as it was stored, so it is read back rather than synchronised.
-        try {
-          await ControllerRegistry.find(SettingsController).loadSettings();
-        } catch (error) {
-          logLine('SettingsController not found: ', error);
-        }
-      },
+      (taken) => ({
+        restore: () => this.memberService.restoreMember(taken),
+        reload: async () => {
+          await this._reloadWithSavings();
+          // The count went back with the rows, so it is read back rather than synchronised.
+          try {
+            await ControllerRegistry.find(SettingsController).loadSettings();
+          } catch (error) {
+            logLine('SettingsController not found: ', error);
+          }
+        },
+      }),
     );
   }
 

@@ -3,11 +3,11 @@ import type { DateTime } from '../models/date-time';
 import type { Saving } from '../models/saving';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
-import { changeThenReload, changeThenReloadWith } from '../platform/change-then-reload';
+import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
-import { undoOnce, type Undo } from '../platform/undo';
+import { removeWithUndo, type Undo } from '../platform/undo';
 import type { SavingsShape } from '../services/database-service';
 import { memberTotals, SavingsService } from '../services/savings-service';
 
@@ -139,19 +139,17 @@ export class SavingsController extends Controller {
   }
 
   /** As `removeSaving`; on success completes with the undo that puts the row back. */
-  async removeSavingWithUndo(id: number): Promise<Undo | null> {
-    const removal = await changeThenReloadWith(
+  removeSavingWithUndo(id: number): Promise<Undo | null> {
+    return removeWithUndo(
       'Error removing saving: ',
       () => this.savingsService.deleteSaving(id),
       () => this._reloadAfter({ removed: id }),
-    );
-    if (removal === null) return null;
-    const saving = removal.result;
-    return undoOnce(
-      async () => {
-        if (saving !== null) await this.savingsService.restoreSaving(saving);
-      },
-      () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: saving })),
+      (saving) => ({
+        restore: async () => {
+          if (saving !== null) await this.savingsService.restoreSaving(saving);
+        },
+        reload: () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: saving })),
+      }),
     );
   }
 

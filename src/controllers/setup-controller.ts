@@ -3,6 +3,7 @@ import { generatedMemberName } from '../models/member-name';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { endEveryUndo } from '../platform/undo';
 import { AuthController } from './auth-controller';
 import { DataController } from './data-controller';
 import { MemberController } from './member-controller';
@@ -42,9 +43,11 @@ export class SetupController extends Controller {
 
   /**
    * A new device set up from the checked backup: the digest first, so the restored row can be
-   * unlocked. True once the records were replaced.
+   * unlocked. True once the records were replaced. As every restore, it ends every undo
+   * offered before, at the tap.
    */
   async restoreBackup(password: string): Promise<boolean> {
+    await endEveryUndo();
     if (!(await ControllerRegistry.find(AuthController).setPassword(password))) return false;
     const data = ControllerRegistry.find(DataController);
     if (!(await data.restoreBackup())) return false;

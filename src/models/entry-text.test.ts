@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memberNameKey, memberNameText, oneLineText } from './entry-text';
+import { memberNameKey, memberNameText } from './entry-text';
+import { oneLine } from './one-line-text';
 
 describe('text as a one-line field holds it', () => {
   it.each([
@@ -10,7 +11,7 @@ describe('text as a one-line field holds it', () => {
     ['zero-width characters', 'Ann\u200b\u2060\ufeff', 'Ann\u200b\u2060\ufeff', 'Ann'],
     ['an emoji drawn with a joiner', ' 👩\u200d💻 ', ' 👩\u200d💻 ', '👩\u200d💻'],
   ])('%s', (_case, text, line, name) => {
-    expect(oneLineText(text)).toBe(line);
+    expect(oneLine(text)).toBe(line);
     expect(memberNameText(text)).toBe(name);
   });
 });

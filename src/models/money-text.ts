@@ -11,6 +11,11 @@ export function formatMoney(amount: number): string {
   return `$${text}`;
 }
 
+/** An expense's amount as its card shows it: money going out, so a minus before the text. */
+export function formatExpenseMoney(amount: number): string {
+  return `-${formatMoney(amount)}`;
+}
+
 /**
  * The least amount the money text shows above "$0.00": toFixed rounds the double's exact
  * value, and the double written 0.005 lies just above five thousandths, so every amount from

@@ -34,6 +34,17 @@ describe('paidSummaryText', () => {
       'Potlyn · This Month (2028-02-01 to 2028-02-29)\nPaid 0 of 2\nDue: Cy, Dee\nBalance: $-12.50',
     ],
     [
+      'names stored with line breaks, each shared on its line',
+      SavingsFrequency.daily,
+      { start: '2026-12-20', end: '2026-12-21' },
+      [
+        { name: 'Ann\nMarie', paid: true, amount: 5 },
+        { name: 'Bo\r\nB', paid: false, amount: 0 },
+      ],
+      5,
+      'Potlyn · Today (2026-12-20)\nPaid 1 of 2: Ann Marie $5.00\nDue: Bo B\nBalance: $5.00',
+    ],
+    [
       'no members',
       SavingsFrequency.monthly,
       { start: '2026-12-01', end: '2027-01-01' },

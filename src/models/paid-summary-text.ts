@@ -1,4 +1,5 @@
 import { formatMoney } from './money-text';
+import { oneLine } from './one-line-text';
 import { currentPeriodTitle, lastDayOf, type PayPeriod } from './pay-period';
 import type { SavingsFrequency } from './savings-frequency';
 
@@ -37,9 +38,13 @@ export function paidSummaryText({ frequency, period, members, balance }: PaidSum
   } else {
     const paid = members.filter((member) => member.paid);
     const due = members.filter((member) => !member.paid);
-    const who = paid.map((member) => `${member.name} ${formatMoney(member.amount)}`).join(', ');
+    const who = paid
+      .map((member) => `${oneLine(member.name)} ${formatMoney(member.amount)}`)
+      .join(', ');
     lines.push(`Paid ${String(paid.length)} of ${String(members.length)}${who ? `: ${who}` : ''}`);
-    lines.push(`Due: ${due.length === 0 ? 'nobody' : due.map((member) => member.name).join(', ')}`);
+    lines.push(
+      `Due: ${due.length === 0 ? 'nobody' : due.map((member) => oneLine(member.name)).join(', ')}`,
+    );
   }
   lines.push(`Balance: ${formatMoney(balance)}`);
   return lines.join('\n');

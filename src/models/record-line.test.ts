@@ -11,9 +11,25 @@ it('names a contribution by member, money text and date text', () => {
   expect(savingLine(saving)).toBe('Ann · $2.67 · 2025-03-07 09:05:03');
 });
 
-it('names an expense by description, money text and date text', () => {
-  const expense = new Expense({ id: 1, description: 'Soap', amount: -5, createdAt });
-  expect(expenseLine(expense)).toBe('Soap · $-5.00 · 2025-03-07 09:05:03');
+it.each([
+  [84.3, '-$84.30'],
+  [-5, '-$-5.00'],
+])(
+  'names an expense of %d by description, its amount as the card shows it, and date text',
+  (amount, shown) => {
+    const expense = new Expense({ id: 1, description: 'Soap', amount, createdAt });
+    expect(expenseLine(expense)).toBe(`Soap · ${shown} · 2025-03-07 09:05:03`);
+  },
+);
+
+it('writes a name or description stored with a line break on one line', () => {
+  const saving = new Saving({ memberId: 1, memberName: 'Ann\nMarie', amount: 1, createdAt });
+  const expense = new Expense({ description: 'soap\tand\u0000mop', amount: 1, createdAt });
+  expect([savingLine(saving), expenseLine(expense), memberLine('Bo\r\n', 0, 0)]).toEqual([
+    'Ann Marie · $1.00 · 2025-03-07 09:05:03',
+    'soap and mop · -$1.00 · 2025-03-07 09:05:03',
+    'Bo  · 0 contributions · $0.00',
+  ]);
 });
 
 it.each([

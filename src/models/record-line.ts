@@ -1,26 +1,31 @@
 import { formatDateText } from './date-text';
 import type { Expense } from './expense';
-import { formatMoney } from './money-text';
+import { formatExpenseMoney, formatMoney } from './money-text';
+import { oneLine } from './one-line-text';
 import type { Saving } from './saving';
 
 const SEPARATOR = ' · ';
 
 /** A contribution in one line, as a delete confirmation names it. */
 export function savingLine(saving: Saving): string {
-  return [saving.memberName, formatMoney(saving.amount), formatDateText(saving.createdAt)].join(
-    SEPARATOR,
-  );
+  return [
+    oneLine(saving.memberName),
+    formatMoney(saving.amount),
+    formatDateText(saving.createdAt),
+  ].join(SEPARATOR);
 }
 
-/** An expense in one line, as a delete confirmation names it. */
+/** An expense in one line, as a delete confirmation names it, its amount as its card shows it. */
 export function expenseLine(expense: Expense): string {
-  return [expense.description, formatMoney(expense.amount), formatDateText(expense.createdAt)].join(
-    SEPARATOR,
-  );
+  return [
+    oneLine(expense.description),
+    formatExpenseMoney(expense.amount),
+    formatDateText(expense.createdAt),
+  ].join(SEPARATOR);
 }
 
 /** A member with what deleting them takes along, in one line. */
 export function memberLine(name: string, contributions: number, total: number): string {
   const counted = `${String(contributions)} ${contributions === 1 ? 'contribution' : 'contributions'}`;
-  return [name, counted, formatMoney(total)].join(SEPARATOR);
+  return [oneLine(name), counted, formatMoney(total)].join(SEPARATOR);
 }

@@ -66,6 +66,9 @@ describe('report text', () => {
     );
     expect(membersSummary([{ memberId: 3, name: 'Dan', total: 0 }], 'over 3 months')).toBe(null);
     expect(membersSummary([], 'over 3 months')).toBe(null);
+    expect(membersSummary([{ memberId: 4, name: 'Eve\nLyn', total: 2 }], 'this year')).toBe(
+      'Eve Lyn contributed the most this year: $2.00 of $2.00.',
+    );
   });
 
   it('mentions the records dated after today in one line', () => {

@@ -1,4 +1,5 @@
 import { formatMoney } from './money-text';
+import { oneLine } from './one-line-text';
 import type { ReportRange } from './report-range';
 import type { BalancePoint, MemberTotal, MonthFlow, ReportSpan } from './report-series';
 import { MONTH_NAMES } from './month-names';
@@ -75,7 +76,7 @@ export function membersSummary(members: readonly MemberTotal[], phrase: string):
   const top = members[0];
   if (top === undefined || top.total === 0) return null;
   const all = members.reduce((sum, member) => sum + member.total, 0);
-  return `${top.name} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
+  return `${oneLine(top.name)} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
 }
 
 /** The one line about records the cards leave out for lying after today; null for none. */

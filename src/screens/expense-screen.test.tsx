@@ -233,7 +233,7 @@ describe('ExpenseScreen, fixing an expense', () => {
     await rows().first().getByRole('button', { name: 'More options' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     const confirmation = page.getByRole('group', { name: 'Delete Expense' });
-    await expect.element(confirmation).toHaveTextContent('Soap · $4.50 · 2024-03-06 10:00:00');
+    await expect.element(confirmation).toHaveTextContent('Soap · -$4.50 · 2024-03-06 10:00:00');
     const before = await stored();
     await confirmation.getByRole('button', { name: 'Delete' }).click();
     await expect.element(notice()).toHaveTextContent('Expense deleted successfully');

@@ -7,7 +7,8 @@ import { checkAmount } from '../models/amount-entry';
 import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { Expense } from '../models/expense';
-import { formatMoney } from '../models/money-text';
+import { formatExpenseMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { expenseLine } from '../models/record-line';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -35,7 +36,7 @@ const noMoneyIcon = cashOutline.replace(
 );
 
 /** An expense's amount as its card shows it. */
-const shownAmount = (expense: Expense) => `-${formatMoney(expense.amount)}`;
+const shownAmount = (expense: Expense) => formatExpenseMoney(expense.amount);
 
 // What a search looks in: the description, the amount as shown (which holds its money text)
 // and the date as shown.
@@ -95,7 +96,8 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const _showEditExpenseDialog = useCallback(
     (expense: Expense) => {
       setEditing(expense);
-      setDescriptionField(expense.description);
+      // As typing could have written it: the field is one line.
+      setDescriptionField(oneLine(expense.description));
       setAmountField(String(expense.amount));
       setDateField(dateFieldText(expense.createdAt));
       setMessages(NO_MESSAGES);

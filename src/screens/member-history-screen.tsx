@@ -7,6 +7,7 @@ import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { monthHeadings } from '../models/month-headings';
+import { oneLine } from '../models/one-line-text';
 import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { RecordCard } from '../widgets/record-card';
@@ -78,7 +79,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
   return (
     <RecordsPage
       className="member-history-screen"
-      title={memberId === null ? 'Unknown' : memberController.getMemberName(memberId)}
+      title={memberId === null ? 'Unknown' : oneLine(memberController.getMemberName(memberId))}
       totalLabel="Total Contributed"
       total={history?.total ?? 0}
       list={list}

@@ -245,9 +245,39 @@ describe('MembersScreen', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
 
     await expect.element(card('Ann')).toHaveTextContent('$14.50');
-    await expect.poll(tables).toEqual(before);
-    expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(5);
+    // The deletion counted the one member left; the undo counts Ann back in.
+    const [members, savings, settings] = before;
+    const counted = settings?.map((row) => ({ ...row, numberOfMembers: 2 }));
+    await expect.poll(tables).toEqual([members, savings, counted]);
+    expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(2);
     expect(ControllerRegistry.find(SavingsController).totalSavings.get()).toBe(17.5);
+  });
+
+  it('shows a name stored with a line break on one line, on the card and in the confirmation', async () => {
+    await seed({ 'Ann\nMarie': [2] });
+    renderApp('/members');
+    const name = page.getByRole('heading', { name: 'Ann Marie' });
+    await expect.element(name).toBeVisible();
+    expect([name.element().textContent, name.element().getAttribute('title')]).toEqual([
+      'Ann Marie',
+      'Ann Marie',
+    ]);
+    await page.getByRole('button', { name: 'Delete Ann Marie' }).click();
+    const dialog = page.getByRole('group', { name: 'Delete Member' });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().textContent).toContain(
+      'delete "Ann Marie"? All their savings records will be permanently removed.Ann Marie · 1 contribution',
+    );
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    // The one-line field starts with the name as shown, so saving it writes what it showed.
+    await page.getByRole('button', { name: 'Change Name' }).click();
+    const sheet = page.getByRole('group', { name: 'Change Member Name' });
+    await expect.element(sheet.getByLabelText('New Name')).toHaveValue('Ann Marie');
+    await sheet.getByRole('button', { name: 'Save Changes' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
+    expect(await storedNames()).toEqual(['Ann Marie']);
   });
 
   it('keeps the delete confirmation open without a notice when the deletion fails', async () => {

@@ -16,6 +16,7 @@ import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import type { Member } from '../models/member';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { memberLine } from '../models/record-line';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
@@ -128,7 +129,7 @@ export const MembersScreen = observer(function MembersScreen() {
         icon={createOutline}
         subtitle="Update the display name"
         fieldLabel="New Name"
-        initialName={editing.name}
+        initialName={oneLine(editing.name)}
         buttonLabel="Save Changes"
         successNotice="Name updated successfully"
         onSave={(name) => memberController.editMember(editing.id, name)}
@@ -137,7 +138,7 @@ export const MembersScreen = observer(function MembersScreen() {
         overlay={deletion.overlay}
         title="Delete Member"
         icon={warningOutline}
-        message={`Are you sure you want to delete "${deleting.name}"? All their savings records will be permanently removed.`}
+        message={`Are you sure you want to delete "${oneLine(deleting.name)}"? All their savings records will be permanently removed.`}
         detail={deleting.line}
         onDelete={deletion.confirm}
       />
@@ -164,14 +165,15 @@ const MemberCard = observer(function MemberCard({
   const id = member.id ?? 0;
   const total = savingsController.getMemberSavings(member.name);
   const status = scheduleController.statusOf(id);
+  const shown = oneLine(member.name);
   return (
     <li className="members-screen__card">
       <div className="members-screen__card-top">
         <MemberAvatar name={member.name} large />
         <div className="members-screen__card-text">
           <div className="members-screen__name-row">
-            <h3 className="members-screen__name" title={member.name}>
-              {member.name}
+            <h3 className="members-screen__name" title={shown}>
+              {shown}
             </h3>
             {status !== null && <PaidChip paid={status.paid} />}
           </div>
@@ -198,7 +200,7 @@ const MemberCard = observer(function MemberCard({
           fill="clear"
           color="danger"
           className="members-screen__delete"
-          aria-label={member.name === '' ? 'Delete member' : `Delete ${member.name}`}
+          aria-label={shown === '' ? 'Delete member' : `Delete ${shown}`}
           onClick={() => {
             onDelete(id, member.name);
           }}

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ReportsController } from '../controllers/reports-controller';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { REPORT_RANGES, type ReportRange } from '../models/report-range';
 import { dayTicks, monthTicks } from '../models/axis-ticks';
@@ -96,7 +97,7 @@ function ReportCards({ report }: { readonly report: Report }) {
     return { labels, series };
   }, [flows]);
   const membersChart = useMemo(() => {
-    const labels = members.map((member) => member.name);
+    const labels = members.map((member) => oneLine(member.name));
     const series: ChartSeries[] = [
       {
         label: 'Contributions',
@@ -168,7 +169,7 @@ function ReportCards({ report }: { readonly report: Report }) {
         }
         table={() => ({
           columns: ['Member', 'Contributions'],
-          rows: members.map((member) => [member.name, formatMoney(member.total)]),
+          rows: members.map((member) => [oneLine(member.name), formatMoney(member.total)]),
         })}
       />
     </>

@@ -131,6 +131,25 @@ describe('SavingsScreen', () => {
     await expect.element(page.getByText('Total Savings $22.50')).toBeVisible();
   });
 
+  it('shows a name stored with a line break on one line, in the picker and the row, and stores it whole', async () => {
+    await addMembers('Ann\nMarie');
+    renderApp('/savings');
+    await openRecordDialog();
+    await page.getByLabelText('Select Member').click({ force: true });
+    const option = page.getByRole('radio', { name: 'Ann Marie' });
+    await expect.element(option).toBeVisible();
+    // The accessible name folds white space; the option's own text must be one line already.
+    expect(dialog().element().querySelector('ion-select-option')?.textContent).toBe('Ann Marie');
+    await option.click();
+    await page.getByLabelText('Amount').fill('5');
+    await page.getByRole('button', { name: 'Record' }).click();
+
+    await expect.element(dialog()).not.toBeInTheDocument();
+    const title = rows().first().element().querySelector('.record-card__title');
+    expect([title?.textContent, title?.getAttribute('title')]).toEqual(['Ann Marie', 'Ann Marie']);
+    expect((await new SavingsService().getAllSavings())[0]?.memberName).toBe('Ann\nMarie');
+  });
+
   it('deleting the last contribution brings back the empty state and $0.00', async () => {
     await addMembers('Ann');
     await new SavingsService().addSaving(1, 'Ann', 7.25);

@@ -9,6 +9,7 @@ import { checkAmount } from '../models/amount-entry';
 import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { savingLine } from '../models/record-line';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
@@ -220,7 +221,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
             >
               {members.map((member) => (
                 <IonSelectOption key={member.id} value={member.id}>
-                  {member.name}
+                  {oneLine(member.name)}
                 </IonSelectOption>
               ))}
             </IonSelect>

@@ -13,6 +13,7 @@ import { ScheduleController, type MemberStanding } from '../controllers/schedule
 import { currentPeriodLabel, marksCaption, streakText } from '../models/standing-text';
 import { formatDateMinutes } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-period';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -123,8 +124,8 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
         <MemberAvatar name={member.name} />
         <span className="schedule-screen__card-text">
           <span className="schedule-screen__name-row">
-            <span className="schedule-screen__name" title={member.name}>
-              {member.name}
+            <span className="schedule-screen__name" title={oneLine(member.name)}>
+              {oneLine(member.name)}
             </span>{' '}
             <PaidChip paid={status.paid} />
           </span>{' '}
@@ -144,7 +145,7 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
       <p className="schedule-screen__marks-caption" aria-hidden="true">
         {caption}
       </p>
-      <ol className="schedule-screen__marks" aria-label={`${member.name}, ${caption}`}>
+      <ol className="schedule-screen__marks" aria-label={`${oneLine(member.name)}, ${caption}`}>
         {periods.map((period, i) => {
           const paid = status.paidIn[i] === true;
           return (

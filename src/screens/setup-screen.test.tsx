@@ -106,6 +106,32 @@ describe('SetupScreen password step', () => {
     await expect.element(confirmField()).toHaveValue('      ');
     await expect.element(passwordField()).toHaveAccessibleDescription('');
   });
+
+  it('says why "Restore from backup" opens nothing before the password, beside the field messages', async () => {
+    renderApp('/setup');
+    const why = () =>
+      page.getByText("Choose this device's password first: it will lock the restored fund.");
+    await expect.element(button('Restore from backup')).toBeVisible();
+    const picked = vi.fn();
+    document.querySelector('input[type="file"]')?.addEventListener('click', picked);
+    await press('Restore from backup');
+
+    await expect.element(why()).toBeVisible();
+    await expect.element(passwordField()).toHaveAccessibleDescription('Password is required');
+    expect(picked).not.toHaveBeenCalled();
+
+    // "Next" checks again, and its messages are about the fields alone.
+    await press('Next');
+    await expect.element(why()).not.toBeInTheDocument();
+    await press('Restore from backup');
+    await expect.element(why()).toBeVisible();
+    await passwordField().fill('secret1');
+    await confirmField().fill('secret1');
+    await press('Restore from backup');
+    await expect.element(why()).not.toBeInTheDocument();
+    await expect.element(passwordField()).toHaveAccessibleDescription('');
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('SetupScreen frequency and member count', () => {

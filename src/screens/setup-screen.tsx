@@ -25,6 +25,8 @@ const STEP_TRANSITION_MS = 250;
 
 const BACK_GREY = '#64748b';
 
+const PASSWORD_FIRST = "Choose this device's password first: it will lock the restored fund.";
+
 function passwordErrors(password: string, confirm: string): PasswordErrors {
   return {
     password: newPasswordMessage(password, 'Password is required') ?? undefined,
@@ -47,6 +49,7 @@ export function SetupScreen() {
   const [passwordField, setPasswordField] = useState('');
   const [confirmPasswordField, setConfirmPasswordField] = useState('');
   const [errors, setErrors] = useState<PasswordErrors>({});
+  const [restoreMessage, setRestoreMessage] = useState<string | null>(null);
   const [nameFields, setNameFields] = useState<readonly string[]>([]);
   // Both read and set at the tap: a re-render would come too late for a double tap.
   const completing = useRef(false);
@@ -82,6 +85,13 @@ export function SetupScreen() {
     return found.password === undefined && found.confirm === undefined;
   };
 
+  /** A restore keeps this device's password, so the fields must pass before a file is chosen. */
+  const _canRestore = () => {
+    const pass = _passwordsPass();
+    setRestoreMessage(pass ? null : PASSWORD_FIRST);
+    return pass;
+  };
+
   const _restoreBackup = async () => {
     if (!(await setup.restoreBackup(passwordField))) return false;
     if (stillShown()) replaceWith('/dashboard');
@@ -111,6 +121,8 @@ export function SetupScreen() {
     if (moving.current !== null) return;
     switch (currentStep) {
       case 0:
+        // The messages now answer "Next", not the restore.
+        setRestoreMessage(null);
         if (_passwordsPass()) moveTo(1);
         return;
       case 1:
@@ -137,7 +149,8 @@ export function SetupScreen() {
         errors={errors}
         onPassword={setPasswordField}
         onConfirm={setConfirmPasswordField}
-        canRestore={_passwordsPass}
+        canRestore={_canRestore}
+        restoreMessage={restoreMessage}
         restore={_restoreBackup}
       />
     ),

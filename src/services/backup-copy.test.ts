@@ -204,6 +204,13 @@ describe('a file that cannot be restored', () => {
     ['a truncated backup', () => backup.slice(0, Math.floor(backup.byteLength / 2)), 'damaged'],
     ['a backup cut by one byte', () => withBytes({}, backup.byteLength - 1), 'damaged'],
     ['a backup one byte longer', () => withBytes({}, backup.byteLength + 1), 'damaged'],
+    // Bytes 18 and 19 are the write and read versions; SQLite knows 1 and 2.
+    ...[3, 5, 255].map((version): [string, () => Uint8Array, string] => [
+      `a write version of ${String(version)}`,
+      () => withBytes({ 18: version }),
+      'damaged',
+    ]),
+    ['a read version of 3', () => withBytes({ 19: 3 }), 'damaged'],
     [
       'a page overwritten',
       () => {
@@ -369,7 +376,7 @@ describe('a sound file, however unusual, restores with its rows exact', () => {
       () => {
         const file = edited(
           "UPDATE members SET name = '' WHERE id = 1",
-          "UPDATE members SET name = '=1+1 ' || char(0) || ' Zoë 🎉' WHERE id = 2",
+          "UPDATE members SET name = '=1+1 ' || char(0) || ' Zoë 🎉' || char(10) || 'x' WHERE id = 2",
           "UPDATE savings SET memberName = '\"quoted\"', createdAt = '2024-04-01' WHERE id = 1",
           "UPDATE savings SET createdAt = '2024-04-01T10:00:00Z' WHERE id = 2",
           "UPDATE savings SET createdAt = '20240401T100000,5+05:30' WHERE id = 3",

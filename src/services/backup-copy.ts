@@ -90,6 +90,9 @@ function headerProblem(file: Uint8Array): BackupProblem | null {
   const pageSize = header.getUint16(16) === 1 ? 65536 : header.getUint16(16);
   // A file cut short (or grown) loses or gains pages that SQLite would not notice.
   if (file.byteLength !== pageSize * header.getUint32(28)) return 'damaged';
+  // Versions above 2 (write, read) no SQLite writes; a higher write version opens read-only,
+  // so the file would pass the check and then fail at "Replace".
+  if (header.getUint8(18) > 2 || header.getUint8(19) > 2) return 'damaged';
   return null;
 }
 

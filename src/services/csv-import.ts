@@ -1,7 +1,8 @@
 import Papa from 'papaparse';
 import { DateTime } from '../models/date-time';
 import { DecimalSum } from '../models/decimal-sum';
-import { memberNameKey, memberNameText, oneLineText } from '../models/entry-text';
+import { memberNameKey, memberNameText } from '../models/entry-text';
+import { oneLine } from '../models/one-line-text';
 import { unguardCell } from '../models/formula-guard';
 import { localDate } from '../models/pay-period';
 import { plainDecimal } from '../models/plain-decimal';
@@ -175,7 +176,7 @@ function readRow(
 ): RowRead {
   const cell = (index: number) => (index < 0 ? '' : unguardCell(cells[index] ?? ''));
   const member = memberNameText(cell(columns.member));
-  const written = oneLineText(cell(columns.description));
+  const written = oneLine(cell(columns.description));
   // A description of blanks names nothing.
   const description = written.trim() === '' ? '' : written;
   const type = cell(columns.type).trim().toLowerCase();
@@ -247,7 +248,7 @@ class MemberMatcher {
  * held from before may not be), the amount, the second.
  */
 function recordKey(who: string, amount: number, createdAt: string): string {
-  return `${oneLineText(who)}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
+  return `${oneLine(who)}\u0000${String(amount)}\u0000${createdAt.slice(0, 19)}`;
 }
 
 /** How many of each record the table holds, by key. */

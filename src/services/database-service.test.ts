@@ -341,7 +341,6 @@ describe('deleting a member with its savings', () => {
 
     expect(taken.member?.name).toBe('Ana');
     expect(taken.savings.map((s) => [s.id, s.amount])).toEqual([[1, 5]]);
-    expect(taken.numberOfMembers).toBe(row?.numberOfMembers ?? null);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
     expect(await store.getTotalSavings()).toBe(3);
     const db = await store.database;
@@ -381,15 +380,44 @@ describe('putting back a deleted member', () => {
     return anaId;
   }
 
-  it('brings back the same rows, ids and stored count, and nothing else', async () => {
+  it('brings back the same rows and ids, and nothing else', async () => {
     const anaId = await fund();
-    const before = await Promise.all(['members', 'savings', 'settings'].map(tableRows));
+    const before = await Promise.all(['members', 'savings'].map(tableRows));
 
     await store.putBackMember(await store.takeMemberWithSavings(anaId));
 
-    expect(await Promise.all(['members', 'savings', 'settings'].map(tableRows))).toEqual(before);
+    expect(await Promise.all(['members', 'savings'].map(tableRows))).toEqual(before);
     // New rows still get ids above every one used.
     expect(await store.insertSaving(saving(1))).toBe(4);
+  });
+
+  it.each([
+    { between: 'nothing', count: null, after: 2 },
+    { between: 'a count of 7 stored', count: 7, after: 8 },
+    { between: 'a count of 0 stored', count: 0, after: 1 },
+  ])('adds one to the count stored when it puts back, after $between', async ({ count, after }) => {
+    const anaId = await fund();
+    const taken = await store.takeMemberWithSavings(anaId);
+    const db = await store.database;
+    if (count !== null) await db.run('UPDATE settings SET numberOfMembers = ?', [count]);
+
+    await store.putBackMember(taken);
+
+    expect(await tableRows('settings')).toEqual([[1, 0, 'weekly', after]]);
+  });
+
+  it('leaves the count alone when no member went, but puts back the savings that did', async () => {
+    await store.saveSettings(settings(4));
+    // Contributions whose member is already gone.
+    await store.insertSaving(saving(5));
+    const taken = await store.takeMemberWithSavings(1);
+    const db = await store.database;
+    await db.run('UPDATE settings SET numberOfMembers = 4');
+
+    await store.putBackMember(taken);
+
+    expect(await tableRows('savings')).toHaveLength(1);
+    expect(await tableRows('settings')).toEqual([[1, 0, 'weekly', 4]]);
   });
 
   it('puts back nothing when one of the rows cannot go back', async () => {

@@ -58,8 +58,6 @@ export interface TakenMember {
   /** Null when no member had the id. */
   readonly member: Member | null;
   readonly savings: readonly Saving[];
-  /** The settings row's member count before the deletion; null without a settings row. */
-  readonly numberOfMembers: number | null;
 }
 
 function settingsRows(settings: AppSettings): SqlStatement[] {
@@ -128,37 +126,37 @@ export class DatabaseService {
   /**
    * The member, its contributions and the settings row's member count in one transaction: a
    * crash leaves either the member or a count that matches the members left. Completes with
-   * what went and the count it replaced, read just before: only the members screen deletes a
-   * member, and nothing else writes these rows while it does.
+   * what went, read just before: only the members screen deletes a member, and nothing else
+   * writes these rows while it does.
    */
   async takeMemberWithSavings(id: number): Promise<TakenMember> {
     const db = await this.database;
-    // Issued together, so the three reads see one state.
-    const [memberRows, savingRows, settingRows] = await Promise.all([
+    // Issued together, so the two reads see one state.
+    const [memberRows, savingRows] = await Promise.all([
       db.select(SQL.getMemberById, [id]),
       db.select(SQL.getSavingsOfMemberById, [id]),
-      db.select(SQL.getSettings),
     ]);
     const [memberFound] = memberRows;
-    const [settingsRow] = settingRows;
     const taken: TakenMember = {
       member: memberFound === undefined ? null : Member.fromMap(memberFound),
       savings: savingRows.map((row) => Saving.fromMap(row)),
-      numberOfMembers:
-        settingsRow === undefined ? null : AppSettings.fromMap(settingsRow).numberOfMembers,
     };
     await db.transaction(memberDeletion(id));
     return taken;
   }
 
-  /** Puts back, with their ids, all that `takeMemberWithSavings` took, in one transaction. */
+  /**
+   * Puts back, with their ids, all that `takeMemberWithSavings` took, in one transaction. The
+   * stored member count gains one for the member, the inverse of the deletion's step down:
+   * a count written meanwhile (a top-up's) stays counted.
+   */
   async putBackMember(taken: TakenMember): Promise<void> {
     const db = await this.database;
-    const count = taken.numberOfMembers;
     await db.transaction([
-      ...(taken.member === null ? [] : [memberRow(taken.member)]),
+      ...(taken.member === null
+        ? []
+        : [memberRow(taken.member), { sql: SQL.addOneMemberInSettings }]),
       ...taken.savings.map(savingRow),
-      ...(count === null ? [] : [{ sql: SQL.setMemberCountInSettings, params: [count] }]),
     ]);
   }
 

@@ -38,7 +38,7 @@ export class MemberService {
     return this.databaseService.takeMemberWithSavings(id);
   }
 
-  /** Puts back a deleted member with their contributions and the member count they left. */
+  /** Puts back a deleted member with their contributions, and one more in the member count. */
   restoreMember(taken: TakenMember): Promise<void> {
     return this.databaseService.putBackMember(taken);
   }

@@ -53,7 +53,7 @@ export const STORE_SQL = {
   getTotalExpenses: 'SELECT SUM(amount) as total FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
-  setMemberCountInSettings: 'UPDATE settings SET numberOfMembers = ?',
+  addOneMemberInSettings: 'UPDATE settings SET numberOfMembers = numberOfMembers + 1',
   insertSettings:
     'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
     'VALUES (?, ?, ?, ?)',

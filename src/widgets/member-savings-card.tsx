@@ -1,4 +1,5 @@
 import { formatMoney } from '../models/money-text';
+import { oneLine } from '../models/one-line-text';
 import './member-savings-card.css';
 import { FittedFigure } from './fitted-figure';
 import { MemberAvatar } from './member-avatar';
@@ -15,8 +16,8 @@ export function MemberSavingsCard({ name, total }: MemberSavingsCardProps) {
     <li className="member-savings-card">
       <MemberAvatar name={name} />
       <span className="member-savings-card__text">
-        <span className="member-savings-card__name" title={name}>
-          {name}
+        <span className="member-savings-card__name" title={oneLine(name)}>
+          {oneLine(name)}
         </span>
         <span className="member-savings-card__line">Total contributed</span>
       </span>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { oneLine } from '../models/one-line-text';
 import { ItemMenu } from './item-menu';
 import './record-card.css';
 import { FittedFigure } from './fitted-figure';
@@ -20,13 +21,14 @@ interface RecordCardProps {
  * colour and weight come from `--record-amount-color` and `--record-amount-weight`.
  */
 export function RecordCard({ amount, title, subtitle, onDelete, onEdit }: RecordCardProps) {
+  const shown = oneLine(title);
   return (
     <div className="record-card">
       {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
       <FittedFigure className="record-card__amount" text={amount} />{' '}
       <div className="record-card__text">
-        <div className="record-card__title" title={title}>
-          {title}
+        <div className="record-card__title" title={shown}>
+          {shown}
         </div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>
       </div>

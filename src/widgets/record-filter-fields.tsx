@@ -2,6 +2,7 @@ import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { IonSelect, IonSelectOption } from './toolkit-on-demand';
 import type { Member } from '../models/member';
+import { oneLine } from '../models/one-line-text';
 import type { RecordFilter } from './use-record-search';
 import './record-filter-fields.css';
 
@@ -47,7 +48,7 @@ export function RecordFilterFields<T>({ filter, members }: RecordFilterFieldsPro
           <IonSelectOption value={ALL_MEMBERS}>All members</IonSelectOption>
           {members.map((member) => (
             <IonSelectOption key={member.id} value={member.id}>
-              {member.name}
+              {oneLine(member.name)}
             </IonSelectOption>
           ))}
         </IonSelect>

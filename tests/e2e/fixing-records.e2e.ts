@@ -127,7 +127,7 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   expect(await storedQuery(page, 'SELECT * FROM expenses')).toBe(`1|Dish soap|4.2|${stamped}`);
   await chooseFromMenu(rows(page, 'Expenses').first(), 'Delete');
   const confirmExpense = page.getByRole('group', { name: 'Delete Expense' });
-  await expect(confirmExpense).toContainText('Dish soap · $4.20 · ');
+  await expect(confirmExpense).toContainText('Dish soap · -$4.20 · ');
   await confirmExpense.getByRole('button', { name: 'Delete' }).click();
   await expect(notice(page)).toHaveText('Expense deleted successfully');
   await expect(page.getByText('No expenses yet').filter({ visible: true })).toBeVisible();

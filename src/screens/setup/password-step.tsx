@@ -20,6 +20,8 @@ interface PasswordStepProps {
   readonly onConfirm: (text: string) => void;
   /** Asked when "Restore from backup" is tapped: false keeps the picker closed. */
   readonly canRestore: () => boolean;
+  /** Why the last tap of "Restore from backup" opened nothing; null once it may. */
+  readonly restoreMessage: string | null;
   /** Runs after the restore's "Replace": true once the records were replaced. */
   readonly restore: () => Promise<boolean>;
 }
@@ -48,7 +50,8 @@ function PasswordInput({ label, value, error, onInput }: PasswordInputProps) {
 
 /** The first step: the admin password twice, or a restore from a backup. */
 export function PasswordStep(props: PasswordStepProps) {
-  const { password, confirm, errors, onPassword, onConfirm, canRestore, restore } = props;
+  const { password, confirm, errors, onPassword, onConfirm, canRestore, restoreMessage, restore } =
+    props;
   return (
     <>
       <StepHeading
@@ -83,6 +86,11 @@ export function PasswordStep(props: PasswordStepProps) {
           )}
         </RestoreFlow>
       </Suspense>
+      {restoreMessage !== null && (
+        <p className="setup__restore-message" role="alert">
+          {restoreMessage}
+        </p>
+      )}
     </>
   );
 }
