@@ -20,19 +20,46 @@ interface Timings {
 
 declare global {
   interface Window {
-    loginShownAt?: number;
+    loginShown?: () => Promise<void>;
   }
 }
 
-// Notes when the login screen's heading first is in the document, from the navigation's start.
+// Tells the bench when the login screen's heading first is in the document.
 function watchForLogin(): void {
   const observer = new MutationObserver(() => {
     const headings = document.querySelectorAll('h1');
     if (![...headings].some((heading) => heading.textContent === 'Welcome Back')) return;
-    window.loginShownAt = performance.now();
     observer.disconnect();
+    void window.loginShown?.();
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The login screen's arrival, timed here on the real clock: the page's clock is the fake one
+ * the setup installed, which runs on from sample to sample, and its timeline with it.
+ */
+class LoginWatch {
+  private shown: (at: number) => void = () => undefined;
+
+  static async on(context: BrowserContext): Promise<LoginWatch> {
+    const watch = new LoginWatch();
+    await context.exposeBinding('loginShown', () => {
+      watch.shown(performance.now());
+    });
+    await context.addInitScript(watchForLogin);
+    return watch;
+  }
+
+  /** From the start of `navigate` until the heading is in the document. */
+  async time(navigate: () => Promise<unknown>): Promise<number> {
+    const shown = new Promise<number>((resolve) => {
+      this.shown = resolve;
+    });
+    const started = performance.now();
+    await navigate();
+    return (await shown) - started;
+  }
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -47,11 +74,6 @@ async function firstContentfulPaint(page: Page): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-}
-
-async function loginShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => window.loginShownAt);
-  return (await handle.jsonValue()) as number;
 }
 
 /** Forgets the code: the HTTP cache, the service worker and its caches; the database stays. */
@@ -78,12 +100,16 @@ async function splashSamples(contexts: ContextSource, url: string, into: Timings
   }
 }
 
-async function loginSamples(context: BrowserContext, page: Page, url: string, into: Timings) {
+interface LoginSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly watch: LoginWatch;
+}
+
+async function loginSamples({ context, page, watch }: LoginSession, url: string, into: Timings) {
   await forgetCode(context, page, new URL(url).origin);
-  await page.goto(url);
-  into.loginCold.push(await loginShown(page));
-  await page.reload();
-  into.loginWarm.push(await loginShown(page));
+  into.loginCold.push(await watch.time(() => page.goto(url)));
+  into.loginWarm.push(await watch.time(() => page.reload()));
 }
 
 /**
@@ -108,20 +134,20 @@ export async function measurePaint(
   const sessions = await Promise.all(
     targets.map(async (target) => {
       const context = await contexts.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(watchForLogin);
+      const watch = await LoginWatch.on(context);
       const page = await context.newPage();
       await completeSetup(page, undefined, target.url);
-      return { target, context, page };
+      return { target, session: { context, page, watch } };
     }),
   );
   try {
     for (let i = 0; i < SAMPLES; i++) {
-      for (const { target, context, page } of sessions) {
-        await loginSamples(context, page, target.url, timingsOf(target.label));
+      for (const { target, session } of sessions) {
+        await loginSamples(session, target.url, timingsOf(target.label));
       }
     }
   } finally {
-    for (const { context } of sessions) await context.close();
+    for (const { session } of sessions) await session.context.close();
   }
   const results = new Map<string, Result[]>();
   for (const [label, timing] of timings) {

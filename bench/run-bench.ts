@@ -185,6 +185,16 @@ const SUBSETS: Record<string, (url: string) => Promise<Result[]>> = {
   fix: (url) => measureFixCases(diskProfiles, `${url}screen.html`, 10_000),
   reports: (url) => measureReportCases(diskProfiles, `${url}screen.html`, 100_000),
   settle: (url) => measureSettleCase(diskProfiles, `${url}screen.html`, 10_000),
+  paint: async () => {
+    const appFolder = await mkdtemp(join(tmpdir(), 'potlyn-bench-app-'));
+    try {
+      // The build whose script sizes the full run records, timed here alone.
+      await measureBundle(appFolder);
+      return await paintCases(diskProfiles, appFolder);
+    } finally {
+      await rm(appFolder, { recursive: true, force: true });
+    }
+  },
 };
 
 async function main(): Promise<void> {

@@ -81,6 +81,42 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
         new Step(op.addMember('Ann'), 'settingsWrite'),
       ],
     },
+    {
+      seed: 20_261_220,
+      fault: "a member's Undo put back the count stored before the deletion, not one more than now",
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Step(op.removeMemberWithUndo(0)),
+        new Together(op.ensureMemberCount(1), op.ensureMemberCount(1)),
+        new Step(op.removeMember({ from: 'missing', index: 0 })),
+        new Step(op.undo(0)),
+      ],
+    },
+    {
+      seed: 20_261_220,
+      fault: 'an Undo offered before an import put its expense back after it',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Step(op.addExpense('Ann', 0)),
+        new Step(op.removeExpenseWithUndo(0)),
+        new Step(
+          op.importSheet([{ member: '', description: 'Gas', amount: 7.25, date: '2024-03-08' }]),
+        ),
+        new Step(op.undo(0)),
+      ],
+    },
+    {
+      seed: 20_261_220,
+      fault: 'an Undo offered before a restore wrote its expense into the restored records',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Ann'])),
+        new Step(op.backUp),
+        new Step(op.addExpense('Ann', 0)),
+        new Step(op.removeExpenseWithUndo(0)),
+        new Step(op.restoreBackup(0)),
+        new Step(op.undo(0)),
+      ],
+    },
   ])('seed $seed: $fault', async ({ steps }) => {
     await runSequence(steps());
   });

@@ -31,7 +31,7 @@ async function openAddDialog(): Promise<void> {
 async function add(descriptionText: string, amountText: string): Promise<void> {
   await description().fill(descriptionText);
   await amount().fill(amountText);
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
 }
 
 async function deleteFirstRow(): Promise<void> {
@@ -87,7 +87,7 @@ describe('ExpenseScreen', () => {
       await expect.element(amount()).toHaveValue('');
       await expect.element(description()).toHaveAccessibleDescription('');
       await expect.element(amount()).toHaveAccessibleDescription('');
-      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
       await expect.element(description()).toHaveAccessibleDescription('Description is required');
       await expect.element(amount()).toHaveAccessibleDescription('Amount is required');
       await description().fill('Water');
@@ -141,7 +141,7 @@ describe('ExpenseScreen', () => {
     await add('Rent', '400');
 
     await expect.poll(consoleLines).toEqual(['Error adding expense: Error: injected failure']);
-    await expect.element(page.getByRole('button', { name: 'Add' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
     await expect.element(description()).toHaveValue('Rent');
     await expect.element(amount()).toHaveValue('400');
     await expect.element(notice()).toHaveTextContent('');

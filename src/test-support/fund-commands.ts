@@ -18,6 +18,7 @@ import {
   type Outcome,
   type Pick,
   type Result,
+  type SheetRow,
 } from './fund-operations';
 import { RealFund } from './real-fund';
 
@@ -33,7 +34,7 @@ const SETTINGS_WRITE = /^\s*(DELETE FROM|UPDATE) settings\b/;
 async function resultOf(work: Promise<unknown>): Promise<Result> {
   try {
     const value = await work;
-    return { value: value === undefined ? null : (value as boolean) };
+    return { value: value === undefined ? null : (value as boolean | number) };
   } catch (error) {
     return { rejects: String(error) };
   }
@@ -165,6 +166,8 @@ export class Together implements Command {
     const pair = [this.first, this.second];
     if (!pair.every((operation) => operation.takes('none', model.fund))) return false;
     const kinds = pair.map((operation) => operation.kind);
+    if (kinds.includes('alone')) return false;
+    if (kinds.includes('undo') && this.first !== this.second) return false;
     if (kinds.includes('wizard') && !kinds.includes('load')) return false;
     if (kinds.includes('topUp') && !kinds.every((kind) => kind === 'topUp' || kind === 'load')) {
       return false;
@@ -250,6 +253,23 @@ const password = fc.constantFrom('secret1', 'Secret1', ' secret1', 'pässwörd')
 const count = fc.integer({ min: -1, max: 6 });
 const frequency = fc.constantFrom<Frequency>('daily', 'weekly', 'monthly');
 
+/**
+ * Sheet rows of distinct days, in the past: a sheet picks some of them, in order, so a second
+ * import of a row the records hold skips it, and no two rows of one sheet share a moment.
+ */
+const SHEET_ROWS: readonly SheetRow[] = [
+  { member: 'Ann', description: '', amount: 10, date: '2024-03-01' },
+  { member: 'Dee', description: '', amount: 12.5, date: '2024-03-02' },
+  { member: '', description: 'Gas', amount: 7.25, date: '2024-03-03' },
+  { member: 'Bob', description: '', amount: 0.75, date: '2024-03-04' },
+  { member: 'Émile', description: '', amount: 20, date: '2024-03-05' },
+  { member: '', description: 'Rent', amount: 300, date: '2024-03-06' },
+  { member: 'Dee', description: '', amount: 10, date: '2024-03-07' },
+  { member: '', description: 'Gas', amount: 7.25, date: '2024-03-08' },
+];
+const sheet = fc.subarray([...SHEET_ROWS], { minLength: 1 });
+const shown = fc.nat(20);
+
 /** The wizard's fields as it passes them on: trimmed, a blank one as its generated name. */
 function wizardNames(fields: readonly string[]): string[] {
   return fields.map((text, k) => (text.trim() === '' ? `Member ${k + 1}` : text.trim()));
@@ -279,6 +299,23 @@ const operation: fc.Arbitrary<Operation> = fc.oneof(
   count.map(op.updateNumberOfMembers),
   password.map(op.setPassword),
   password.map(op.verifyPassword),
+  fc
+    .tuple(shown, amount, fc.option(shown))
+    .map(([target, value, member]) => op.editSaving(target, value, member)),
+  fc
+    .tuple(shown, names, amount)
+    .map(([target, description, value]) => op.editExpense(target, description, value)),
+  shown.map(op.removeSavingWithUndo),
+  shown.map(op.removeExpenseWithUndo),
+  shown.map(op.removeMemberWithUndo),
+  shown.map(op.undo),
+  shown.map(op.undo),
+  shown.map(op.undo),
+  fc.constant(op.backUp),
+  fc.constant(op.backUp),
+  shown.map(op.restoreBackup),
+  shown.map(op.restoreBackup),
+  sheet.map(op.importSheet),
   fc.tuple(password, password).map(([oldOne, newOne]) => op.changePassword(oldOne, newOne)),
 );
 

@@ -10,17 +10,23 @@ export interface MemberRow {
   readonly name: string;
 }
 
+/**
+ * A record made by the app is stamped with the clock, later than every one before it; an
+ * imported one keeps its sheet's date (`at`, always in the past), which only orders the list.
+ */
 export interface SavingRow {
   readonly id: number;
   readonly memberId: number;
   readonly memberName: string;
   readonly amount: number;
+  readonly at?: string;
 }
 
 export interface ExpenseRow {
   readonly id: number;
   readonly description: string;
   readonly amount: number;
+  readonly at?: string;
 }
 
 export type Frequency = 'daily' | 'weekly' | 'monthly';
@@ -47,6 +53,22 @@ export interface Views {
   };
 }
 
+/** What an Undo offered after a deletion puts back; `used` once tapped, `ended` by a restore or an import. */
+export type UndoEntry = { used: boolean; ended: boolean } & (
+  | { readonly kind: 'saving'; readonly row: SavingRow }
+  | { readonly kind: 'expense'; readonly row: ExpenseRow }
+  | { readonly kind: 'member'; readonly member: MemberRow; readonly savings: SavingRow[] }
+);
+
+/** The four tables as a backup file holds them, with the ids it had handed out. */
+export interface Backup {
+  readonly members: MemberRow[];
+  readonly savings: SavingRow[];
+  readonly expenses: ExpenseRow[];
+  readonly settings: SettingsRow;
+  readonly next: { member: number; saving: number; expense: number };
+}
+
 export interface Fund {
   members: MemberRow[];
   savings: SavingRow[];
@@ -57,6 +79,10 @@ export interface Fund {
   /** Ids are never given twice, even after the highest row was deleted. */
   next: { member: number; saving: number; expense: number };
   removedMemberIds: number[];
+  /** Every Undo offered since the last start, in the order offered. */
+  undos: UndoEntry[];
+  /** The backup files taken, which outlive every start. */
+  backups: Backup[];
   views: Views;
 }
 
@@ -81,6 +107,8 @@ export function emptyFund(): Fund {
     password: null,
     next: { member: 1, saving: 1, expense: 1 },
     removedMemberIds: [],
+    undos: [],
+    backups: [],
     views: startViews(),
   };
 }
@@ -105,8 +133,26 @@ export function digestOf(password: string): string {
   return bytesToHex(sha256(new TextEncoder().encode(password)));
 }
 
-function newestFirst<T extends { readonly id: number }>(rows: readonly T[]): T[] {
-  return [...rows].sort((a, b) => b.id - a.id);
+/** Newest first; rows of one date in table order, which is ascending id. */
+function newestFirst<T extends { readonly id: number; readonly at?: string }>(
+  rows: readonly T[],
+): T[] {
+  return [...rows].sort((a, b) => {
+    if (a.at === undefined || b.at === undefined) {
+      if (a.at === b.at) return b.id - a.id;
+      return a.at === undefined ? -1 : 1;
+    }
+    if (a.at !== b.at) return a.at < b.at ? 1 : -1;
+    return a.id - b.id;
+  });
+}
+
+/** The rows as the store gives them, without the date that only orders them. */
+function stored<T extends { readonly at?: string }>(rows: readonly T[]): Omit<T, 'at'>[] {
+  return rows.map(
+    (row) =>
+      Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'at')) as Omit<T, 'at'>,
+  );
 }
 
 function sum(rows: readonly { readonly amount: number }[]): number {
@@ -123,12 +169,12 @@ export function loadSavings(fund: Fund): void {
   for (const saving of list) {
     byName.set(saving.memberName, (byName.get(saving.memberName) ?? 0) + saving.amount);
   }
-  fund.views.savings = { list, total: sum(list), byName: [...byName] };
+  fund.views.savings = { list: stored(list), total: sum(list), byName: [...byName] };
 }
 
 export function loadExpenses(fund: Fund): void {
   const list = newestFirst(fund.expenses);
-  fund.views.expenses = { list, total: sum(list) };
+  fund.views.expenses = { list: stored(list), total: sum(list) };
 }
 
 export function loadSettings(fund: Fund): void {
@@ -159,6 +205,7 @@ export function checkPasswordStatus(fund: Fund): void {
 /** New controllers over the same file and secure store, once their start-up loads are done. */
 export function restart(fund: Fund): void {
   fund.views = startViews();
+  fund.undos = [];
   checkPasswordStatus(fund);
   loadMembers(fund);
   loadSavings(fund);
@@ -169,6 +216,23 @@ export function restart(fund: Fund): void {
 
 export function insertMember(fund: Fund, name: string): void {
   fund.members.push({ id: fund.next.member++, name });
+}
+
+/** A member put back under its own id takes its place in table order. */
+export function putBackMember(fund: Fund, member: MemberRow): void {
+  fund.members = [...fund.members, member].sort((a, b) => a.id - b.id);
+}
+
+/** What a restore, an import or any change of every record at once does to every Undo. */
+export function endUndos(fund: Fund): void {
+  for (const undo of fund.undos) undo.ended = true;
+}
+
+/** Every controller reloaded after the records changed under them all at once. */
+export function reloadEverything(fund: Fund): void {
+  loadSettings(fund);
+  checkPasswordStatus(fund);
+  loadDashboard(fund);
 }
 
 /** A member goes with every contribution recorded for it. */
@@ -187,8 +251,8 @@ export function picture(fund: Fund): Picture {
   return {
     tables: {
       members: fund.members,
-      savings: newestFirst(fund.savings),
-      expenses: newestFirst(fund.expenses),
+      savings: stored(newestFirst(fund.savings)),
+      expenses: stored(newestFirst(fund.expenses)),
       settings: row
         ? [
             {

@@ -3,15 +3,21 @@ import {
   changeSettings,
   checkPasswordStatus,
   deleteMember,
+  endUndos,
   frequencyFromText,
   insertMember,
+  putBackMember,
+  reloadEverything,
   loadDashboard,
   loadExpenses,
   loadMembers,
   loadSavings,
   loadSettings,
+  type ExpenseRow,
   type Frequency,
   type Fund,
+  type MemberRow,
+  type SavingRow,
 } from './fund-model';
 import type { RealFund } from './real-fund';
 
@@ -22,7 +28,7 @@ import type { RealFund } from './real-fund';
 export type Failure =
   'none' | 'statement' | 'secondStatement' | 'settingsWrite' | 'memberWrite' | 'secureWrite';
 
-export type Result = { readonly value: boolean | null } | { readonly rejects: string };
+export type Result = { readonly value: boolean | number | null } | { readonly rejects: string };
 
 export interface Outcome {
   readonly result: Result;
@@ -43,9 +49,10 @@ export interface Operation {
    * A load only reads; the wizard's completion overlaps nothing but the start-up loads, as the
    * app runs it; a top-up (the splash's, or the settings screen's count buttons) overlaps only
    * loads and other top-ups, never a member change on another screen; a member change hands
-   * the settings the member count it reloaded, unawaited.
+   * the settings the member count it reloaded, unawaited. A deletion that offers an Undo, a
+   * backup, a restore and an import run alone; an Undo overlaps only a second tap of itself.
    */
-  readonly kind?: 'load' | 'wizard' | 'topUp' | 'countSync';
+  readonly kind?: 'load' | 'wizard' | 'topUp' | 'countSync' | 'alone' | 'undo';
   /** Whether it writes the settings row exactly once in this state. */
   writesSettingsOnce?(fund: Fund): boolean;
   resolve(fund: Fund): Resolved;
@@ -58,7 +65,7 @@ export interface Pick {
 }
 
 const injected = `Error: ${INJECTED_FAILURE}`;
-const done = (value: boolean | null): Outcome => ({ result: { value }, lines: [] });
+const done = (value: boolean | number | null): Outcome => ({ result: { value }, lines: [] });
 const failed = (prefix: string): Outcome => ({
   result: { value: false },
   lines: [prefix + injected],
@@ -131,6 +138,57 @@ function change(
     apply(fund);
     return done(true);
   };
+}
+
+/** A row the screen lists that the table still holds, as a tap on its menu picks it. */
+function shownRow<T extends { readonly id: number }>(
+  shown: readonly { readonly id: number }[],
+  table: readonly T[],
+  index: number,
+): T | undefined {
+  const rows = table.filter((row) => shown.some((listed) => listed.id === row.id));
+  return rows.length === 0 ? undefined : rows[index % rows.length];
+}
+
+const shownSaving = (fund: Fund, index: number) =>
+  shownRow(fund.views.savings.list, fund.savings, index);
+const shownExpense = (fund: Fund, index: number) =>
+  shownRow(fund.views.expenses.list, fund.expenses, index);
+const shownMember = (fund: Fund, index: number) =>
+  shownRow(fund.views.members.list, fund.members, index);
+
+/** One row of a spreadsheet to import: a contribution by `member` or an expense. */
+export interface SheetRow {
+  readonly member: string;
+  readonly description: string;
+  readonly amount: number;
+  /** Its day, YYYY-MM-DD, read as noon. */
+  readonly date: string;
+}
+
+export function sheetText(rows: readonly SheetRow[]): string {
+  const lines = rows.map((row) => [row.date, row.member, row.description, row.amount].join(','));
+  return ['Date,Member,Description,Amount', ...lines].join('\n');
+}
+
+/** The rows an import adds: every sheet row but those the records already hold, one for one. */
+function rowsToAdd(fund: Fund, rows: readonly SheetRow[]): SheetRow[] {
+  const held = new Map<string, number>();
+  const keyOf = (who: string, amount: number, at: string) => `${who}|${amount}|${at}`;
+  const hold = (who: string, amount: number, at: string | undefined) => {
+    // A record made by the app bears today's time, which no sheet row does.
+    if (at === undefined) return;
+    const key = keyOf(who, amount, at.slice(0, 10));
+    held.set(key, (held.get(key) ?? 0) + 1);
+  };
+  for (const saving of fund.savings) hold(saving.memberName, saving.amount, saving.at);
+  for (const expense of fund.expenses) hold(expense.description, expense.amount, expense.at);
+  return rows.filter((row) => {
+    const key = keyOf(row.member || row.description, row.amount, row.date);
+    const count = held.get(key) ?? 0;
+    held.set(key, count - 1);
+    return count === 0;
+  });
 }
 
 /** After a member is added or deleted, the settings take the new count, unawaited. */
@@ -477,6 +535,236 @@ export const operations = {
         return done(true);
       },
       real: (app) => app.auth.changePassword(oldPassword, newPassword),
+    }),
+  }),
+
+  /** As the savings screen saves an edit: the date kept, the name kept unless the member changes. */
+  editSaving: (index: number, amount: number, member: number | null): Operation => ({
+    text: `editSaving(#${index}, ${amount}, ${member === null ? 'same member' : `member#${member}`})`,
+    takes: (failure, fund) => storeFailure(failure) && shownSaving(fund, index) !== undefined,
+    resolve: (start) => {
+      const target = shownSaving(start, index) as SavingRow;
+      const members = start.views.members.list;
+      const memberId =
+        member === null || members.length === 0
+          ? target.memberId
+          : (members[member % members.length] as MemberRow).id;
+      const memberName =
+        memberId === target.memberId
+          ? target.memberName
+          : (members.find((row) => row.id === memberId)?.name ?? 'Unknown');
+      return {
+        model: change('Error editing saving: ', (fund) => {
+          fund.savings = fund.savings.map((row) =>
+            row.id === target.id ? { ...row, memberId, memberName, amount } : row,
+          );
+          loadSavings(fund);
+        }),
+        real: (app) => app.editSaving(target.id, amount, memberId),
+      };
+    },
+  }),
+
+  editExpense: (index: number, description: string, amount: number): Operation => ({
+    text: `editExpense(#${index}, ${JSON.stringify(description)}, ${amount})`,
+    takes: (failure, fund) => storeFailure(failure) && shownExpense(fund, index) !== undefined,
+    resolve: (start) => {
+      const target = shownExpense(start, index) as ExpenseRow;
+      return {
+        model: change('Error editing expense: ', (fund) => {
+          fund.expenses = fund.expenses.map((row) =>
+            row.id === target.id ? { ...row, description, amount } : row,
+          );
+          loadExpenses(fund);
+        }),
+        real: (app) => app.editExpense(target.id, description, amount),
+      };
+    },
+  }),
+
+  /** A delete on the savings screen, whose notice offers the Undo it completes with. */
+  removeSavingWithUndo: (index: number): Operation => ({
+    text: `removeSavingWithUndo(#${index})`,
+    kind: 'alone',
+    takes: (failure, fund) => storeFailure(failure) && shownSaving(fund, index) !== undefined,
+    resolve: (start) => {
+      const target = shownSaving(start, index) as SavingRow;
+      return {
+        model: change('Error removing saving: ', (fund) => {
+          fund.savings = fund.savings.filter((row) => row.id !== target.id);
+          fund.undos.push({ kind: 'saving', row: target, used: false, ended: false });
+          loadSavings(fund);
+        }),
+        real: (app) => app.offering(app.savings.removeSavingWithUndo(target.id)),
+      };
+    },
+  }),
+
+  removeExpenseWithUndo: (index: number): Operation => ({
+    text: `removeExpenseWithUndo(#${index})`,
+    kind: 'alone',
+    takes: (failure, fund) => storeFailure(failure) && shownExpense(fund, index) !== undefined,
+    resolve: (start) => {
+      const target = shownExpense(start, index) as ExpenseRow;
+      return {
+        model: change('Error removing expense: ', (fund) => {
+          fund.expenses = fund.expenses.filter((row) => row.id !== target.id);
+          fund.undos.push({ kind: 'expense', row: target, used: false, ended: false });
+          loadExpenses(fund);
+        }),
+        real: (app) => app.offering(app.expenses.removeExpenseWithUndo(target.id)),
+      };
+    },
+  }),
+
+  removeMemberWithUndo: (index: number): Operation => ({
+    text: `removeMemberWithUndo(#${index})`,
+    kind: 'alone',
+    takes: (failure, fund) => storeFailure(failure) && shownMember(fund, index) !== undefined,
+    resolve: (start) => {
+      const target = shownMember(start, index) as MemberRow;
+      return {
+        model: change('Error removing member: ', (fund) => {
+          const savings = fund.savings.filter((row) => row.memberId === target.id);
+          fund.undos.push({ kind: 'member', member: target, savings, used: false, ended: false });
+          deleteMember(fund, target.id);
+          changeSettings(fund, { numberOfMembers: fund.members.length });
+          loadMembers(fund);
+          loadSavings(fund);
+          syncCount(fund);
+        }),
+        real: (app) => app.offering(app.members.removeMemberWithUndo(target.id)),
+      };
+    },
+  }),
+
+  /**
+   * A tap on a notice's Undo: only the first tap of each does anything, and a restore or an
+   * import since it was offered has ended it. A member comes back with their contributions and
+   * one more in the stored member count than it holds at the tap.
+   */
+  undo: (index: number): Operation => ({
+    text: `undo(#${index})`,
+    kind: 'undo',
+    takes: (failure, fund) => storeFailure(failure) && fund.undos.length > 0,
+    resolve: (start) => {
+      const which = index % start.undos.length;
+      return {
+        model: (fund, failure) => {
+          const entry = fund.undos[which];
+          if (entry === undefined || entry.used || entry.ended) return done(false);
+          entry.used = true;
+          if (failure === 'statement') return failed('Error restoring deleted records: ');
+          if (entry.kind === 'saving') {
+            fund.savings.push(entry.row);
+            loadSavings(fund);
+          } else if (entry.kind === 'expense') {
+            fund.expenses.push(entry.row);
+            loadExpenses(fund);
+          } else {
+            putBackMember(fund, entry.member);
+            fund.savings.push(...entry.savings);
+            if (fund.settings) {
+              changeSettings(fund, { numberOfMembers: fund.settings.numberOfMembers + 1 });
+            }
+            loadMembers(fund);
+            loadSavings(fund);
+            loadSettings(fund);
+          }
+          return done(true);
+        },
+        real: (app) => app.tapUndo(which),
+      };
+    },
+  }),
+
+  /**
+   * "Back up data": a copy of every record, kept as a file the user may restore later. Taken
+   * where the screens leave the stored count, never above the members (a count raised on the
+   * settings screen is topped up at once): a restore refuses a file with more.
+   */
+  backUp: {
+    text: 'backUp',
+    kind: 'alone',
+    takes: (failure, fund) =>
+      noFailure(failure) &&
+      fund.settings !== null &&
+      fund.settings.numberOfMembers >= 0 &&
+      fund.settings.numberOfMembers <= fund.members.length,
+    resolve: () => ({
+      model: (fund) => {
+        const { members, savings, expenses, settings, next } = fund;
+        if (settings)
+          fund.backups.push(structuredClone({ members, savings, expenses, settings, next }));
+        return done(null);
+      },
+      real: (app) => app.backUp(),
+    }),
+  } satisfies Operation,
+
+  /** "Restore from backup" with a file taken earlier, then "Replace"; the password stays. */
+  restoreBackup: (index: number): Operation => ({
+    text: `restoreBackup(#${index})`,
+    kind: 'alone',
+    takes: (failure, fund) =>
+      noFailure(failure) && fund.settings !== null && fund.backups.length > 0,
+    resolve: (start) => {
+      const which = index % start.backups.length;
+      return {
+        model: (fund) => {
+          const backup = structuredClone(fund.backups[which]);
+          if (backup === undefined) return done(null);
+          fund.members = backup.members;
+          fund.savings = backup.savings;
+          fund.expenses = backup.expenses;
+          fund.settings = backup.settings;
+          fund.next = backup.next;
+          endUndos(fund);
+          reloadEverything(fund);
+          return done(true);
+        },
+        real: (app) => app.restoreBackup(which),
+      };
+    },
+  }),
+
+  /**
+   * "Import from spreadsheet", then "Import" when the preview has records to add (else its
+   * "OK"). A name no member bears becomes a member; each contribution goes to the first
+   * member of its name; the stored member count follows the members.
+   */
+  importSheet: (rows: readonly SheetRow[]): Operation => ({
+    text: `importSheet(${JSON.stringify(rows)})`,
+    kind: 'alone',
+    takes: (failure, fund) => noFailure(failure) && fund.settings !== null,
+    resolve: () => ({
+      model: (fund) => {
+        const adding = rowsToAdd(fund, rows);
+        if (adding.length === 0) return done(0);
+        const at = (row: SheetRow) => `${row.date}T12:00:00.000`;
+        for (const row of adding) {
+          if (row.member === '' || fund.members.some((member) => member.name === row.member)) {
+            continue;
+          }
+          insertMember(fund, row.member);
+        }
+        for (const row of adding.filter((one) => one.member !== '')) {
+          const memberId = Math.min(
+            ...fund.members.filter((member) => member.name === row.member).map(({ id }) => id),
+          );
+          const { member: memberName, amount } = row;
+          fund.savings.push({ id: fund.next.saving++, memberId, memberName, amount, at: at(row) });
+        }
+        for (const row of adding.filter((one) => one.member === '')) {
+          const { description, amount } = row;
+          fund.expenses.push({ id: fund.next.expense++, description, amount, at: at(row) });
+        }
+        changeSettings(fund, { numberOfMembers: fund.members.length });
+        endUndos(fund);
+        reloadEverything(fund);
+        return done(adding.length);
+      },
+      real: (app) => app.importSheet(sheetText(rows)),
     }),
   }),
 

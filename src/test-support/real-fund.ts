@@ -2,11 +2,15 @@ import { vi } from 'vitest';
 import { registerControllers } from '../app/register-controllers';
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
+import { DataController } from '../controllers/data-controller';
 import { ExpenseController } from '../controllers/expense-controller';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { SettingsController } from '../controllers/settings-controller';
+import type { Undo } from '../platform/undo';
 import { AppSettings } from '../models/app-settings';
+import { Expense } from '../models/expense';
+import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
 import type { MemoryConnection } from '../platform/sqlite/memory-connection';
@@ -63,6 +67,10 @@ export class RealFund {
   readonly secureStore = new RefusingSecureStore(new MemorySecureStore());
   /** Every console line written, whatever the method. */
   readonly lines: string[] = [];
+  /** The Undos offered since the last start, in the order offered. */
+  undos: Undo[] = [];
+  /** The backup files taken, which outlive every start. */
+  readonly backups: Uint8Array<ArrayBuffer>[] = [];
 
   private constructor(private readonly file: MemoryConnection) {
     const connection = counted(file, this.inFlight);
@@ -84,6 +92,7 @@ export class RealFund {
   async start(): Promise<void> {
     installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
     resetRegistry();
+    this.undos = [];
     registerControllers(this.secureStore);
     await this.settle();
   }
@@ -133,6 +142,9 @@ export class RealFund {
   }
   get dashboard() {
     return ControllerRegistry.find(DashboardController);
+  }
+  get data() {
+    return ControllerRegistry.find(DataController);
   }
 
   /** What the wizard's "Complete Setup" asks of the domain; `false` when the digest is not stored. */
@@ -207,6 +219,62 @@ export class RealFund {
         },
       },
     };
+  }
+
+  /** A deletion's outcome, its Undo kept as its notice would offer it. */
+  async offering(removal: Promise<Undo | null>): Promise<boolean> {
+    const undo = await removal;
+    if (undo !== null) this.undos.push(undo);
+    return undo !== null;
+  }
+
+  tapUndo(which: number): Promise<boolean> {
+    const undo = this.undos[which];
+    if (undo === undefined) throw new Error(`No Undo was offered as #${which}`);
+    return undo();
+  }
+
+  /** As the savings screen saves its edit dialog, the date field left as it was. */
+  editSaving(id: number, amount: number, memberId: number): Promise<boolean> {
+    const editing = this.savings.savings.find((saving) => saving.id === id);
+    if (editing === undefined) throw new Error(`The list shows no saving ${id}`);
+    const memberName =
+      memberId === editing.memberId ? editing.memberName : this.members.getMemberName(memberId);
+    const { createdAt } = editing;
+    return this.savings.editSaving(new Saving({ id, memberId, memberName, amount, createdAt }));
+  }
+
+  editExpense(id: number, description: string, amount: number): Promise<boolean> {
+    const editing = this.expenses.expenses.find((expense) => expense.id === id);
+    if (editing === undefined) throw new Error(`The list shows no expense ${id}`);
+    const { createdAt } = editing;
+    return this.expenses.editExpense(new Expense({ id, description, amount, createdAt }));
+  }
+
+  /** The file "Back up data" hands over; a phone's share sheet would keep it. */
+  async backUp(): Promise<void> {
+    this.backups.push(await new DatabaseService().exportDatabase());
+  }
+
+  /** The file checked as the settings screen does, then "Replace"; a refusal is its problem. */
+  async restoreBackup(which: number): Promise<unknown> {
+    const check = await this.data.checkBackup(new Blob([this.backups[which] ?? new Uint8Array()]));
+    if (check === null || !check.ok) return check;
+    const restored = await this.data.restoreBackup();
+    // Ids the backup had not handed out yet may be given again, with stamps of their own.
+    if (restored) this.stamps.clear();
+    return restored;
+  }
+
+  /** The sheet read into a preview, then "Import" when there is something to add, else "OK". */
+  async importSheet(text: string): Promise<unknown> {
+    const preview = await this.data.previewImport(new Blob([text]));
+    if (preview === null || !preview.ok) return preview;
+    if (preview.summary.contributions + preview.summary.expenses === 0) {
+      await this.data.discardImport();
+      return 0;
+    }
+    return this.data.importPreviewed();
   }
 
   /** A member keeps the stamp it was added with, through renames and restarts. */

@@ -68,6 +68,8 @@ interface TrialResult {
   readonly seed: number;
   readonly acknowledged: number;
   readonly findings: Findings;
+  /** The actions started, in order; the last may have been cut short by the kill. */
+  readonly actions: readonly string[];
 }
 
 async function landing(page: Page, password: string): Promise<Landing> {
@@ -91,6 +93,7 @@ async function runUntilKilled(
   aim: Aim,
   random: Random,
   copies: string,
+  done: string[],
 ): Promise<string | null> {
   const state = { killed: false };
   const kill = async () => {
@@ -126,6 +129,7 @@ async function runUntilKilled(
       const action = (last ? aimed : ACTIONS[Math.floor(random() * ACTIONS.length)]) ?? 'record';
       const moment = last ? killSoon(200) : undefined;
       doing = action;
+      done.push(action);
       await act(browser.page, ledger, action, step, random, keepCopy, moment);
     }
     return null;
@@ -147,8 +151,10 @@ async function trial(seed: number): Promise<TrialResult> {
   const aim = AIMS[Math.floor(random() * AIMS.length)] ?? 'any-moment';
   const profile = await mkdtemp(join(tmpdir(), 'potlyn-crash-'));
   const ledger = newLedger('secret1');
+  const actions: string[] = [];
   try {
-    const stuck = await runUntilKilled(await startBrowser(profile), ledger, aim, random, profile);
+    const used = await startBrowser(profile);
+    const stuck = await runUntilKilled(used, ledger, aim, random, profile, actions);
     const browser = await startBrowser(profile);
     try {
       const landed = await landing(browser.page, ledger.password);
@@ -160,7 +166,7 @@ async function trial(seed: number): Promise<TrialResult> {
         .map((expected) => checkTrial(expected, copied ? file : null, landed))
         .reduce((best, next) => (count(next) < count(best) ? next : best));
       if (stuck !== null) findings.wrong.push(stuck);
-      return { aim, seed, acknowledged: ledger.acknowledged, findings };
+      return { aim, seed, acknowledged: ledger.acknowledged, findings, actions };
     } finally {
       await browser.kill();
     }
@@ -199,6 +205,7 @@ try {
     const found = [...lost, ...unexpected, ...wrong];
     console.log(
       `trial ${index + 1}/${TRIALS} ${result.aim} seed ${seed}: ${result.acknowledged} acknowledged` +
+        ` (${result.actions.join(', ') || 'no action'})` +
         (found.length > 0 ? `; ${found.join('; ')}` : ''),
     );
   }

@@ -1,3 +1,6 @@
+import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 /** How far a change got: asked for by a tap, and acknowledged by its success notice. */
@@ -190,9 +193,14 @@ export type Action =
   | 'delete-member'
   | 'delete-saving'
   | 'frequency'
+  | 'edit-saving'
+  | 'edit-expense'
+  | 'undo-delete'
+  | 'import'
   | 'keep-copy'
   | 'backup'
-  | 'restore';
+  | 'restore'
+  | 'undo-across-restore';
 
 export const ACTIONS: readonly Action[] = [
   'record',
@@ -202,13 +210,78 @@ export const ACTIONS: readonly Action[] = [
   'delete-member',
   'delete-saving',
   'frequency',
+  'edit-saving',
+  'edit-expense',
+  'undo-delete',
+  'import',
   'keep-copy',
   'backup',
   'restore',
+  'undo-across-restore',
 ];
+
+const savingRow = (page: Page, amount: number) =>
+  page
+    .getByRole('list', { name: 'Savings' })
+    .getByRole('listitem')
+    .filter({ hasText: `$${amount.toFixed(2)}` })
+    .first();
+
+const expenseRow = (page: Page, description: string) =>
+  page
+    .getByRole('listitem')
+    .filter({ has: page.getByText(description, { exact: true }) })
+    .first();
+
+/** The notice's Undo, while the notice of a deletion still shows. */
+const undoButton = (page: Page) => page.getByRole('button', { name: 'Undo', exact: true }).first();
+
+/** From the row's menu to the deletion's notice, which offers the Undo. */
+async function deleteSaving(page: Page, ledger: Ledger, amount: number, random: Random) {
+  await open(page, 'Savings');
+  await savingRow(page, amount).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('group', { name: 'Delete Saving' });
+  const change = ledger.savings.get(amount) as Change;
+  change.removed = 'asked';
+  await tap(page, confirm.getByRole('button', { name: 'Delete' }), random, 0.4);
+  return change;
+}
 
 /** Copies the stored file out while the app is idle, for a later restore. */
 export type KeepCopy = () => Promise<string | null>;
+
+/** From the savings screen's "Add Savings" to the notice that says it was recorded. */
+async function recordSaving(
+  page: Page,
+  ledger: Ledger,
+  member: string,
+  amount: number,
+  random: Random,
+  moment: () => Promise<void>,
+): Promise<void> {
+  await open(page, 'Savings');
+  await shown(page.getByRole('button', { name: 'Add Savings' }))
+    .last()
+    .click();
+  const dialog = page.getByRole('group', { name: 'Record Savings' });
+  await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
+  await page.getByRole('radio', { name: member, exact: true }).first().click();
+  await dialog.getByLabel('Amount').fill(String(amount));
+  const change = { member, added: 'asked' as Progress, removed: null };
+  ledger.savings.set(amount, change);
+  await tap(page, dialog.getByRole('button', { name: 'Record' }), random, 0.4);
+  await moment();
+  await notice(page, 'Saving recorded successfully');
+  change.added = 'acked';
+}
+
+/** A copy of the stored file, kept with the ledger as it is now. */
+async function keep(ledger: Ledger, keepCopy: KeepCopy): Promise<Ledger['copy']> {
+  const file = await keepCopy();
+  if (file !== null) ledger.copy = { file, ledger: structuredClone({ ...ledger, copy: null }) };
+  return ledger.copy;
+}
 
 export async function act(
   page: Page,
@@ -226,21 +299,7 @@ export async function act(
   if (action === 'record') {
     const member = pick(members);
     if (member === undefined) return;
-    const amount = 100 + serial + 0.25;
-    await open(page, 'Savings');
-    await shown(page.getByRole('button', { name: 'Add Savings' }))
-      .last()
-      .click();
-    const dialog = page.getByRole('group', { name: 'Record Savings' });
-    await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
-    await page.getByRole('radio', { name: member, exact: true }).first().click();
-    await dialog.getByLabel('Amount').fill(String(amount));
-    const change = { member, added: 'asked' as Progress, removed: null };
-    ledger.savings.set(amount, change);
-    await tap(page, dialog.getByRole('button', { name: 'Record' }), random, 0.4);
-    await moment();
-    await notice(page, 'Saving recorded successfully');
-    change.added = 'acked';
+    await recordSaving(page, ledger, member, 100 + serial + 0.25, random, moment);
   } else if (action === 'add-expense') {
     const description = `Expense ${serial}`;
     await open(page, 'Expenses');
@@ -290,23 +349,126 @@ export async function act(
   } else if (action === 'delete-saving') {
     const amount = pick(present(ledger.savings).map(([key]) => key as number));
     if (amount === undefined) return;
-    await open(page, 'Savings');
-    const row = page
-      .getByRole('list', { name: 'Savings' })
-      .getByRole('listitem')
-      .filter({ hasText: `$${amount.toFixed(2)}` });
-    await row.first().getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('button', { name: 'Delete' }).click();
-    const confirm = page.getByRole('group', { name: 'Delete Saving' });
-    const change = ledger.savings.get(amount) as Change;
-    change.removed = 'asked';
-    await tap(page, confirm.getByRole('button', { name: 'Delete' }), random, 0.4);
+    const change = await deleteSaving(page, ledger, amount, random);
     await moment();
     await notice(page, 'Saving deleted successfully');
     change.removed = 'acked';
+  } else if (action === 'edit-saving') {
+    const amount = pick(present(ledger.savings).map(([key]) => key as number));
+    if (amount === undefined) return;
+    // One rewrite of the row: the old amount goes as the new one comes.
+    const edited = 5000 + serial + 0.5;
+    await open(page, 'Savings');
+    await savingRow(page, amount).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.getByRole('group', { name: 'Edit Saving' });
+    await dialog.getByLabel('Amount').fill(String(edited));
+    const old = ledger.savings.get(amount) as Change & { readonly member: string };
+    const change = { member: old.member, added: 'asked' as Progress, removed: null };
+    old.removed = 'asked';
+    ledger.savings.set(edited, change);
+    await tap(page, dialog.getByRole('button', { name: 'Save', exact: true }), random, 0.4);
+    await moment();
+    await notice(page, 'Saving updated successfully');
+    old.removed = 'acked';
+    change.added = 'acked';
+  } else if (action === 'edit-expense') {
+    const description = pick(present(ledger.expenses).map(([key]) => key as string));
+    if (description === undefined) return;
+    const edited = `Edited ${serial}`;
+    await open(page, 'Expenses');
+    await expenseRow(page, description).getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.getByRole('group', { name: 'Edit Expense' });
+    await dialog.getByLabel('Description').fill(edited);
+    const old = ledger.expenses.get(description) as Change;
+    const change: Change = { added: 'asked', removed: null };
+    old.removed = 'asked';
+    ledger.expenses.set(edited, change);
+    await tap(page, dialog.getByRole('button', { name: 'Save', exact: true }), random, 0.4);
+    await moment();
+    await notice(page, 'Expense updated successfully');
+    old.removed = 'acked';
+    change.added = 'acked';
+  } else if (action === 'undo-delete') {
+    const amount = pick(present(ledger.savings).map(([key]) => key as number));
+    if (amount === undefined) return;
+    const change = await deleteSaving(page, ledger, amount, random);
+    await notice(page, 'Saving deleted successfully');
+    change.removed = 'acked';
+    // Deleted or back: the Undo may be cut short.
+    change.removed = 'asked';
+    await tap(page, undoButton(page), random, 0.4);
+    await moment();
+    await savingRow(page, amount).waitFor({ state: 'visible', timeout: NOTICE_TIMEOUT });
+    change.removed = null;
+  } else if (action === 'import') {
+    const member = pick(members);
+    if (member === undefined) return;
+    const amount = 7000 + serial + 0.75;
+    const description = `Imported ${serial}`;
+    const file = join(tmpdir(), `potlyn-import-${process.pid}-${Date.now()}.csv`);
+    await writeFile(
+      file,
+      `Date,Member,Description,Amount\n2024-05-01,${member},,${amount}\n2024-05-02,,${description},3\n`,
+    );
+    await open(page, 'Settings');
+    const input = page.getByLabel('Spreadsheet file');
+    if ((await input.count()) === 0) return back(page);
+    await input.setInputFiles(file);
+    await rm(file, { force: true });
+    const preview = page.getByRole('group', { name: 'Import records?' });
+    const saving = { member, added: 'asked' as Progress, removed: null };
+    const expense: Change = { added: 'asked', removed: null };
+    ledger.savings.set(amount, saving);
+    ledger.expenses.set(description, expense);
+    await tap(page, preview.getByRole('button', { name: 'Import', exact: true }), random, 0.4);
+    await moment();
+    await notice(page, 'Imported 2 records');
+    saving.added = 'acked';
+    expense.added = 'acked';
+  } else if (action === 'undo-across-restore') {
+    // A deletion's Undo tapped while a restore runs: whenever it lands, the records end as
+    // the backup holds them. The contribution comes after the copy, so the backup lacks it.
+    const member = pick(members);
+    if (member === undefined) return;
+    const copy = ledger.copy ?? (await keep(ledger, keepCopy));
+    if (copy === null) return;
+    const amount = 100 + serial + 0.25;
+    await recordSaving(page, ledger, member, amount, random, () => Promise.resolve());
+    await back(page);
+    const change = await deleteSaving(page, ledger, amount, random);
+    await notice(page, 'Saving deleted successfully');
+    change.removed = 'acked';
+    await back(page);
+    await open(page, 'Settings');
+    const input = page.getByLabel('Backup file');
+    if ((await input.count()) === 0) return back(page);
+    await input.setInputFiles(copy.file);
+    const confirm = page.getByRole('group', { name: 'Replace all data?' });
+    ledger.restoring = copy.ledger;
+    change.removed = 'asked';
+    const replace = confirm.getByRole('button', { name: 'Replace' });
+    const undo = undoButton(page);
+    if (await undo.isVisible()) {
+      // "Replace", then the Undo still on screen a moment later, while the restore runs.
+      const handles = [await replace.elementHandle(), await undo.elementHandle()] as const;
+      await page.evaluate(
+        ([[first, second], delay]) => {
+          (first as HTMLElement | null)?.click();
+          setTimeout(() => (second as HTMLElement | null)?.click(), delay);
+        },
+        [handles, random() * 40] as const,
+      );
+    } else {
+      await tap(page, replace, random, 0.4);
+    }
+    await moment();
+    await notice(page, 'Backup restored');
+    adopt(ledger, copy.ledger);
+    ledger.restoring = null;
   } else if (action === 'keep-copy') {
-    const file = await keepCopy();
-    if (file !== null) ledger.copy = { file, ledger: structuredClone({ ...ledger, copy: null }) };
+    await keep(ledger, keepCopy);
     return;
   } else if (action === 'backup') {
     await open(page, 'Settings');

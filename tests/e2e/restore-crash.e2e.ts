@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import fc from 'fast-check';
+import { startBrowser, type BrowserProcess } from '../crash-trials/browser-process';
 import type { Digest } from './harness/harness-api';
-import { chromiumPath } from './harness/chromium-path';
 import { HARNESS_URL } from './harness/servers';
 import { writePotlynFile } from './support/backup-files';
 
@@ -20,30 +19,16 @@ const KILL_POINTS = fc.sample(fc.noBias(fc.integer({ min: 0, max: 999_999 })), {
 });
 const FIXTURE_URL = `${HARNESS_URL}fixture.db`;
 
-interface Started {
-  readonly context: BrowserContext;
-  readonly page: Page;
-}
-
-/** The browser's own process for this profile, not one of its helpers. */
-function browserPid(profile: string): number {
-  const lines = execFileSync('ps', ['-eo', 'pid=,args='], { encoding: 'utf8' }).split('\n');
-  const own = lines.find(
-    (line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='),
-  );
-  if (own === undefined) throw new Error(`No browser runs on ${profile}`);
-  return Number(own.trim().split(/\s+/)[0]);
-}
-
-async function start(profile: string, fixture: Buffer): Promise<Started> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-  });
-  await context.route(FIXTURE_URL, (route) => route.fulfill({ body: fixture }));
-  const page = await context.newPage();
-  await page.goto(HARNESS_URL);
-  expect(await page.evaluate(() => window.harness.opened)).toBe('open');
-  return { context, page };
+/**
+ * Each start is ended by SIGKILL to the browser's whole process group, even after a completed
+ * restore: a renderer or worker that outlives the browser's own process would finish its writes.
+ */
+async function start(profile: string, fixture: Buffer): Promise<BrowserProcess> {
+  const browser = await startBrowser(profile);
+  await browser.page.context().route(FIXTURE_URL, (route) => route.fulfill({ body: fixture }));
+  await browser.page.goto(HARNESS_URL);
+  expect(await browser.page.evaluate(() => window.harness.opened)).toBe('open');
+  return browser;
 }
 
 function digest(page: Page): Promise<Digest> {
@@ -69,14 +54,14 @@ for (let first = 0; first < KILLS; first += KILLS_PER_TEST) {
       const whole: Digest[] = [];
       const durations: number[] = [];
       for (const fixture of fixtures) {
-        const { context, page } = await start(profile, fixture);
+        const browser = await start(profile, fixture);
         const began = Date.now();
-        expect(await page.evaluate((url) => window.harness.restoreFrom(url), FIXTURE_URL)).toBe(
-          'restored',
-        );
+        expect(
+          await browser.page.evaluate((url) => window.harness.restoreFrom(url), FIXTURE_URL),
+        ).toBe('restored');
         durations.push(Date.now() - began);
-        whole.push(await digest(page));
-        await context.close();
+        whole.push(await digest(browser.page));
+        await browser.kill();
       }
       expect(whole[0]).not.toEqual(whole[1]);
       let current = 1;
@@ -85,18 +70,16 @@ for (let first = 0; first < KILLS; first += KILLS_PER_TEST) {
       const window_ = Math.max(...durations) * 1.2;
       for (const point of points) {
         const next = 1 - current;
-        const { context, page } = await start(profile, fixtures[next] as Buffer);
-        const pid = browserPid(profile);
-        void page
+        const browser = await start(profile, fixtures[next] as Buffer);
+        void browser.page
           .evaluate((url) => window.harness.restoreFrom(url), FIXTURE_URL)
           .catch(() => undefined);
         await new Promise((resolve) => setTimeout(resolve, (point / 1_000_000) * window_));
-        process.kill(pid, 'SIGKILL');
-        await context.close().catch(() => undefined);
+        await browser.kill();
 
         const after = await start(profile, fixtures[next] as Buffer);
         const found = await digest(after.page);
-        await after.context.close();
+        await after.kill();
         expect(found.integrity).toBe('ok');
         if (JSON.stringify(found) === JSON.stringify(whole[next])) {
           outcomes.new += 1;
