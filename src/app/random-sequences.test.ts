@@ -107,6 +107,19 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
     },
     {
       seed: 20_261_220,
+      fault: 'a sheet row named after two members went to the first of them',
+      steps: () => [
+        new Step(op.completeSetup('secret1', 'daily', ['Bob', 'bob'])),
+        new Step(
+          op.importSheet([
+            { member: 'Bob', description: '', amount: 0.75, date: '2024-03-04' },
+            { member: 'Émile', description: '', amount: 20, date: '2024-03-05' },
+          ]),
+        ),
+      ],
+    },
+    {
+      seed: 20_261_220,
       fault: 'an Undo offered before a restore wrote its expense into the restored records',
       steps: () => [
         new Step(op.completeSetup('secret1', 'daily', ['Ann'])),

@@ -171,8 +171,14 @@ export function sheetText(rows: readonly SheetRow[]): string {
   return ['Date,Member,Description,Amount', ...lines].join('\n');
 }
 
-/** The rows an import adds: every sheet row but those the records already hold, one for one. */
-function rowsToAdd(fund: Fund, rows: readonly SheetRow[]): SheetRow[] {
+/** A sheet row with whom or what it names once matched: a member's name or a description. */
+interface SheetRecord {
+  readonly row: SheetRow;
+  readonly who: string;
+}
+
+/** The records an import adds: every one but those the records already hold, one for one. */
+function recordsToAdd(fund: Fund, records: readonly SheetRecord[]): SheetRecord[] {
   const held = new Map<string, number>();
   const keyOf = (who: string, amount: number, at: string) => `${who}|${amount}|${at}`;
   const hold = (who: string, amount: number, at: string | undefined) => {
@@ -183,11 +189,35 @@ function rowsToAdd(fund: Fund, rows: readonly SheetRow[]): SheetRow[] {
   };
   for (const saving of fund.savings) hold(saving.memberName, saving.amount, saving.at);
   for (const expense of fund.expenses) hold(expense.description, expense.amount, expense.at);
-  return rows.filter((row) => {
-    const key = keyOf(row.member || row.description, row.amount, row.date);
+  return records.filter(({ row, who }) => {
+    const key = keyOf(who, row.amount, row.date);
     const count = held.get(key) ?? 0;
     held.set(key, count - 1);
     return count === 0;
+  });
+}
+
+/** A name as a sheet's row is matched to a member: case, accents and outer spaces aside. */
+const nameKey = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
+
+/**
+ * The sheet's rows matched to today's members: a row whose name fits exactly one member goes
+ * to that member, one that fits several is refused (null), and a new name is one new member.
+ */
+function matchSheet(fund: Fund, rows: readonly SheetRow[]): (SheetRecord | null)[] {
+  const known = new Map<string, string[]>();
+  for (const { name } of fund.members) {
+    known.set(nameKey(name), [...(known.get(nameKey(name)) ?? []), name]);
+  }
+  const added = new Map<string, string>();
+  return rows.map((row) => {
+    if (row.member === '') return { row, who: row.description };
+    const key = nameKey(row.member);
+    const same = known.get(key) ?? [];
+    if (same.length > 1) return null;
+    const who = same[0] ?? added.get(key) ?? row.member;
+    added.set(key, who);
+    return { row, who };
   });
 }
 
@@ -730,8 +760,8 @@ export const operations = {
 
   /**
    * "Import from spreadsheet", then "Import" when the preview has records to add (else its
-   * "OK"). A name no member bears becomes a member; each contribution goes to the first
-   * member of its name; the stored member count follows the members.
+   * "OK"). A name that no member bears, as matched, becomes a member; the stored member
+   * count follows the members.
    */
   importSheet: (rows: readonly SheetRow[]): Operation => ({
     text: `importSheet(${JSON.stringify(rows)})`,
@@ -739,23 +769,31 @@ export const operations = {
     takes: (failure, fund) => noFailure(failure) && fund.settings !== null,
     resolve: () => ({
       model: (fund) => {
-        const adding = rowsToAdd(fund, rows);
+        const matched = matchSheet(fund, rows);
+        const records = matched.filter((record) => record !== null);
+        // A sheet of refused rows only is refused as a whole, with nothing to import.
+        if (records.length === 0) return done(false);
+        const adding = recordsToAdd(fund, records);
         if (adding.length === 0) return done(0);
         const at = (row: SheetRow) => `${row.date}T12:00:00.000`;
-        for (const row of adding) {
-          if (row.member === '' || fund.members.some((member) => member.name === row.member)) {
-            continue;
-          }
-          insertMember(fund, row.member);
+        for (const { row, who } of adding) {
+          if (row.member === '' || fund.members.some((member) => member.name === who)) continue;
+          insertMember(fund, who);
         }
-        for (const row of adding.filter((one) => one.member !== '')) {
+        for (const { row, who } of adding.filter((one) => one.row.member !== '')) {
           const memberId = Math.min(
-            ...fund.members.filter((member) => member.name === row.member).map(({ id }) => id),
+            ...fund.members.filter((member) => member.name === who).map(({ id }) => id),
           );
-          const { member: memberName, amount } = row;
-          fund.savings.push({ id: fund.next.saving++, memberId, memberName, amount, at: at(row) });
+          const { amount } = row;
+          fund.savings.push({
+            id: fund.next.saving++,
+            memberId,
+            memberName: who,
+            amount,
+            at: at(row),
+          });
         }
-        for (const row of adding.filter((one) => one.member === '')) {
+        for (const { row } of adding.filter((one) => one.row.member === '')) {
           const { description, amount } = row;
           fund.expenses.push({ id: fund.next.expense++, description, amount, at: at(row) });
         }

@@ -266,10 +266,14 @@ export class RealFund {
     return restored;
   }
 
-  /** The sheet read into a preview, then "Import" when there is something to add, else "OK". */
+  /**
+   * The sheet read into a preview, then "Import" when there is something to add, else "OK";
+   * `false` for a sheet refused whole.
+   */
   async importSheet(text: string): Promise<unknown> {
     const preview = await this.data.previewImport(new Blob([text]));
-    if (preview === null || !preview.ok) return preview;
+    if (preview === null) return preview;
+    if (!preview.ok) return false;
     if (preview.summary.contributions + preview.summary.expenses === 0) {
       await this.data.discardImport();
       return 0;
