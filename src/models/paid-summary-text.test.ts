@@ -34,6 +34,15 @@ describe('paidSummaryText', () => {
       'Potlyn · This Month (2028-02-01 to 2028-02-29)\nPaid 0 of 2\nDue: Cy, Dee\nBalance: $-12.50',
     ],
     [
+      'seven due, five named',
+      SavingsFrequency.daily,
+      { start: '2026-12-20', end: '2026-12-21' },
+      [ANN, ...['Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy'].map((name) => ({ ...CY, name }))],
+      50,
+      'Potlyn · Today (2026-12-20)\nPaid 1 of 8: Ann $50.00\n' +
+        'Due: Cy, Dee, Eve, Fay, Gus and 2 more\nBalance: $50.00',
+    ],
+    [
       'no members',
       SavingsFrequency.monthly,
       { start: '2026-12-01', end: '2027-01-01' },

@@ -1,3 +1,4 @@
+import { dueLine } from './due-line';
 import { formatMoney } from './money-text';
 import { currentPeriodTitle, lastDayOf, type PayPeriod } from './pay-period';
 import type { SavingsFrequency } from './savings-frequency';
@@ -39,7 +40,7 @@ export function paidSummaryText({ frequency, period, members, balance }: PaidSum
     const due = members.filter((member) => !member.paid);
     const who = paid.map((member) => `${member.name} ${formatMoney(member.amount)}`).join(', ');
     lines.push(`Paid ${String(paid.length)} of ${String(members.length)}${who ? `: ${who}` : ''}`);
-    lines.push(`Due: ${due.length === 0 ? 'nobody' : due.map((member) => member.name).join(', ')}`);
+    lines.push(dueLine(due.map((member) => member.name)));
   }
   lines.push(`Balance: ${formatMoney(balance)}`);
   return lines.join('\n');
