@@ -43,6 +43,7 @@ async function fillDialog(member: string, amount: string): Promise<void> {
   // The picker's own button sits under its visible box, which takes the tap.
   await page.getByLabelText('Select Member').click({ force: true });
   await page.getByRole('radio', { name: member }).click();
+  await expect.element(page.getByRole('radio', { name: member })).not.toBeInTheDocument();
   await page.getByLabelText('Amount').fill(amount);
 }
 
@@ -262,6 +263,7 @@ describe('SavingsScreen, fixing a contribution', () => {
 
     await page.getByLabelText('Select Member').click({ force: true });
     await page.getByRole('radio', { name: 'Ben' }).click();
+    await expect.element(page.getByRole('radio', { name: 'Ben' })).not.toBeInTheDocument();
     await dateField().fill('2024-03-07T08:00');
     await page.getByRole('button', { name: 'Save' }).click();
 

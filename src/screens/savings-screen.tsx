@@ -1,5 +1,4 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../widgets/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
@@ -20,7 +19,7 @@ import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
-import { fieldMessageClass } from '../widgets/field-message';
+import { MemberPicker } from '../widgets/member-picker';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
@@ -200,24 +199,13 @@ export const SavingsScreen = observer(function SavingsScreen() {
               )}
             </div>
           ) : (
-            <IonSelect
+            <MemberPicker
               label="Select Member"
-              labelPlacement="floating"
-              fill="outline"
-              interface="popover"
+              members={members}
               value={selectedMemberId}
-              onIonChange={(event) => {
-                setSelectedMemberId(event.detail.value as number);
-              }}
-              errorText={messages.member ?? undefined}
-              className={fieldMessageClass(messages.member)}
-            >
-              {members.map((member) => (
-                <IonSelectOption key={member.id} value={member.id}>
-                  {member.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              onChange={setSelectedMemberId}
+              message={messages.member}
+            />
           )}
           <AmountField value={amountField} onChange={setAmountField} message={messages.amount} />
           <DateField value={dateField} onChange={setDateField} message={messages.date} />
