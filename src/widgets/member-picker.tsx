@@ -141,13 +141,12 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
   const titleId = useId();
   const [query, setQuery] = useState('');
   const search = useMemo(() => new RecordSearch(members, nameOf), [members]);
-  const choices = useMemo((): readonly Choice[] => {
-    const found = search.matching(query) as readonly Choice[];
-    // The choice of none is no name to find: it heads the list until a search starts.
-    return noneLabel === undefined || query.trim() !== ''
-      ? found
-      : [{ id: null, name: noneLabel }, ...found];
-  }, [search, query, noneLabel]);
+  const choices: readonly Choice[] = useMemo(() => search.matching(query), [search, query]);
+  // The choice of none is no name to find: it stays above the list until a search starts.
+  const none: Choice | null =
+    noneLabel === undefined || query.trim() !== '' ? null : { id: null, name: noneLabel };
+  const before = none === null ? 0 : 1;
+  const group = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   // The rule warns about the React Compiler, which this project does not use.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -164,7 +163,7 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
         entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height,
         ESTIMATED_ROW_PX,
       ),
-    getItemKey: (index) => choices[index]?.id ?? 'none',
+    getItemKey: (index) => choices[index]?.id ?? index,
   });
 
   // The current choice in view at the opening.
@@ -184,7 +183,7 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
       return;
     }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    const radios = [...(scroller.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    const radios = [...(group.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
     const at = radios.findIndex((radio) => radio === document.activeElement);
     const next = radios[event.key === 'ArrowDown' ? at + 1 : Math.max(at - 1, 0)];
     if (next === undefined) return;
@@ -192,6 +191,7 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
     next.focus();
   };
 
+  const setSize = before + choices.length;
   return (
     <div
       className="potlyn-dialog__card member-picker__card"
@@ -216,42 +216,38 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
       >
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       </IonInput>
-      {choices.length === 0 ? (
+      {setSize === 0 ? (
         <p className="member-picker__none">No matching members</p>
       ) : (
-        <div ref={scroller} className="member-picker__scroller">
-          <div
-            role="radiogroup"
-            aria-label={title}
-            className="member-picker__rows"
-            style={{ height: virtualizer.getTotalSize() }}
-          >
-            {virtualizer.getVirtualItems().map((row) => {
-              const choice = choices[row.index] as Choice;
-              const checked = choice.id === value;
-              return (
-                <button
-                  key={row.key}
-                  ref={virtualizer.measureElement}
-                  data-index={row.index}
-                  type="button"
-                  role="radio"
-                  aria-checked={checked}
-                  aria-setsize={choices.length}
-                  aria-posinset={row.index + 1}
-                  className={`member-picker__option${checked ? ' member-picker__option--checked' : ''}`}
-                  style={{ transform: `translateY(${String(row.start)}px)` }}
-                  onClick={() => {
-                    onPick(choice.id);
-                  }}
-                >
-                  <span className="member-picker__option-name">{choice.name}</span>
-                  {checked && (
-                    <IonIcon className="member-picker__check" icon={checkmark} aria-hidden="true" />
-                  )}
-                </button>
-              );
-            })}
+        <div ref={group} role="radiogroup" aria-label={title} className="member-picker__group">
+          {none !== null && (
+            <ChoiceOption
+              choice={none}
+              checked={value === null}
+              place={1}
+              setSize={setSize}
+              onPick={onPick}
+            />
+          )}
+          <div ref={scroller} className="member-picker__scroller">
+            <div className="member-picker__rows" style={{ height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((row) => {
+                const choice = choices[row.index] as Choice;
+                return (
+                  <ChoiceOption
+                    key={row.key}
+                    measure={virtualizer.measureElement}
+                    index={row.index}
+                    top={row.start}
+                    choice={choice}
+                    checked={choice.id === value}
+                    place={before + row.index + 1}
+                    setSize={setSize}
+                    onPick={onPick}
+                  />
+                );
+              })}
+            </div>
           </div>
         </div>
       )}
@@ -261,5 +257,53 @@ function ChoiceList({ title, members, noneLabel, value, onPick, onCancel }: Choi
         </IonButton>
       </div>
     </div>
+  );
+}
+
+interface ChoiceOptionProps {
+  readonly choice: Choice;
+  readonly checked: boolean;
+  /** Its place among all the choices, counted from 1, of `setSize`. */
+  readonly place: number;
+  readonly setSize: number;
+  readonly onPick: (id: number | null) => void;
+  /** For a row of the scrolling list: its measuring, its index and its offset. */
+  readonly measure?: (element: HTMLElement | null) => void;
+  readonly index?: number;
+  readonly top?: number;
+}
+
+function ChoiceOption({
+  choice,
+  checked,
+  place,
+  setSize,
+  onPick,
+  measure,
+  index,
+  top,
+}: ChoiceOptionProps) {
+  return (
+    <button
+      ref={measure}
+      data-index={index}
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      aria-setsize={setSize}
+      aria-posinset={place}
+      className={[
+        'member-picker__option',
+        top === undefined ? '' : 'member-picker__option--row',
+        checked ? 'member-picker__option--checked' : '',
+      ].join(' ')}
+      style={top === undefined ? undefined : { transform: `translateY(${String(top)}px)` }}
+      onClick={() => {
+        onPick(choice.id);
+      }}
+    >
+      <span className="member-picker__option-name">{choice.name}</span>
+      {checked && <IonIcon className="member-picker__check" icon={checkmark} aria-hidden="true" />}
+    </button>
   );
 }
