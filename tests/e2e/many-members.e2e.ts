@@ -115,8 +115,12 @@ test('a thousand imported members: the picker searches them and records for the 
     await expect(screen.getByText(/ shown · /)).toBeHidden();
   }
   await screen.getByRole('button', { name: 'Add Savings' }).first().click();
+  await expect(dialog).toBeVisible();
+  await settled(page);
   await dialog.getByRole('button', { name: 'Select Member' }).click();
-  expect(await pickerFindings(page), 'picker at 1280 px').toEqual([]);
+  const findings = await pickerFindings(page);
+  await page.screenshot({ path: testInfo.outputPath('picker-1280.png') });
+  expect(findings, 'picker at 1280 px').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(choices(page)).toHaveCount(0);
   await page.keyboard.press('Escape');
@@ -129,6 +133,8 @@ test('a thousand imported members: the picker searches them and records for the 
   const members = page.getByRole('main').filter({ hasText: 'Change Name' });
   await members.getByRole('searchbox', { name: 'Search' }).fill('durand');
   await expect(members.getByRole('heading', { level: 3 })).toHaveText(['Émilie Durand']);
+  await expect(page.getByText('Total Balance', { exact: true })).toBeHidden();
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('members-search-412.png') });
   await page.setViewportSize({ width: 360, height: 780 });
   await members.getByRole('searchbox', { name: 'Search' }).fill('person 99');
