@@ -66,6 +66,9 @@ test('a thousand imported members: the picker searches them and records for the 
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('dashboard-due-360.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.screenshot({ path: testInfo.outputPath('dashboard-due-412.png') });
+  await page.setViewportSize({ width: 360, height: 780 });
 
   await page.getByRole('button', { name: 'Add Savings' }).click();
   const screen = page.getByRole('main').filter({ hasText: 'Total Savings' });
@@ -80,6 +83,9 @@ test('a thousand imported members: the picker searches them and records for the 
   await search.pressSequentially('upper VALLEY');
   await expect(choices(page)).toHaveText([LONG_NAME]);
   await page.screenshot({ path: testInfo.outputPath('picker-long-name-360.png') });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.screenshot({ path: testInfo.outputPath('picker-long-name-412.png') });
+  await page.setViewportSize({ width: 360, height: 780 });
   await search.fill('');
   await search.pressSequentially('emilie');
   await expect(choices(page)).toHaveText(['Émilie Durand']);
