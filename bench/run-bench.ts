@@ -9,6 +9,7 @@ import { round, summary, type Result } from './bench-result';
 import { measureBundle } from './bundle-sizes';
 import { diskProfiles, type ContextSource } from './disk-profiles';
 import { measureFixCases } from './fix-cases';
+import { measureMemberCases } from './member-cases';
 import { median as medianOf } from './median';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
@@ -164,6 +165,7 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
     results.push(...(await measureSettleCase(diskProfiles, `${url}screen.html`, 10_000)));
     results.push(...(await measureFixCases(diskProfiles, `${url}screen.html`, 10_000)));
     results.push(...(await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)));
+    results.push(...(await measureMemberCases(diskProfiles, `${url}screen.html`)));
     results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);
     // How busy the machine was: a ratio is paired sample by sample, a median is not.
@@ -195,6 +197,7 @@ const SUBSETS: Record<string, (url: string) => Promise<Result[]>> = {
       await rm(appFolder, { recursive: true, force: true });
     }
   },
+  members: (url) => measureMemberCases(diskProfiles, `${url}screen.html`),
 };
 
 async function main(): Promise<void> {

@@ -7,6 +7,27 @@ export interface ScreenBenchPage {
    * once its own refresh and the screen code it loads ahead have landed.
    */
   prepare(count: number, route?: '/expenses' | '/dashboard'): Promise<void>;
+  /**
+   * Fills the store with `members` members and up to `rows` contributions, registers the
+   * controllers, and shows `route` once its figures are in.
+   */
+  prepareMembers(members: number, rows: number, route: '/savings' | '/dashboard'): Promise<void>;
+  /**
+   * Fills the store as `prepareMembers` does, then milliseconds from showing the dashboard
+   * until its balance and its who-has-paid card's figure are in a frame.
+   */
+  timeDashboardLoad(members: number, rows: number): Promise<number>;
+  /** Milliseconds from pushing the members screen until its first card is in a frame. */
+  openMembers(): Promise<number>;
+  /**
+   * On the savings screen: opens "Record Savings", then milliseconds from a tap on its member
+   * picker until the first choices are in a frame.
+   */
+  openPicker(): Promise<number>;
+  /** The page's clock, for `longestTaskSince`. */
+  now(): number;
+  /** The longest main-thread task that began at or after `since`; 0 when none passed 50 ms. */
+  longestTaskSince(since: number): Promise<number>;
   /** Milliseconds from pushing the savings screen until its first rows are in a frame. */
   openSavings(): Promise<number>;
   /**
@@ -33,7 +54,10 @@ export interface ScreenBenchPage {
   armFirstRow(expected: string): void;
   /** For the armed tap: milliseconds until the first row read as expected. */
   firstRowTiming(): Promise<number>;
-  /** Milliseconds from pushing "Who Has Paid" until one card per member is in a frame. */
+  /**
+   * Milliseconds from pushing "Who Has Paid" until its figure counts every member and its
+   * first card is in a frame.
+   */
   openSchedule(): Promise<number>;
   /**
    * On the dashboard, with a member added who has not paid: milliseconds from recording a

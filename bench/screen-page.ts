@@ -38,10 +38,16 @@ const drawnCharts = () =>
   );
 
 const GIVE_UP_MS = 60_000;
-// As many as the seed stores.
-const MEMBERS = 10;
 
 const scheduleCards = () => document.querySelectorAll('.schedule-screen__card-main');
+const memberCards = () => document.querySelectorAll('.members-screen__card');
+const pickerChoices = () => document.querySelectorAll('.member-picker__option');
+
+/** Every long task (over 50 ms) of the page's main thread, as the browser reports them. */
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => {
+  longTasks.push(...list.getEntries());
+}).observe({ type: 'longtask', buffered: true });
 
 const ANY_CHANGE: MutationObserverInit = {
   childList: true,
@@ -172,7 +178,104 @@ function armRecord(expected: string): void {
   });
 }
 
+/** `count` members, 'Member 1' up, before the seed: it then adds none of its own. */
+async function storeMembers(count: number): Promise<void> {
+  const db = await service.database;
+  await db.transaction([
+    {
+      sql:
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        "INSERT INTO members (id, name, createdAt) SELECT i, 'Member ' || i, " +
+        "strftime('%Y-%m-%dT%H:%M:%f', 1690000000 + i, 'unixepoch') FROM n",
+      params: [count],
+    },
+    {
+      sql:
+        'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
+        "VALUES (1, 0, 'monthly', ?)",
+      params: [count],
+    },
+  ]);
+}
+
+/** The store holds `members` members and `rows` contributions; the controllers are loaded. */
+async function fillWithMembers(members: number, rows: number): Promise<void> {
+  if ((await service.getMembers()).length === 0) await storeMembers(members);
+  await seed(service);
+  await fillSavings(service, rows);
+  registerControllers();
+  await settle();
+}
+
+function showApp(route: string): void {
+  const root = document.getElementById('root') as HTMLElement;
+  createRoot(root).render(
+    createElement(IonApp, null, createElement(AppShell, { initialEntries: [route] })),
+  );
+}
+
+const cardFigure = (count: number) =>
+  document
+    .querySelector('.paid-summary-card__figure')
+    ?.textContent.endsWith(`of ${String(count)} paid`) === true;
+
 const screenBench: ScreenBenchPage = {
+  async prepareMembers(members, rows, route) {
+    await fillWithMembers(members, rows);
+    showApp(route);
+    const shown = route === '/savings' ? 'Total Savings' : 'Total Balance';
+    await until(`the screen at ${route}`, () => document.body.textContent.includes(shown));
+    if (route === '/dashboard') {
+      await until('the card', () => cardFigure(members));
+      await settleDashboard();
+    }
+  },
+
+  async timeDashboardLoad(members, rows) {
+    await fillWithMembers(members, rows);
+    const start = performance.now();
+    showApp('/dashboard');
+    await until(
+      'the balance and the card',
+      () => document.body.textContent.includes('Total Balance') && cardFigure(members),
+    );
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async openMembers() {
+    const start = performance.now();
+    goTo('/members');
+    await until('the first member card', () => memberCards().length > 0);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async openPicker() {
+    // The dialog in, its opening animation done: the tap on the picker is timed alone.
+    const presented = new Promise((resolve) => {
+      document.addEventListener('ionModalDidPresent', resolve, { once: true });
+    });
+    tap('ion-fab-button');
+    await presented;
+    const start = performance.now();
+    tap('.member-picker__field');
+    await until('the first choices', () => pickerChoices().length > 0);
+    await nextFrame();
+    return performance.now() - start;
+  },
+
+  async longestTaskSince(since) {
+    // The observer hears of a task a moment after it ends.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return Math.max(
+      0,
+      ...longTasks.filter((task) => task.startTime >= since).map((task) => task.duration),
+    );
+  },
+
+  now: () => performance.now(),
+
   async prepare(count, route = '/expenses') {
     await seed(service);
     await fillSavings(service, count);
@@ -188,9 +291,18 @@ const screenBench: ScreenBenchPage = {
   },
 
   async openSchedule() {
+    const count = ControllerRegistry.find(MemberController).members.length;
     const start = performance.now();
     goTo('/schedule');
-    await until('a card per member', () => scheduleCards().length === MEMBERS);
+    // The cards are made where they show: the figure counts them all, the first is there.
+    await until(
+      'the figure and the first card',
+      () =>
+        scheduleCards().length > 0 &&
+        document
+          .querySelector('.schedule-screen__figure')
+          ?.textContent.endsWith(`of ${String(count)} paid`) === true,
+    );
     await nextFrame();
     return performance.now() - start;
   },

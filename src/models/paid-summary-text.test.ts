@@ -45,6 +45,15 @@ describe('paidSummaryText', () => {
       'Potlyn · Today (2026-12-20)\nPaid 1 of 2: Ann Marie $5.00\nDue: Bo B\nBalance: $5.00',
     ],
     [
+      'seven due, five named',
+      SavingsFrequency.daily,
+      { start: '2026-12-20', end: '2026-12-21' },
+      [ANN, ...['Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal', 'Ivy'].map((name) => ({ ...CY, name }))],
+      50,
+      'Potlyn · Today (2026-12-20)\nPaid 1 of 8: Ann $50.00\n' +
+        'Due: Cy, Dee, Eve, Fay, Gus and 2 more\nBalance: $50.00',
+    ],
+    [
       'no members',
       SavingsFrequency.monthly,
       { start: '2026-12-01', end: '2027-01-01' },

@@ -1,3 +1,4 @@
+import { dueLine } from './due-line';
 import { formatMoney } from './money-text';
 import { oneLine } from './one-line-text';
 import { currentPeriodTitle, lastDayOf, type PayPeriod } from './pay-period';
@@ -42,9 +43,7 @@ export function paidSummaryText({ frequency, period, members, balance }: PaidSum
       .map((member) => `${oneLine(member.name)} ${formatMoney(member.amount)}`)
       .join(', ');
     lines.push(`Paid ${String(paid.length)} of ${String(members.length)}${who ? `: ${who}` : ''}`);
-    lines.push(
-      `Due: ${due.length === 0 ? 'nobody' : due.map((member) => oneLine(member.name)).join(', ')}`,
-    );
+    lines.push(dueLine(due.map((member) => member.name)));
   }
   lines.push(`Balance: ${formatMoney(balance)}`);
   return lines.join('\n');

@@ -74,15 +74,27 @@ describe('searching the savings list', () => {
     await expect.element(rows().first()).toBeVisible();
     expect(shownLine().query()).toBeNull();
 
-    await page.getByLabelText('Member').click({ force: true });
-    await expect
-      .poll(() =>
-        page
-          .getByRole('radio')
-          .elements()
-          .map((radio) => radio.textContent),
-      )
-      .toEqual(['All members', 'Ann', 'Émilie', 'Ben']);
+    await page.getByRole('button', { name: 'Member All members' }).click();
+    const choices = () =>
+      page
+        .getByRole('radio')
+        .elements()
+        .map((radio) => radio.textContent);
+    await expect.poll(choices).toEqual(['All members', 'Ann', 'Émilie', 'Ben']);
+    // The members' own search, as the list's: case and accents aside.
+    const memberSearch = page.getByRole('searchbox', { name: 'Search members' });
+    for (const [query, shown] of [
+      ['EMIL', ['Émilie']],
+      ['n', ['Ann', 'Ben']],
+      ['zed', []],
+      ['', ['All members', 'Ann', 'Émilie', 'Ben']],
+    ] as const) {
+      await memberSearch.fill(query);
+      await expect.poll(choices).toEqual(shown);
+    }
+    await memberSearch.fill('zed');
+    await expect.element(page.getByText('No matching members')).toBeVisible();
+    await memberSearch.fill('');
     await page.getByRole('radio', { name: 'Ann' }).click();
     await expect.element(page.getByRole('radio', { name: 'Ann' })).not.toBeInTheDocument();
     await expect.element(shownLine()).toHaveTextContent('2 shown · $57.25');

@@ -298,4 +298,26 @@ describe('MembersScreen', () => {
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.element(card('Ann')).toBeVisible();
   });
+
+  it('narrows the cards to the names a search finds, case and accents aside', async () => {
+    await seed({ Ann: [5], Émilie: [], Ben: [] });
+    renderApp('/members');
+    await expect.element(card('Ben')).toBeVisible();
+    const names = () =>
+      page
+        .getByRole('heading', { level: 3 })
+        .elements()
+        .map((heading) => heading.textContent);
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    for (const [query, shown] of [
+      ['EMI', ['Émilie']],
+      ['n', ['Ann', 'Ben']],
+      ['', ['Ann', 'Émilie', 'Ben']],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(names).toEqual(shown);
+    }
+    await search.fill('zed');
+    await expect.element(page.getByText('No matching members')).toBeVisible();
+  });
 });

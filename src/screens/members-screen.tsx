@@ -10,7 +10,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
@@ -20,16 +20,25 @@ import { oneLine } from '../models/one-line-text';
 import { memberLine } from '../models/record-line';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { RecordFilterFields } from '../widgets/record-filter-fields';
+import { RecordList } from '../widgets/record-list';
 import { MemberNameSheet } from '../widgets/member-name-sheet';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { ScreenHeader } from '../widgets/screen-header';
 import { useOverlay } from '../widgets/use-overlay';
 import { useRecordDeletion } from '../widgets/use-record-deletion';
+import { useRecordSearch } from '../widgets/use-record-search';
 import './members-screen.css';
 import { FittedFigure } from '../widgets/fitted-figure';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
 import { NO_MEMBERS_YET } from '../widgets/no-members-text';
+
+// What a search looks in: the name alone.
+const MEMBER_FIELDS = {
+  textsOf: (member: Member) => [member.name],
+  amountOf: () => 0,
+};
 
 interface Chosen {
   readonly id: number;
@@ -62,20 +71,43 @@ export const MembersScreen = observer(function MembersScreen() {
   }, [memberController, scheduleController]);
 
   const _showAddMemberSheet = addSheet.open;
-  const _showEditMemberSheet = (id: number, name: string) => {
-    setEditing({ id, name });
-    editSheet.open();
-  };
-  const _showDeleteConfirmation = (id: number, name: string) => {
-    const { count, total } = savingsController.contributionsOf(id);
-    deletion.ask({ id, name, line: memberLine(name, count, total) });
-  };
+  const openEditSheet = editSheet.open;
+  const _showEditMemberSheet = useCallback(
+    (id: number, name: string) => {
+      setEditing({ id, name });
+      openEditSheet();
+    },
+    [openEditSheet],
+  );
+  const askDeletion = deletion.ask;
+  const _showDeleteConfirmation = useCallback(
+    (id: number, name: string) => {
+      const { count, total } = savingsController.contributionsOf(id);
+      askDeletion({ id, name, line: memberLine(name, count, total) });
+    },
+    [savingsController, askDeletion],
+  );
 
-  const members = memberController.members;
+  // A copy: the search keeps what it worked out for one list, and this one changes in place.
+  const members = memberController.members.slice();
+  const filter = useRecordSearch(members, MEMBER_FIELDS);
+  // Kept from render to render, so that typing in a sheet leaves the rows alone.
+  const renderMember = useCallback(
+    (member: Member) => (
+      <MemberCard
+        member={member}
+        savingsController={savingsController}
+        scheduleController={scheduleController}
+        onEdit={_showEditMemberSheet}
+        onDelete={_showDeleteConfirmation}
+      />
+    ),
+    [savingsController, scheduleController, _showEditMemberSheet, _showDeleteConfirmation],
+  );
   return (
     <IonPage>
       <ScreenHeader title="Members" />
-      <IonContent className="members-screen">
+      <IonContent className="members-screen" scrollY={members.length === 0}>
         {members.length === 0 ? (
           <div className="members-screen__empty">
             <IonIcon
@@ -91,18 +123,14 @@ export const MembersScreen = observer(function MembersScreen() {
             </IonButton>
           </div>
         ) : (
-          <ul className="members-screen__list">
-            {members.map((member) => (
-              <MemberCard
-                key={member.id}
-                member={member}
-                savingsController={savingsController}
-                scheduleController={scheduleController}
-                onEdit={_showEditMemberSheet}
-                onDelete={_showDeleteConfirmation}
-              />
-            ))}
-          </ul>
+          <div className="members-screen__body">
+            <RecordFilterFields filter={filter} />
+            {filter.shown.length === 0 ? (
+              <p className="members-screen__none">No matching members</p>
+            ) : (
+              <RecordList label="Members" records={filter.shown} renderRecord={renderMember} />
+            )}
+          </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" {...NOTICE_CLEAR}>
           <IonButton shape="round" className="members-screen__fab" onClick={_showAddMemberSheet}>
@@ -167,7 +195,7 @@ const MemberCard = observer(function MemberCard({
   const status = scheduleController.statusOf(id);
   const shown = oneLine(member.name);
   return (
-    <li className="members-screen__card">
+    <div className="members-screen__card">
       <div className="members-screen__card-top">
         <MemberAvatar name={member.name} large />
         <div className="members-screen__card-text">
@@ -208,6 +236,6 @@ const MemberCard = observer(function MemberCard({
           <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
         </IonButton>
       </div>
-    </li>
+    </div>
   );
 });

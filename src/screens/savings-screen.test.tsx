@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { DateTime } from '../models/date-time';
@@ -12,6 +12,7 @@ import { SavingsService } from '../services/savings-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
 import { captureConsoleLines } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
+import { storeMembers } from '../test-support/stored-members';
 
 let app: FreshApp;
 
@@ -43,6 +44,7 @@ async function fillDialog(member: string, amount: string): Promise<void> {
   // The picker's own button sits under its visible box, which takes the tap.
   await page.getByLabelText('Select Member').click({ force: true });
   await page.getByRole('radio', { name: member }).click();
+  await expect.element(page.getByRole('radio', { name: member })).not.toBeInTheDocument();
   await page.getByLabelText('Amount').fill(amount);
 }
 
@@ -274,6 +276,45 @@ async function storedRow(id: number) {
   return (await new DatabaseService().getSavingById(id))?.toMap();
 }
 
+describe('SavingsScreen, the member picker over a thousand members', () => {
+  const LONG = 'Bartholomew Alexander Featherstonehaugh-Cholmondeley the Third';
+
+  it('makes only the choices in view, and Enter in its search takes the one match', async () => {
+    await storeMembers([...Array.from({ length: 999 }, (_, i) => `Member ${String(i + 1)}`), LONG]);
+    await ControllerRegistry.find(MemberController).loadMembers();
+    renderApp('/savings');
+    await openRecordDialog();
+    await page.getByRole('button', { name: 'Select Member' }).click();
+    const choices = page.getByRole('radiogroup', { name: 'Members' }).getByRole('radio');
+    await expect.element(choices.first()).toHaveTextContent('Member 1');
+    expect(choices.elements().length).toBeLessThan(40);
+    expect(choices.first().element()).toHaveAttribute('aria-setsize', '1000');
+
+    const search = page.getByRole('searchbox', { name: 'Search members' });
+    await search.fill('third');
+    await expect.poll(() => choices.elements().map((choice) => choice.textContent)).toEqual([LONG]);
+    await search.fill('member 99');
+    // 99, 199 to 899, and 990 to 999.
+    await expect.element(choices.first()).toHaveAttribute('aria-setsize', '19');
+    // Several found: Enter takes none, and never presses "Record" beneath.
+    await userEvent.keyboard('{Enter}');
+    await expect.element(choices.first()).toBeVisible();
+    await search.fill('MEMBER 999');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(choices.first()).not.toBeInTheDocument();
+    const field = page.getByRole('button', { name: 'Select Member Member 999' });
+    await expect.element(field).toHaveAttribute('title', 'Member 999');
+    await expect.element(dialog()).toBeVisible();
+    expect(dialog().getByText('Amount is required').query()).toBeNull();
+
+    // Opened again, the list starts at the current choice.
+    await field.click();
+    await expect
+      .element(page.getByRole('radio', { name: 'Member 999' }))
+      .toHaveAttribute('aria-checked', 'true');
+  });
+});
+
 describe('SavingsScreen, fixing a contribution', () => {
   beforeEach(async () => {
     await addMembers('Ann', 'Ben');
@@ -305,6 +346,7 @@ describe('SavingsScreen, fixing a contribution', () => {
 
     await page.getByLabelText('Select Member').click({ force: true });
     await page.getByRole('radio', { name: 'Ben' }).click();
+    await expect.element(page.getByRole('radio', { name: 'Ben' })).not.toBeInTheDocument();
     await dateField().fill('2024-03-07T08:00');
     await page.getByRole('button', { name: 'Save' }).click();
 

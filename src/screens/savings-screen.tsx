@@ -1,5 +1,4 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../widgets/toolkit-on-demand';
 import { walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
@@ -9,7 +8,6 @@ import { checkAmount } from '../models/amount-entry';
 import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
-import { oneLine } from '../models/one-line-text';
 import { savingLine } from '../models/record-line';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
@@ -21,7 +19,8 @@ import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
-import { fieldMessageClass, withoutMessage } from '../widgets/field-message';
+import { withoutMessage } from '../widgets/field-message';
+import { MemberPicker } from '../widgets/member-picker';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
 import { RecordsPage } from '../widgets/records-page';
@@ -206,25 +205,16 @@ export const SavingsScreen = observer(function SavingsScreen() {
               )}
             </div>
           ) : (
-            <IonSelect
+            <MemberPicker
               label="Select Member"
-              labelPlacement="floating"
-              fill="outline"
-              interface="popover"
+              members={members}
               value={selectedMemberId}
-              onIonChange={(event) => {
-                setSelectedMemberId(event.detail.value as number);
+              onChange={(memberId) => {
+                setSelectedMemberId(memberId);
                 edited('member');
               }}
-              errorText={messages.member ?? undefined}
-              className={fieldMessageClass(messages.member)}
-            >
-              {members.map((member) => (
-                <IonSelectOption key={member.id} value={member.id}>
-                  {oneLine(member.name)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              message={messages.member}
+            />
           )}
           <AmountField
             value={amountField}

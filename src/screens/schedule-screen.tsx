@@ -8,7 +8,7 @@ import {
 } from '@ionic/react';
 import { peopleOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScheduleController, type MemberStanding } from '../controllers/schedule-controller';
 import { currentPeriodLabel, marksCaption, streakText } from '../models/standing-text';
 import { formatDateMinutes } from '../models/date-text';
@@ -21,10 +21,17 @@ import { goTo } from '../platform/navigation';
 import { showNotice } from '../platform/notice';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
+import { RecordList } from '../widgets/record-list';
 import { ScreenHeader } from '../widgets/screen-header';
 import { useStillShown } from '../widgets/use-still-shown';
 import './schedule-screen.css';
 import { NO_MEMBERS_YET } from '../widgets/no-members-text';
+
+/** A member's standing as the list keys it. */
+interface StandingRow {
+  readonly id: number | null;
+  readonly standing: MemberStanding;
+}
 
 /** One card per member, in the member list's order: who has paid in the current period. */
 export const ScheduleScreen = observer(function ScheduleScreen() {
@@ -44,10 +51,33 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
     scheduleController.checkPeriod();
   }, [scheduleController]);
 
-  const openHistory = (memberId: number) => {
-    scheduleController.showHistoryOf(memberId);
-    goTo('/member-history');
-  };
+  const openHistory = useCallback(
+    (memberId: number) => {
+      scheduleController.showHistoryOf(memberId);
+      goTo('/member-history');
+    },
+    [scheduleController],
+  );
+  const rows = useMemo(
+    () => standings?.map((standing) => ({ id: standing.member.id, standing })) ?? [],
+    [standings],
+  );
+  const frequency = schedule?.frequency;
+  const periods = schedule?.periods;
+  // Kept from render to render: the list renders its rows again only when these change.
+  const renderRow = useCallback(
+    ({ standing }: StandingRow) =>
+      frequency !== undefined &&
+      periods !== undefined && (
+        <StandingCard
+          standing={standing}
+          frequency={frequency}
+          periods={periods}
+          onOpen={openHistory}
+        />
+      ),
+    [frequency, periods, openHistory],
+  );
 
   let body;
   if (schedule === null || standings === null) {
@@ -62,25 +92,15 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   } else {
     const paid = standings.filter(({ status }) => status.paid).length;
     body = (
-      <>
+      <div className="schedule-screen__body">
         <p className="schedule-screen__summary">
           <span>{currentPeriodTitle(schedule.frequency)}</span>{' '}
           <span className="schedule-screen__figure">
             {paid} of {standings.length} paid
           </span>
         </p>
-        <ul className="schedule-screen__list" aria-label="Members">
-          {standings.map((standing) => (
-            <StandingCard
-              key={standing.member.id}
-              standing={standing}
-              frequency={schedule.frequency}
-              periods={schedule.periods}
-              onOpen={openHistory}
-            />
-          ))}
-        </ul>
-      </>
+        <RecordList label="Members" records={rows} renderRecord={renderRow} />
+      </div>
     );
   }
 
@@ -99,7 +119,9 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
           </IonButton>
         }
       />
-      <IonContent className="schedule-screen">{body}</IonContent>
+      <IonContent className="schedule-screen" scrollY={rows.length === 0}>
+        {body}
+      </IonContent>
     </IonPage>
   );
 });
@@ -119,7 +141,7 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
   };
   return (
     // The button takes the keyboard; a tap anywhere on the card, marks included, opens too.
-    <li className="schedule-screen__card" onClick={open}>
+    <div className="schedule-screen__card" onClick={open}>
       <button type="button" className="schedule-screen__card-main">
         <MemberAvatar name={member.name} />
         <span className="schedule-screen__card-text">
@@ -159,6 +181,6 @@ function StandingCard({ standing, frequency, periods, onOpen }: StandingCardProp
           );
         })}
       </ol>
-    </li>
+    </div>
   );
 }

@@ -303,3 +303,26 @@ describe('ScheduleService.getSchedule', () => {
     ]);
   });
 });
+
+describe('ScheduleService with a fund of many members', () => {
+  it('reads the lapsed and the running members of forty thousand in one look each', async () => {
+    const db = await store().database;
+    await db.run(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) ' +
+        "INSERT INTO members (name, createdAt) SELECT 'M' || i, '2020-01-01T00:00:00.000' FROM n",
+    );
+    // One paid long before the periods, one in every period and before them.
+    await pay(7, 5, '2021-03-04T10:00');
+    for (let month = 0; month <= 12; month++) {
+      await pay(39_999, 5, `${monthsBefore('2026-12-15', month)}T10:00`);
+    }
+    expect(await statusAt(monthly, '2026-12-20T12:00', 7)).toMatchObject({
+      lastPaid: '2021-03-04 10:00:00',
+      streak: 0,
+    });
+    expect(await statusAt(monthly, '2026-12-20T12:00', 39_999)).toMatchObject({
+      paid: true,
+      streak: 13,
+    });
+  });
+});

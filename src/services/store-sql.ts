@@ -173,17 +173,20 @@ export function paidRunsBeforeStatement(
   return {
     sql:
       `WITH paid(memberId, k) AS (SELECT memberId, ${key} FROM savings ` +
-      `WHERE createdAt < ?1 AND memberId IN (${memberIds.map((_, i) => `?${String(i + 3)}`).join(', ')}) ` +
+      'WHERE createdAt < ?1 AND memberId IN (SELECT value FROM json_each(?3)) ' +
       'GROUP BY 1, 2 HAVING SUM(amount) >= ?2) ' +
       // Counted back from the period before, an unbroken run keeps k + its row number the same.
       'SELECT memberId, COUNT(*) AS periods FROM (SELECT memberId, ' +
       'k + ROW_NUMBER() OVER (PARTITION BY memberId ORDER BY k DESC) AS reach FROM paid) ' +
       `WHERE reach = ${periodKeySql(frequency, '?1')} GROUP BY memberId`,
-    params: [before, least, ...memberIds],
+    params: [before, least, JSON.stringify(memberIds)],
   };
 }
 
-/** `getLatestContributions`: one placeholder per member. */
+/**
+ * `getLatestContributions`. The members come as one JSON array: a placeholder each would
+ * pass the engine's limit of them in a fund of tens of thousands of members.
+ */
 export function latestContributionsStatement(
   memberIds: readonly number[],
   before: string,
@@ -191,8 +194,8 @@ export function latestContributionsStatement(
   return {
     sql:
       'SELECT memberId, MAX(createdAt) AS latest FROM savings ' +
-      `WHERE createdAt < ? AND memberId IN (${memberIds.map(() => '?').join(', ')}) ` +
+      'WHERE createdAt < ? AND memberId IN (SELECT value FROM json_each(?)) ' +
       'GROUP BY memberId',
-    params: [before, ...memberIds],
+    params: [before, JSON.stringify(memberIds)],
   };
 }

@@ -11,6 +11,7 @@ import { SavingsService } from '../services/savings-service';
 import { freshApp } from '../test-support/fresh-app';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+import { storeMembers as storeRows } from '../test-support/stored-members';
 
 beforeEach(() => {
   freshApp();
@@ -73,5 +74,21 @@ describe('PaidSummaryCard on the dashboard', () => {
     expect(card().element()).toHaveTextContent('Today 1 of 1 paid Everyone has paid');
     vi.advanceTimersByTime(1_000);
     await expect.element(card()).toHaveTextContent('Today 0 of 1 paid Due: Ann');
+  });
+
+  it.each([
+    [0, 'This Month 1 of 1 paid Everyone has paid'],
+    [5, 'This Month 1 of 6 paid Due: M1, M2, M3, M4, M5'],
+    [6, 'This Month 1 of 7 paid Due: M1, M2, M3, M4, M5 and 1 more'],
+    [1000, 'This Month 1 of 1001 paid Due: M1, M2, M3, M4, M5 and 995 more'],
+  ])('names at most five of %i due members', async (due, text) => {
+    await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.monthly }));
+    await ControllerRegistry.find(SettingsController).loadSettings();
+    const [payer] = await storeMembers('Payer');
+    await storeRows(Array.from({ length: due }, (_, i) => `M${String(i + 1)}`));
+    await ControllerRegistry.find(MemberController).loadMembers();
+    await ControllerRegistry.find(SavingsController).addSaving(payer ?? 0, 'Payer', 5);
+    renderApp('/dashboard');
+    await expect.element(card()).toHaveTextContent(text);
   });
 });

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ScheduleController } from '../controllers/schedule-controller';
-import { oneLine } from '../models/one-line-text';
+import { dueLine } from '../models/due-line';
 import { currentPeriodTitle } from '../models/pay-period';
 import { SavingsFrequency } from '../models/savings-frequency';
 import './paid-summary-card.css';
@@ -37,7 +37,7 @@ export const PaidSummaryCard = observer(function PaidSummaryCard({
   } else {
     line = (
       <span className="paid-summary-card__line">
-        Due: {due.map(({ member }) => oneLine(member.name)).join(', ')}
+        {dueLine(due.map(({ member }) => member.name))}
       </span>
     );
   }

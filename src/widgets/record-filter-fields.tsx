@@ -1,13 +1,9 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { IonSelect, IonSelectOption } from './toolkit-on-demand';
+import { MemberPicker } from './member-picker';
 import type { Member } from '../models/member';
-import { oneLine } from '../models/one-line-text';
 import type { RecordFilter } from './use-record-search';
 import './record-filter-fields.css';
-
-// The picker's value for "All members": the toolkit matches no option for a null value.
-const ALL_MEMBERS = 'all';
 
 interface RecordFilterFieldsProps<T> {
   readonly filter: RecordFilter<T>;
@@ -34,24 +30,15 @@ export function RecordFilterFields<T>({ filter, members }: RecordFilterFieldsPro
         <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       </IonInput>
       {members !== undefined && (
-        <IonSelect
+        <MemberPicker
           className="record-filter__member"
-          aria-label="Member"
-          fill="outline"
-          interface="popover"
-          value={filter.memberId ?? ALL_MEMBERS}
-          onIonChange={(event) => {
-            const value = event.detail.value as number | typeof ALL_MEMBERS;
-            filter.setMemberId(value === ALL_MEMBERS ? null : value);
-          }}
-        >
-          <IonSelectOption value={ALL_MEMBERS}>All members</IonSelectOption>
-          {members.map((member) => (
-            <IonSelectOption key={member.id} value={member.id}>
-              {oneLine(member.name)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          label="Member"
+          labelShown={false}
+          members={members}
+          value={filter.memberId}
+          onChange={filter.setMemberId}
+          noneLabel="All members"
+        />
       )}
     </div>
   );

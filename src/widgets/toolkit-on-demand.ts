@@ -25,14 +25,6 @@ import {
   IonSegment as SegmentElement,
 } from '@ionic/core/components/ion-segment.js';
 import {
-  defineCustomElement as defineSelectOption,
-  IonSelectOption as SelectOptionElement,
-} from '@ionic/core/components/ion-select-option.js';
-import {
-  defineCustomElement as defineSelect,
-  IonSelect as SelectElement,
-} from '@ionic/core/components/ion-select.js';
-import {
   defineCustomElement as defineToggle,
   IonToggle as ToggleElement,
 } from '@ionic/core/components/ion-toggle.js';
@@ -84,20 +76,6 @@ export const IonSegmentButton: typeof Toolkit.IonSegmentButton = wrap(
   'ion-segment-button',
   SegmentButtonElement,
   defineSegmentButton,
-  {},
-);
-
-export const IonSelect: typeof Toolkit.IonSelect = wrap('ion-select', SelectElement, defineSelect, {
-  onIonChange: 'ionChange',
-  onIonCancel: 'ionCancel',
-  onIonDismiss: 'ionDismiss',
-  ...FOCUS_EVENTS,
-});
-
-export const IonSelectOption: typeof Toolkit.IonSelectOption = wrap(
-  'ion-select-option',
-  SelectOptionElement,
-  defineSelectOption,
   {},
 );
 

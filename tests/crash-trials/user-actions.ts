@@ -267,6 +267,8 @@ async function recordSaving(
   const dialog = page.getByRole('group', { name: 'Record Savings' });
   await dialog.getByText('Select Member', { exact: true }).last().click({ force: true });
   await page.getByRole('radio', { name: member, exact: true }).first().click();
+  // The member list keeps the focus until it has closed.
+  await page.getByRole('radio', { name: member, exact: true }).first().waitFor({ state: 'hidden' });
   await dialog.getByLabel('Amount').fill(String(amount));
   const change = { member, added: 'asked' as Progress, removed: null };
   ledger.savings.set(amount, change);

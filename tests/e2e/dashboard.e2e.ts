@@ -50,6 +50,8 @@ test.describe('dashboard', () => {
     // The field's own frame lies over its inner button and takes the tap.
     await dialog.getByLabel('Select Member').click({ force: true });
     await page.getByRole('radio', { name: 'Ben' }).click();
+    // The member list keeps the focus until it has closed.
+    await expect(page.getByRole('radio', { name: 'Ben' })).toBeHidden();
     await dialog.getByLabel('Amount').fill('25.5');
     await dialog.getByRole('button', { name: 'Record' }).click();
     await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');

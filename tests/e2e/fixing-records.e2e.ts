@@ -61,6 +61,8 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   await shot(page, testInfo, 'record-date-now');
   await record.getByLabel('Select Member').click({ force: true });
   await page.getByRole('radio', { name: 'Ben', exact: true }).click();
+  // The member list keeps the focus until it has closed.
+  await expect(page.getByRole('radio', { name: 'Ben', exact: true })).toBeHidden();
   await record.getByLabel('Amount').fill('10');
   await record.getByLabel('Date').fill('2099-01-01T00:00');
   await record.getByRole('button', { name: 'Record' }).click();
@@ -81,6 +83,8 @@ test('a user fixes a contribution, an expense and a member deletion', async ({
   await shot(page, testInfo, 'edit-saving');
   await edit.getByLabel('Select Member').click({ force: true });
   await page.getByRole('radio', { name: 'Ben', exact: true }).click();
+  // The member list keeps the focus until it has closed.
+  await expect(page.getByRole('radio', { name: 'Ben', exact: true })).toBeHidden();
   await edit.getByLabel('Amount').fill('30');
   await edit.getByLabel('Date').fill('2024-05-31T18:00');
   await edit.getByRole('button', { name: 'Save' }).click();

@@ -48,6 +48,8 @@ test('adding, renaming and deleting members carries through to the savings and t
   // The picker's own wrapper covers its labelled button; a tap there opens it all the same.
   await record.getByLabel('Select Member').click({ force: true });
   await page.getByRole('radio', { name: 'Ann' }).click();
+  // The member list keeps the focus until it has closed.
+  await expect(page.getByRole('radio', { name: 'Ann' })).toBeHidden();
   await record.getByLabel('Amount').fill('12.5');
   await record.getByRole('button', { name: 'Record' }).click();
   await expect(page.getByRole('status')).toHaveText('Saving recorded successfully');

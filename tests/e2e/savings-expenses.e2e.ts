@@ -42,6 +42,8 @@ test.describe('savings and expenses screens', () => {
     // The picker's own button sits under its visible box, which takes the tap.
     await recordDialog.getByText('Select Member', { exact: true }).last().click({ force: true });
     await page.getByRole('radio', { name: 'Ben' }).click();
+    // The member list keeps the focus until it has closed.
+    await expect(page.getByRole('radio', { name: 'Ben' })).toBeHidden();
     await recordDialog.getByLabel('Amount').fill('25.50');
     await recordDialog.getByRole('button', { name: 'Record' }).click();
 
