@@ -107,7 +107,8 @@ describe('SavingsScreen', () => {
     await expect.element(member).toHaveAccessibleDescription('Please select a member');
     await member.click({ force: true });
     await page.getByRole('radio', { name: 'Ann' }).click();
-    await expect.element(member).toHaveAccessibleDescription('');
+    // The field's title, its chosen name, is its description once no message is left.
+    await expect.element(member).toHaveAccessibleDescription('Ann');
   });
 
   it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
@@ -141,8 +142,11 @@ describe('SavingsScreen', () => {
     const option = page.getByRole('radio', { name: 'Ann Marie' });
     await expect.element(option).toBeVisible();
     // The accessible name folds white space; the option's own text must be one line already.
-    expect(dialog().element().querySelector('ion-select-option')?.textContent).toBe('Ann Marie');
+    expect(option.element().querySelector('.member-picker__option-name')?.textContent).toBe(
+      'Ann Marie',
+    );
     await option.click();
+    await expect.element(option).not.toBeInTheDocument();
     await page.getByLabelText('Amount').fill('5');
     await page.getByRole('button', { name: 'Record' }).click();
 
