@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFile, dataRow, folderPerTest, openSettings } from './support/data-card';
 import { completeSetup, expectDashboard } from './support/potlyn-flows';
+import { settled as stillOnScreen } from './support/screen-tour';
 import { storedQuery } from './support/stored-rows';
 
 test.use({ viewport: { width: 360, height: 780 } });
@@ -26,8 +27,12 @@ async function thousandMemberSheet(): Promise<string> {
   return path;
 }
 
-/** Waits out the dialogs' animations: mid-way, colours are half-faded. */
+/**
+ * Waits out the dialogs' animations: mid-way, colours are half-faded. One that has not yet
+ * started is caught by the boxes and fades holding still over frames.
+ */
 async function settled(page: Page): Promise<void> {
+  await stillOnScreen(page);
   await page.waitForFunction(() =>
     [document, ...[...document.querySelectorAll('ion-modal')].map((m) => m.shadowRoot)].every(
       (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
