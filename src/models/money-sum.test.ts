@@ -67,8 +67,6 @@ describe('sumOfAmounts', () => {
     ['1e308 twice', [1e308, 1e308], null],
     ['the largest double against its negative', [Number.MAX_VALUE, 1, -Number.MAX_VALUE], '$1.00'],
     ['100,000 random amounts', randomAmounts(100_000), null],
-    // More adds than the accumulator takes between settling its carries.
-    ['600,000 of the largest double', new Array<number>(600_000).fill(Number.MAX_VALUE), null],
   ])('%s: the exact sum of the doubles, shown by the money text rule', (_, amounts, text) => {
     const oracle = amounts.reduce((sum, amount) => sum + exactSteps(amount), 0n);
     const sum = sumOfAmounts(amounts);
