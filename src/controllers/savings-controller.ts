@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
+import { SumOfAmounts, sumOfRecords, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { Saving } from '../models/saving';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
@@ -25,6 +26,14 @@ function sum(values: readonly SqlValue[]): number {
   let total = 0;
   for (const value of values) total += Number(value ?? 0);
   return total;
+}
+
+/** The exact sum of the list's amounts, read from its column. */
+function amountsSum(savings: readonly Saving[]): MoneySum {
+  return sumOfRecords(
+    columnValues(savings, 'amount', (saving) => saving.amount),
+    Number,
+  );
 }
 
 /**
@@ -82,8 +91,8 @@ function patched(
 export class SavingsController extends Controller {
   readonly savingsService = new SavingsService();
   private readonly _savings = observableList<Saving>();
-  readonly totalSavings = observable.box(0);
-  readonly memberSavings = observable.map<string, number>();
+  readonly totalSavings = observable.box(ZERO_SUM);
+  readonly memberSavings = observable.map<string, MoneySum>();
   /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
   readonly editCount = observable.box(0);
 
@@ -156,29 +165,28 @@ export class SavingsController extends Controller {
   }
 
   /** How many of the held contributions carry the member's id, and their sum. */
-  contributionsOf(memberId: number): { readonly count: number; readonly total: number } {
+  contributionsOf(memberId: number): { readonly count: number; readonly total: MoneySum } {
     const { savings } = this;
     const memberIds = columnValues(savings, 'memberId', (saving) => saving.memberId);
     const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
     let count = 0;
-    let total = 0;
+    const total = new SumOfAmounts();
     for (let i = 0; i < memberIds.length; i++) {
       if (memberIds[i] !== memberId) continue;
       count += 1;
-      total += Number(amounts[i]);
+      total.add(Number(amounts[i]));
     }
-    return { count, total };
+    return { count, total: total.total() };
   }
 
-  getMemberSavings(memberName: string): number {
-    return this.memberSavings.get(memberName) ?? 0;
+  getMemberSavings(memberName: string): MoneySum {
+    return this.memberSavings.get(memberName) ?? ZERO_SUM;
   }
 
   /**
    * Ends as `loadSavings` would, without reading every row again when the table's shape
-   * proves the held list plus this change is what it holds: the list is patched, the total
-   * taken from the same read (the store's own sum, as `getTotalSavings` gives it), and the
-   * per-name totals folded from the list as the store read would fold them. Otherwise, the
+   * proves the held list plus this change is what it holds: the list is patched, and the
+   * total and the per-name totals summed from it as from the store's reads. Otherwise, the
    * full load.
    */
   private async _reloadAfter(change: OwnChange): Promise<void> {
@@ -189,7 +197,7 @@ export class SavingsController extends Controller {
       if (next !== null) {
         const totals = await memberTotals(next);
         this._savings.set(next);
-        this.totalSavings.set(shape.total);
+        this.totalSavings.set(amountsSum(next));
         this.memberSavings.replace(totals);
       }
     } catch (error) {

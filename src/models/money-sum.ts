@@ -95,6 +95,13 @@ export function sumOfAmounts(amounts: Iterable<number>): MoneySum {
   return sum.total();
 }
 
+/** The exact sum of the records' amounts: what every list of records shown adds up to. */
+export function sumOfRecords<T>(records: Iterable<T>, amountOf: (record: T) => number): MoneySum {
+  const sum = new SumOfAmounts();
+  for (const record of records) sum.add(amountOf(record));
+  return sum.total();
+}
+
 /** The exact value of one amount, as a sum. */
 export function amountSum(amount: number): MoneySum {
   return new SumOfAmounts().add(amount).total();

@@ -1,3 +1,4 @@
+import type { MoneySum } from './money-sum';
 import { formatMoney } from './money-text';
 import { currentPeriodTitle, lastDayOf, type PayPeriod } from './pay-period';
 import type { SavingsFrequency } from './savings-frequency';
@@ -7,7 +8,7 @@ export interface SummaryMember {
   readonly name: string;
   readonly paid: boolean;
   /** What they paid in the period. */
-  readonly amount: number;
+  readonly amount: MoneySum;
 }
 
 export interface PaidSummary {
@@ -15,7 +16,7 @@ export interface PaidSummary {
   readonly period: PayPeriod;
   /** In the member list's order. */
   readonly members: readonly SummaryMember[];
-  readonly balance: number;
+  readonly balance: MoneySum;
 }
 
 /**

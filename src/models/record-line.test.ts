@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { amountSum } from './money-sum';
 import { DateTime } from './date-time';
 import { Expense } from './expense';
 import { expenseLine, memberLine, savingLine } from './record-line';
@@ -21,5 +22,5 @@ it.each([
   [1, 12.5, 'Ann · 1 contribution · $12.50'],
   [3, 0.125, 'Ann · 3 contributions · $0.13'],
 ])('names a member with %d contributions', (count, total, line) => {
-  expect(memberLine('Ann', count, total)).toBe(line);
+  expect(memberLine('Ann', count, amountSum(total))).toBe(line);
 });

@@ -1,5 +1,6 @@
 import { formatDateText } from './date-text';
 import type { Expense } from './expense';
+import type { MoneySum } from './money-sum';
 import { formatMoney } from './money-text';
 import type { Saving } from './saving';
 
@@ -20,7 +21,7 @@ export function expenseLine(expense: Expense): string {
 }
 
 /** A member with what deleting them takes along, in one line. */
-export function memberLine(name: string, contributions: number, total: number): string {
+export function memberLine(name: string, contributions: number, total: MoneySum): string {
   const counted = `${String(contributions)} ${contributions === 1 ? 'contribution' : 'contributions'}`;
   return [name, counted, formatMoney(total)].join(SEPARATOR);
 }

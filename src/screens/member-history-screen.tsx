@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
+import { ZERO_SUM } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import type { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -65,7 +66,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
       className="member-history-screen"
       title={memberId === null ? 'Unknown' : memberController.getMemberName(memberId)}
       totalLabel="Total Contributed"
-      total={history?.total ?? 0}
+      total={history?.total ?? ZERO_SUM}
       list={list}
       search={{
         fields: <RecordFilterFields filter={filter} />,

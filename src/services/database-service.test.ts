@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { AppSettings } from '../models/app-settings';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
@@ -282,10 +283,10 @@ describe.each([
   });
 
   it('totals 0 on an empty table and the sum of the amounts otherwise', async () => {
-    expect(await total()).toBe(0);
+    expect(sumAsNumber(await total())).toBe(0);
     await add(12.5);
     await add(-2.25);
-    expect(await total()).toBe(10.25);
+    expect(sumAsNumber(await total())).toBe(10.25);
   });
 });
 
@@ -343,7 +344,7 @@ describe('deleting a member with its savings', () => {
     expect(taken.savings.map((s) => [s.id, s.amount])).toEqual([[1, 5]]);
     expect(taken.numberOfMembers).toBe(row?.numberOfMembers ?? null);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
-    expect(await store.getTotalSavings()).toBe(3);
+    expect(sumAsNumber(await store.getTotalSavings())).toBe(3);
     const db = await store.database;
     expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
   });
@@ -355,7 +356,9 @@ describe('deleting a member with its savings', () => {
     driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
     await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
+      [1, 5],
+    );
   });
 
   it('deletes nothing when reading what it takes fails', async () => {
@@ -364,7 +367,9 @@ describe('deleting a member with its savings', () => {
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings'));
     await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
+      [1, 5],
+    );
   });
 });
 
@@ -486,7 +491,10 @@ describe('saving the setup', () => {
     );
     driver.failWhen(null);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Old']);
-    expect([await store.getTotalSavings(), await store.getSettings()]).toEqual([5, null]);
+    expect([sumAsNumber(await store.getTotalSavings()), await store.getSettings()]).toEqual([
+      5,
+      null,
+    ]);
   });
 });
 

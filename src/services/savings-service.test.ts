@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
+import { amountSum, plusSum, ZERO_SUM, type MoneySum } from '../models/money-sum';
+import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { DatabaseService } from './database-service';
@@ -9,11 +11,12 @@ beforeEach(() => {
   freshDomainStore();
 });
 
-/** The per-name totals as the newest-first list folds them. */
-async function foldOfList(service: SavingsService): Promise<[string, number][]> {
-  const stats = new Map<string, number>();
+/** The per-name exact sums, keyed in the order the newest-first list meets the names. */
+async function foldOfList(service: SavingsService): Promise<[string, MoneySum][]> {
+  const stats = new Map<string, MoneySum>();
   for (const saving of await service.getAllSavings()) {
-    stats.set(saving.memberName, (stats.get(saving.memberName) ?? 0) + saving.amount);
+    const before = stats.get(saving.memberName) ?? ZERO_SUM;
+    stats.set(saving.memberName, plusSum(before, amountSum(saving.amount)));
   }
   return [...stats];
 }
@@ -45,13 +48,13 @@ describe('SavingsService.getMembersSavingStats', () => {
     const stats = [...(await service.getMembersSavingStats())];
 
     expect(stats).toEqual(await foldOfList(service));
-    // What the fold gives here, which compensated or reordered additions would not.
-    expect(stats).toEqual([
-      ['cy', 2.675],
-      ['Cy', 0.1],
-      ['Dee', 0],
-      ['Ann', 0.6000000000000001],
-      ['Ann ', 5],
+    // Dee's 1 survives beside 1e16 and its negative, which adding doubles in order loses.
+    expect(stats.map(([name, sum]) => [name, formatMoney(sum)])).toEqual([
+      ['cy', '$2.67'],
+      ['Cy', '$0.10'],
+      ['Dee', '$1.00'],
+      ['Ann', '$0.60'],
+      ['Ann ', '$5.00'],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { DateTime } from '../models/date-time';
+import { SumOfAmounts, type MoneySum } from '../models/money-sum';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
@@ -8,16 +9,14 @@ import { forgetPaidRuns } from './paid-runs';
 import type { MemberSavingAmount } from './record-lists';
 
 /**
- * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
- * each name's latest contribution. The sums are added here, not by SQLite: its sum()
- * compensates rounding, and these must be the plain additions in list order. Read from the
- * list's columns, so no record is made for this, a slice of rows at a time with a turn for
- * the page between slices.
+ * Per member name, the exact sum of the amounts, folded newest first: the keys come in the
+ * order of each name's latest contribution. Read from the list's columns, so no record is
+ * made for this, a slice of rows at a time with a turn for the page between slices.
  */
 export async function memberTotals(
   newestFirst: readonly MemberSavingAmount[],
-): Promise<Map<string, number>> {
-  const totals = new Map<string, number>();
+): Promise<Map<string, MoneySum>> {
+  const sums = new Map<string, SumOfAmounts>();
   for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
     if (from > 0) await yieldToPage();
     const to = Math.min(from + SLICE_ROWS, newestFirst.length);
@@ -25,10 +24,12 @@ export async function memberTotals(
     const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount, from, to);
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
-      totals.set(name, (totals.get(name) ?? 0) + Number(amounts[i]));
+      let sum = sums.get(name);
+      if (sum === undefined) sums.set(name, (sum = new SumOfAmounts()));
+      sum.add(Number(amounts[i]));
     }
   }
-  return totals;
+  return new Map([...sums].map(([name, sum]) => [name, sum.total()]));
 }
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
@@ -78,7 +79,7 @@ export class SavingsService {
     await this.databaseService.insertSaving(saving);
   }
 
-  getTotalSavings(): Promise<number> {
+  getTotalSavings(): Promise<MoneySum> {
     return this.databaseService.getTotalSavings();
   }
 
@@ -87,7 +88,7 @@ export class SavingsService {
   }
 
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
-  async getMembersSavingStats(): Promise<Map<string, number>> {
+  async getMembersSavingStats(): Promise<Map<string, MoneySum>> {
     return memberTotals(await this.databaseService.getMemberSavingAmounts());
   }
 }

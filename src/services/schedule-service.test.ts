@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { formatDateText } from '../models/date-text';
 import { DateTime } from '../models/date-time';
 import { Member } from '../models/member';
@@ -32,7 +33,7 @@ function shown(status: MemberStatus | undefined) {
   if (status === undefined) throw new Error('No status');
   return {
     paid: status.paid,
-    amount: status.amount,
+    amount: sumAsNumber(status.amount),
     streak: status.streak,
     lastPaid: status.lastPaid === null ? null : formatDateText(status.lastPaid),
     paidIn: status.paidIn.map((paid) => (paid ? 'x' : '.')).join(''),

@@ -25,14 +25,14 @@ export const STORE_SQL = {
     'UPDATE savings SET memberId = ?, memberName = ?, amount = ?, createdAt = ? WHERE id = ?',
   /** The deleted row comes back from the same statement, so an undo puts back exactly it. */
   takeSaving: 'DELETE FROM savings WHERE id = ? RETURNING *',
-  getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
+  /** The amounts alone: their exact sum is added where they arrive, as SQLite's sum() is not. */
+  getTotalSavings: 'SELECT amount FROM savings',
   getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
   /** Every contribution of one member, in table order. */
   getSavingsOfMemberById: 'SELECT * FROM savings WHERE memberId = ? ORDER BY id',
-  getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
+  getTotalSavingsOfMember: 'SELECT amount FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
-  getSavingsShape:
-    'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum, SUM(amount) AS total FROM savings',
+  getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
   // Apart, each is answered from the table's b-tree without reading a row; together, not.
   getSavingsExtent:
     'SELECT (SELECT COUNT(*) FROM savings) AS count, ' +
@@ -50,7 +50,7 @@ export const STORE_SQL = {
   deleteExpense: 'DELETE FROM expenses WHERE id = ?',
   updateExpense: 'UPDATE expenses SET description = ?, amount = ?, createdAt = ? WHERE id = ?',
   takeExpense: 'DELETE FROM expenses WHERE id = ? RETURNING *',
-  getTotalExpenses: 'SELECT SUM(amount) as total FROM expenses',
+  getTotalExpenses: 'SELECT amount FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
   setMemberCountInSettings: 'UPDATE settings SET numberOfMembers = ?',
@@ -135,15 +135,14 @@ function periodIndexSql(bounds: readonly string[]): string {
 }
 
 /**
- * `getPeriodTotals`: per member and period, from the first bound on. Rows before it are passed
- * over in the scan, so only the periods' own rows are grouped.
+ * `getPeriodTotals`: each contribution from the first bound on with its period, for the sums
+ * to be added exactly where they arrive. Rows before it are passed over in the scan.
  */
 export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
   return {
     sql:
-      'SELECT memberId, period, SUM(amount) AS total, MAX(createdAt) AS latest FROM ' +
-      `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
-      'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
+      `SELECT memberId, ${periodIndexSql(bounds)} AS period, amount, createdAt ` +
+      'FROM savings WHERE createdAt >= ?',
     params: [...bounds.slice(1), bounds[0] ?? ''],
   };
 }

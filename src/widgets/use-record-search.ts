@@ -1,11 +1,12 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
+import { sumOfRecords, type MoneySum } from '../models/money-sum';
 import { RecordSearch } from '../models/record-search';
 
 /** What a filter shows: how many records and what they add up to. */
 export interface FilterSummary {
   readonly count: number;
-  readonly sum: number;
+  readonly sum: MoneySum;
 }
 
 export interface RecordFilter<T> {
@@ -53,9 +54,7 @@ export function useRecordSearch<T>(
 
   const summary = useMemo(() => {
     if (!filtering) return null;
-    let sum = 0;
-    for (const record of shown) sum += amountOf(record);
-    return { count: shown.length, sum };
+    return { count: shown.length, sum: sumOfRecords(shown, amountOf) };
   }, [filtering, shown, amountOf]);
 
   const clear = useCallback(() => {
