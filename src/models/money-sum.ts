@@ -107,10 +107,15 @@ export function amountSum(amount: number): MoneySum {
   return new SumOfAmounts().add(amount).total();
 }
 
+function sumMagnitude(sum: MoneySum): bigint {
+  const value: bigint = sum;
+  return value < 0n ? -value : value;
+}
+
 /** The sum rounded to whole cents, an exact half away from zero. */
 export function sumInCents(sum: MoneySum): bigint {
   const negative = sum < 0n;
-  const scaled = (negative ? -sum : sum) * 100n;
+  const scaled = sumMagnitude(sum) * 100n;
   const cents = scaled >> STEP_BITS;
   const rounded = (scaled - (cents << STEP_BITS)) * 2n >= SUM_UNIT ? cents + 1n : cents;
   return negative ? -rounded : rounded;
@@ -121,7 +126,7 @@ export function sumInCents(sum: MoneySum): bigint {
  * largest, so no drawing meets an infinity.
  */
 export function sumAsNumber(sum: MoneySum): number {
-  const magnitude = sum < 0n ? -sum : sum;
+  const magnitude = sumMagnitude(sum);
   // Keep 64 leading bits: their nearest double is the sum's, but for a tie no chart can see.
   const shift = Math.max(0, magnitude.toString(16).length * 4 - 64);
   const leading = Number(magnitude >> BigInt(shift));
