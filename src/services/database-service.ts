@@ -12,6 +12,7 @@ import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from '../platform/sqlite/sql-
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
 import type { ImportPreview } from './csv-import';
+import { amountColumnSum } from './amount-column';
 import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
@@ -21,16 +22,6 @@ import {
   periodTotalsStatement,
   STORE_SQL as SQL,
 } from './store-sql';
-
-/** The exact sum of a select's one column of amounts; anything but a number fails the read. */
-export function amountColumnSum({ kinds, numbers }: SqlTable): MoneySum {
-  const sum = new SumOfAmounts();
-  for (let i = 0; i < kinds.length; i++) {
-    if (kinds[i] !== NUMBER_VALUE) throw new Error('An amount that is no number');
-    sum.add(numbers[i] as number);
-  }
-  return sum.total();
-}
 
 /** How many rows `savings` holds and the sum of their ids. */
 export interface SavingsShape {
