@@ -90,7 +90,7 @@ function readDays(executor: SqlExecutor, from: string, before: string | null): M
   const count = (day: string) => counts.set(day, (counts.get(day) ?? 0) + 1);
   eachDayRow(executor.select(SQL.getReportSaved, [from, before]), (day, values, at) => {
     let members = saved.get(day);
-    if (members === undefined) saved.set(day, (members = new Map()));
+    if (members === undefined) saved.set(day, (members = new Map<number, SumOfAmounts>()));
     const memberId = values[at + 1] as number;
     let sum = members.get(memberId);
     if (sum === undefined) members.set(memberId, (sum = new SumOfAmounts()));
