@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { SumOfAmounts, type MoneySum } from '../models/money-sum';
 import { readSheetAmount, readSheetDate, unguardCell } from '../models/sheet-cells';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { tableRows } from '../platform/sqlite/sql-table';
@@ -16,9 +17,9 @@ export interface RefusedRow {
 /** What importing the file would do. */
 export interface ImportSummary {
   readonly contributions: number;
-  readonly contributionsTotal: number;
+  readonly contributionsTotal: MoneySum;
   readonly expenses: number;
-  readonly expensesTotal: number;
+  readonly expensesTotal: MoneySum;
   /** Names of contributions to add that no member bears today, in the file's order. */
   readonly newMembers: readonly string[];
   /** Rows the records already hold. */
@@ -225,8 +226,8 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
   const refusals: RefusedRow[] = [];
   let refusedCount = 0;
   let skipped = 0;
-  let contributionsTotal = 0;
-  let expensesTotal = 0;
+  const contributionsTotal = new SumOfAmounts();
+  const expensesTotal = new SumOfAmounts();
 
   for (const { cells, line, broken } of rows) {
     const read = broken ? refused('This line cannot be read') : readRow(cells, columns);
@@ -237,7 +238,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
       skipped++;
     } else if (read.kind === 'saving') {
       next.savings.push(read.row);
-      contributionsTotal += read.row[1];
+      contributionsTotal.add(read.row[1]);
       const [name] = read.row;
       if (!memberNames.has(name)) {
         memberNames.add(name);
@@ -245,7 +246,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
       }
     } else {
       next.expenses.push(read.row);
-      expensesTotal += read.row[1];
+      expensesTotal.add(read.row[1]);
     }
   }
   if (refusedCount === rows.length) return { ok: false, problem: 'no-records' };
@@ -254,9 +255,9 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array): ImportPr
     ok: true,
     summary: {
       contributions: next.savings.length,
-      contributionsTotal,
+      contributionsTotal: contributionsTotal.total(),
       expenses: next.expenses.length,
-      expensesTotal,
+      expensesTotal: expensesTotal.total(),
       newMembers,
       skipped,
       refused: refusals,
