@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
-import { SumOfAmounts, sumOfRecords, ZERO_SUM, type MoneySum } from '../models/money-sum';
+import { SumOfAmounts, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { Saving } from '../models/saving';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
@@ -10,7 +10,7 @@ import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
 import { undoOnce, type Undo } from '../platform/undo';
 import type { SavingsShape } from '../services/database-service';
-import { memberTotals, SavingsService } from '../services/savings-service';
+import { foldSavings, SavingsService } from '../services/savings-service';
 
 /**
  * A change of this controller's own: the contribution it inserted or rewrote, as the row now
@@ -26,14 +26,6 @@ function sum(values: readonly SqlValue[]): number {
   let total = 0;
   for (const value of values) total += Number(value ?? 0);
   return total;
-}
-
-/** The exact sum of the list's amounts, read from its column. */
-function amountsSum(savings: readonly Saving[]): MoneySum {
-  return sumOfRecords(
-    columnValues(savings, 'amount', (saving) => saving.amount),
-    Number,
-  );
 }
 
 /**
@@ -195,10 +187,10 @@ export class SavingsController extends Controller {
       const shape = await this.savingsService.getSavingsShape();
       next = patched(this.savings, shape, change);
       if (next !== null) {
-        const totals = await memberTotals(next);
+        const { byName, total } = await foldSavings(next);
         this._savings.set(next);
-        this.totalSavings.set(amountsSum(next));
-        this.memberSavings.replace(totals);
+        this.totalSavings.set(total);
+        this.memberSavings.replace(byName);
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

@@ -16,7 +16,15 @@ import type { MemberSavingAmount } from './record-lists';
 export async function memberTotals(
   newestFirst: readonly MemberSavingAmount[],
 ): Promise<Map<string, MoneySum>> {
+  return (await foldSavings(newestFirst)).byName;
+}
+
+/** As `memberTotals`, with the exact sum of every amount from the same pass. */
+export async function foldSavings(
+  newestFirst: readonly MemberSavingAmount[],
+): Promise<{ readonly byName: Map<string, MoneySum>; readonly total: MoneySum }> {
   const sums = new Map<string, SumOfAmounts>();
+  const all = new SumOfAmounts();
   for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
     if (from > 0) await yieldToPage();
     const to = Math.min(from + SLICE_ROWS, newestFirst.length);
@@ -27,9 +35,13 @@ export async function memberTotals(
       let sum = sums.get(name);
       if (sum === undefined) sums.set(name, (sum = new SumOfAmounts()));
       sum.add(Number(amounts[i]));
+      all.add(Number(amounts[i]));
     }
   }
-  return new Map([...sums].map(([name, sum]) => [name, sum.total()]));
+  return {
+    byName: new Map([...sums].map(([name, sum]) => [name, sum.total()])),
+    total: all.total(),
+  };
 }
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
