@@ -68,7 +68,9 @@ describe('report text', () => {
     expect(membersSummary(members, 'over 12 months')).toBe(
       'Ben contributed the most over 12 months: $70.00 of $100.25.',
     );
-    expect(membersSummary([{ memberId: 3, name: 'Dan', total: ZERO_SUM }], 'over 3 months')).toBe(null);
+    expect(membersSummary([{ memberId: 3, name: 'Dan', total: ZERO_SUM }], 'over 3 months')).toBe(
+      null,
+    );
     expect(membersSummary([], 'over 3 months')).toBe(null);
   });
 
