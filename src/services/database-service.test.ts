@@ -274,7 +274,7 @@ describe.each([
     list: () => store.getExpenses(),
     total: () => store.getTotalExpenses(),
   },
-])('$table', ({ add, list, total }) => {
+])('$table', ({ table, add, list, total }) => {
   it('lists newest first by the createdAt text', async () => {
     const stamps = ['00.120', '00.499999', '01.000', '00.120345', '00.500'];
     for (const stamp of stamps) await add(1, `2024-03-05T10:00:${stamp}`);
@@ -287,6 +287,12 @@ describe.each([
     await add(12.5);
     await add(-2.25);
     expect(sumAsNumber(await total())).toBe(10.25);
+  });
+
+  it('refuses a total over an amount that is no number', async () => {
+    await add(1);
+    await (await store.database).run(`UPDATE ${table} SET amount = 'lots'`);
+    await expect(total()).rejects.toThrow('An amount that is no number');
   });
 });
 

@@ -152,4 +152,9 @@ describe('reportOf, summing exactly', () => {
       expect(texts).not.toMatch(/Infinity|NaN/);
     }
   });
+
+  it('refuses a record whose amount is no number', () => {
+    const executor = connection([...FUND, { sql: "UPDATE expenses SET amount = 'lots'" }]);
+    expect(() => reportOf(executor, 'All', TODAY)).toThrow('A record that is no day and amount');
+  });
 });
