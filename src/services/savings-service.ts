@@ -1,5 +1,12 @@
 import type { DateTime } from '../models/date-time';
-import { SumOfAmounts, type MoneySum } from '../models/money-sum';
+import {
+  amountSum,
+  minusSum,
+  plusSum,
+  SumOfAmounts,
+  ZERO_SUM,
+  type MoneySum,
+} from '../models/money-sum';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
@@ -19,11 +26,19 @@ export async function memberTotals(
   return (await foldSavings(newestFirst)).byName;
 }
 
+/** A list's per-name sums and their total, with the place where each name first appears. */
+export interface SavingsFold {
+  readonly byName: Map<string, MoneySum>;
+  readonly total: MoneySum;
+  readonly firstPlace: Map<string, number>;
+}
+
 /** As `memberTotals`, with the exact sum of every amount from the same pass. */
 export async function foldSavings(
   newestFirst: readonly MemberSavingAmount[],
-): Promise<{ readonly byName: Map<string, MoneySum>; readonly total: MoneySum }> {
+): Promise<SavingsFold> {
   const sums = new Map<string, SumOfAmounts>();
+  const firstPlace = new Map<string, number>();
   const all = new SumOfAmounts();
   for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
     if (from > 0) await yieldToPage();
@@ -33,7 +48,10 @@ export async function foldSavings(
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
       let sum = sums.get(name);
-      if (sum === undefined) sums.set(name, (sum = new SumOfAmounts()));
+      if (sum === undefined) {
+        sums.set(name, (sum = new SumOfAmounts()));
+        firstPlace.set(name, from + i);
+      }
       sum.add(Number(amounts[i]));
       all.add(Number(amounts[i]));
     }
@@ -41,7 +59,80 @@ export async function foldSavings(
   return {
     byName: new Map([...sums].map(([name, sum]) => [name, sum.total()])),
     total: all.total(),
+    firstPlace,
   };
+}
+
+/** The fold's names in the order of their first places, with their sums. */
+function inPlaceOrder(
+  byName: Map<string, MoneySum>,
+  firstPlace: Map<string, number>,
+  total: MoneySum,
+): SavingsFold {
+  const names = [...firstPlace].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+  return {
+    byName: new Map(names.map((name) => [name, byName.get(name) ?? ZERO_SUM])),
+    total,
+    firstPlace,
+  };
+}
+
+/** `fold` once the list gained a contribution of `amount` under `name` at `place`. */
+export function foldWithInserted(
+  fold: SavingsFold,
+  place: number,
+  name: string,
+  amount: number,
+): SavingsFold {
+  const firstPlace = new Map(
+    [...fold.firstPlace].map(([other, at]) => [other, at >= place ? at + 1 : at] as const),
+  );
+  firstPlace.set(name, Math.min(firstPlace.get(name) ?? place, place));
+  const byName = new Map(fold.byName);
+  const added = amountSum(amount);
+  byName.set(name, plusSum(byName.get(name) ?? ZERO_SUM, added));
+  return inPlaceOrder(byName, firstPlace, plusSum(fold.total, added));
+}
+
+/**
+ * `fold` once the contribution of `amount` under `name` at `place` left the list, which is now
+ * `after`: a name whose first contribution went is found again further down, or goes.
+ */
+export function foldWithRemoved(
+  fold: SavingsFold,
+  after: readonly MemberSavingAmount[],
+  place: number,
+  name: string,
+  amount: number,
+): SavingsFold {
+  const firstPlace = new Map(
+    [...fold.firstPlace].map(([other, at]) => [other, at > place ? at - 1 : at] as const),
+  );
+  const byName = new Map(fold.byName);
+  const removed = amountSum(amount);
+  byName.set(name, minusSum(byName.get(name) ?? ZERO_SUM, removed));
+  if (firstPlace.get(name) === place) {
+    const next = nextPlaceOf(after, name, place);
+    if (next < 0) {
+      firstPlace.delete(name);
+      byName.delete(name);
+    } else {
+      firstPlace.set(name, next);
+    }
+  }
+  return inPlaceOrder(byName, firstPlace, minusSum(fold.total, removed));
+}
+
+/** The first place from `from` on whose contribution is under `name`; -1 for none. */
+function nextPlaceOf(list: readonly MemberSavingAmount[], name: string, from: number): number {
+  // Most names come again within a few rows: read them a short run at a time.
+  for (let start = from, run = 64; start < list.length; start += run, run *= 2) {
+    const end = Math.min(start + run, list.length);
+    const names = columnValues(list, 'memberName', (saving) => saving.memberName, start, end);
+    const at = names.indexOf(name);
+    if (at >= 0) return start + at;
+  }
+  return -1;
 }
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
