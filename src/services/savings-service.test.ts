@@ -5,7 +5,7 @@ import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { DatabaseService } from './database-service';
-import { SavingsService } from './savings-service';
+import { foldSavings, foldWithInserted, foldWithRemoved, SavingsService } from './savings-service';
 
 beforeEach(() => {
   freshDomainStore();
@@ -56,5 +56,33 @@ describe('SavingsService.getMembersSavingStats', () => {
       ['Ann', '$0.60'],
       ['Ann ', '$5.00'],
     ]);
+  });
+});
+
+describe('the per-name sums of a list after one change', () => {
+  const row = (memberName: string, amount: number) => ({ memberName, amount });
+  const list = [row('Ann', 1), row('Ben', 0.1), row('Ann', 2), row('Cy', 1e308), row('Ben', 0.2)];
+  const many = [row('Ann', 1), ...Array.from({ length: 300 }, () => row('Ben', 1)), row('Ann', 3)];
+
+  it.each<[string, typeof list, number, ReturnType<typeof row> | null]>([
+    ['a newest contribution of a name further down', list, 0, row('Cy', 1e308)],
+    ['a contribution of a new name in the middle', list, 2, row('Dee', 5)],
+    ['the first of a name that comes again', list, 1, null],
+    ['the only one of a name', list, 3, null],
+    ['the first of a name that comes again far down', many, 0, null],
+  ])('%s folds as the changed list does', async (_, before, place, inserted) => {
+    const fold = await foldSavings(before);
+    const after =
+      inserted === null
+        ? before.filter((_row, at) => at !== place)
+        : [...before.slice(0, place), inserted, ...before.slice(place)];
+    const gone = before[place] ?? row('', 0);
+    const changed =
+      inserted === null
+        ? foldWithRemoved(fold, after, place, gone.memberName, gone.amount)
+        : foldWithInserted(fold, place, inserted.memberName, inserted.amount);
+    const again = await foldSavings(after);
+    expect([...changed.byName]).toEqual([...again.byName]);
+    expect([changed.total, changed.firstPlace]).toEqual([again.total, again.firstPlace]);
   });
 });
