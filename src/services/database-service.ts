@@ -87,7 +87,7 @@ export interface PeriodTotal {
  */
 function periodTotals({ kinds, numbers, text, textEnds }: SqlTable): PeriodTotal[] {
   const groups = new Map<
-    string,
+    number,
     { memberId: number; period: number; sum: SumOfAmounts; latest: string }
   >();
   for (let row = 0, at = 0; at < kinds.length; row++, at += 4) {
@@ -102,7 +102,8 @@ function periodTotals({ kinds, numbers, text, textEnds }: SqlTable): PeriodTotal
     const memberId = numbers[at] as number;
     const period = numbers[at + 1] as number;
     const latest = text.slice(row === 0 ? 0 : textEnds[row - 1], textEnds[row]);
-    const key = `${String(memberId)} ${String(period)}`;
+    // One number per member and period: a period index is below the bound count, far under 2^10.
+    const key = memberId * 1024 + period;
     const group = groups.get(key);
     if (group === undefined) {
       const sum = new SumOfAmounts().add(numbers[at + 2] as number);
