@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { amountSum } from '../models/money-sum';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../controllers/auth-controller';
 import { DashboardController } from '../controllers/dashboard-controller';
@@ -58,10 +59,10 @@ describe('registerControllers', () => {
     await vi.waitFor(() => {
       expect(auth.isPasswordSet.get()).toBe(true);
       expect(members.memberCount.get()).toBe(1);
-      expect(savings.totalSavings.get()).toBe(12.5);
-      expect(expenses.totalExpenses.get()).toBe(2);
+      expect(savings.totalSavings.get()).toBe(amountSum(12.5));
+      expect(expenses.totalExpenses.get()).toBe(amountSum(2));
       expect(settings.savingsFrequency.get()).toBe('weekly');
-      expect(dashboard.totalBalance.get()).toBe(10.5);
+      expect(dashboard.totalBalance.get()).toBe(amountSum(10.5));
     });
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
@@ -31,7 +32,7 @@ async function registered(): Promise<DashboardController> {
 
 function totals(dashboard: DashboardController): number[] {
   return [dashboard.totalSavings, dashboard.totalExpenses, dashboard.totalBalance].map((box) =>
-    box.get(),
+    sumAsNumber(box.get()),
   );
 }
 
@@ -54,7 +55,7 @@ describe('DashboardController', () => {
     expect(totals(dashboard)).toEqual([100, 130, -30]);
     expect(dashboard.settings.get()).toBeNull();
     expect(dashboard.memberController.memberCount.get()).toBe(1);
-    expect(dashboard.savingsController.getMemberSavings('Ann')).toBe(100);
+    expect(sumAsNumber(dashboard.savingsController.getMemberSavings('Ann'))).toBe(100);
     expect(dashboard.expenseController.expenses.length).toBe(1);
 
     await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
@@ -67,7 +68,7 @@ describe('DashboardController', () => {
     const dashboard = await registered();
 
     await dashboard.savingsController.addSaving(1, 'Ann', 50);
-    expect(dashboard.savingsController.totalSavings.get()).toBe(150);
+    expect(sumAsNumber(dashboard.savingsController.totalSavings.get())).toBe(150);
     expect(totals(dashboard)).toEqual([100, 130, -30]);
 
     await dashboard.refreshDashboard();
@@ -89,7 +90,7 @@ describe('DashboardController', () => {
     expect(totals(dashboard)).toEqual([100, 130, -30]);
     expect(dashboard.settings.get()).toBe(settingsBefore);
     // Nothing was reloaded either.
-    expect(dashboard.expenseController.totalExpenses.get()).toBe(130);
+    expect(sumAsNumber(dashboard.expenseController.totalExpenses.get())).toBe(130);
   });
 
   it('goes on with the totals a controller still holds when its reload fails', async () => {
@@ -98,7 +99,7 @@ describe('DashboardController', () => {
     await new ExpenseService().addExpense('Soap', 5);
     await new SavingsService().addSaving(1, 'Ann', 10);
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql === 'SELECT SUM(amount) as total FROM expenses');
+    driver.failWhen((sql) => sql === 'SELECT amount FROM expenses');
 
     await dashboard.refreshDashboard();
 

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { AppSettings } from '../models/app-settings';
+import { minusSum, ZERO_SUM } from '../models/money-sum';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -17,9 +18,9 @@ export class DashboardController extends Controller {
   readonly savingsController = ControllerRegistry.find(SavingsController);
   readonly expenseController = ControllerRegistry.find(ExpenseController);
   readonly memberController = ControllerRegistry.find(MemberController);
-  readonly totalBalance = observable.box(0);
-  readonly totalSavings = observable.box(0);
-  readonly totalExpenses = observable.box(0);
+  readonly totalBalance = observable.box(ZERO_SUM);
+  readonly totalSavings = observable.box(ZERO_SUM);
+  readonly totalExpenses = observable.box(ZERO_SUM);
   readonly settings = observable.box<AppSettings | null>(null);
 
   override onInit(): void {
@@ -39,7 +40,7 @@ export class DashboardController extends Controller {
       await this.memberController.loadMembers();
       this.totalSavings.set(this.savingsController.totalSavings.get());
       this.totalExpenses.set(this.expenseController.totalExpenses.get());
-      this.totalBalance.set(this.totalSavings.get() - this.totalExpenses.get());
+      this.totalBalance.set(minusSum(this.totalSavings.get(), this.totalExpenses.get()));
     } catch (error) {
       logLine('Error loading dashboard data: ', error);
     }

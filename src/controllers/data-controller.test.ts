@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerControllers } from '../app/register-controllers';
 import { DateTime } from '../models/date-time';
+import { ZERO_SUM } from '../models/money-sum';
 import { Member } from '../models/member';
 import { localDate, periodContaining } from '../models/pay-period';
 import { Saving } from '../models/saving';
@@ -180,7 +181,7 @@ describe('restoring', () => {
     expect(await data.restoreBackup()).toBe(true);
     expect(members.members.map((member) => member.name)).toEqual(['Ann', 'Ben']);
     expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(2);
-    expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBe(0);
+    expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBe(ZERO_SUM);
   });
 
   it('has the streaks counted again, as the restored rows may match the old in count and ids', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -23,7 +24,7 @@ async function registered(): Promise<ExpenseController> {
 function shown(controller: ExpenseController) {
   return {
     expenses: controller.expenses.map((expense) => [expense.description, expense.amount]),
-    total: controller.totalExpenses.get(),
+    total: sumAsNumber(controller.totalExpenses.get()),
   };
 }
 
@@ -81,14 +82,14 @@ describe('ExpenseController', () => {
 
     expect(lines()).toEqual([line]);
     expect(shown(controller)).toEqual(before);
-    expect(await new ExpenseService().getTotalExpenses()).toBe(100);
+    expect(sumAsNumber(await new ExpenseService().getTotalExpenses())).toBe(100);
   });
 
   it.each([
     ['the list', 'SELECT * FROM expenses', [['Rent', 100]]],
     [
       'the total',
-      'SELECT SUM(amount)',
+      'SELECT amount FROM',
       [
         ['Soap', 4],
         ['Rent', 100],

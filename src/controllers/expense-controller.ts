@@ -1,6 +1,7 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import type { Expense } from '../models/expense';
+import { ZERO_SUM } from '../models/money-sum';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
@@ -12,7 +13,7 @@ import { ExpenseService } from '../services/expense-service';
 export class ExpenseController extends Controller {
   readonly expenseService = new ExpenseService();
   private readonly _expenses = observableList<Expense>();
-  readonly totalExpenses = observable.box(0);
+  readonly totalExpenses = observable.box(ZERO_SUM);
 
   /** Every expense, newest first; a new list after each load that read other rows. */
   get expenses(): readonly Expense[] {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
@@ -123,7 +124,7 @@ describe('MemberController', () => {
     const count = Number((await settingsTable())[0]?.numberOfMembers);
     await new MemberService().ensureMemberCount(count);
     expect([await storedNames(), count]).toEqual([['Ann', 'Bob'], 2]);
-    expect(await new DatabaseService().getTotalSavings()).toBe(10);
+    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(10);
   });
 
   it('removes a member with its contributions and reloads the savings', async () => {
@@ -138,7 +139,10 @@ describe('MemberController', () => {
 
     expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
     expect(savings.savings.map((saving) => saving.memberName)).toEqual(['Bob']);
-    expect([savings.totalSavings.get(), savings.getMemberSavings('Ann')]).toEqual([3, 0]);
+    expect([
+      sumAsNumber(savings.totalSavings.get()),
+      sumAsNumber(savings.getMemberSavings('Ann')),
+    ]).toEqual([3, 0]);
   });
 
   it('still succeeds without the settings and savings controllers', async () => {
@@ -183,8 +187,10 @@ describe('MemberController', () => {
     expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
     driver.failWhen(null);
     expect(await storedNames()).toEqual(['Bob']);
-    expect(await new DatabaseService().getTotalSavings()).toBe(3);
-    expect([savings.totalSavings.get(), settings.numberOfMembers.get()]).toEqual([3, 0]);
+    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(3);
+    expect([sumAsNumber(savings.totalSavings.get()), settings.numberOfMembers.get()]).toEqual([
+      3, 0,
+    ]);
   });
 
   it('keeps the list when a load fails', async () => {
@@ -282,7 +288,10 @@ describe('MemberController, undoing a deletion', () => {
     expect([membersAfter, savingsAfter]).toEqual([memberRows, savingRows]);
     expect(settingsAfter?.[0]?.numberOfMembers).toBe(2);
     expect(names(members)).toEqual(['Ann', 'Bob']);
-    expect([savings.totalSavings.get(), savings.getMemberSavings('Ann')]).toEqual([15.5, 12.5]);
+    expect([
+      sumAsNumber(savings.totalSavings.get()),
+      sumAsNumber(savings.getMemberSavings('Ann')),
+    ]).toEqual([15.5, 12.5]);
     expect(settings.numberOfMembers.get()).toBe(2);
 
     // A second tap does nothing, even after the member is gone again.

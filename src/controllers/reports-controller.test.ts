@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ZERO_SUM } from '../models/money-sum';
 import type { ReportRange } from '../models/report-range';
 import type { Report } from '../models/report-series';
 import { ReportsService } from '../services/reports-service';
@@ -17,7 +18,7 @@ class HeldReports extends ReportsService {
   finish(range: ReportRange): void {
     const span = { from: '2026-12-01', to: '2026-12-20' };
     const empty = { hasRecords: false, laterRecords: 0, balance: [], flows: [], members: [] };
-    this.held.get(range)?.({ range, span, stepDays: 1, opening: 0, ...empty });
+    this.held.get(range)?.({ range, span, stepDays: 1, opening: ZERO_SUM, ...empty });
   }
 }
 

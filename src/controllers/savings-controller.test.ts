@@ -1,4 +1,5 @@
 import { autorun } from 'mobx';
+import { sumAsNumber } from '../models/money-sum';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
@@ -29,8 +30,8 @@ async function registered(): Promise<SavingsController> {
 function shown(controller: SavingsController) {
   return {
     savings: controller.savings.map((saving) => [saving.memberName, saving.amount]),
-    total: controller.totalSavings.get(),
-    perName: [...controller.memberSavings.entries()],
+    total: sumAsNumber(controller.totalSavings.get()),
+    perName: [...controller.memberSavings].map(([name, sum]) => [name, sumAsNumber(sum)]),
   };
 }
 
@@ -68,7 +69,7 @@ describe('SavingsController', () => {
   it('shows nothing and 0.0 without contributions', async () => {
     const controller = await registered();
     expect(shown(controller)).toEqual({ savings: [], total: 0, perName: [] });
-    expect(controller.getMemberSavings('Ann')).toBe(0);
+    expect(sumAsNumber(controller.getMemberSavings('Ann'))).toBe(0);
   });
 
   it('orders the per-name totals by latest contribution, keyed by the exact stored name', async () => {
@@ -93,18 +94,19 @@ describe('SavingsController', () => {
     await controller.addSaving(3, 'ann', 1.0);
     await controller.addSaving(1, 'Ann', 0.5);
     expect([...controller.memberSavings.keys()]).toEqual(['Ann', 'ann', 'Bob']);
-    expect(['Ann', 'ann', 'Anna'].map((name) => controller.getMemberSavings(name))).toEqual([
-      16, 1, 0,
-    ]);
+    expect(
+      ['Ann', 'ann', 'Anna'].map((name) => sumAsNumber(controller.getMemberSavings(name))),
+    ).toEqual([16, 1, 0]);
   });
 
   it('counts zero and negative amounts as stored', async () => {
     const controller = await registered();
     await controller.addSaving(1, 'Ann', 0);
     await controller.addSaving(1, 'Ann', -2.5);
-    expect([controller.totalSavings.get(), controller.getMemberSavings('Ann')]).toEqual([
-      -2.5, -2.5,
-    ]);
+    expect([
+      sumAsNumber(controller.totalSavings.get()),
+      sumAsNumber(controller.getMemberSavings('Ann')),
+    ]).toEqual([-2.5, -2.5]);
   });
 
   it('removes a contribution, and accepts an id that is not stored', async () => {
@@ -146,14 +148,14 @@ describe('SavingsController', () => {
 
     expect(lines()).toEqual([line]);
     expect(shown(controller)).toEqual(before);
-    expect(await new SavingsService().getTotalSavings()).toBe(10);
+    expect(sumAsNumber(await new SavingsService().getTotalSavings())).toBe(10);
   });
 
   it.each([
     ['the list', 'SELECT * FROM savings', { savings: [['Ann', 10]], total: 10 }],
     [
       'the total',
-      'SELECT SUM(amount)',
+      'SELECT amount FROM',
       {
         savings: [
           ['Bob', 3],
@@ -235,7 +237,7 @@ describe('SavingsController, reloading after its own change', () => {
     expect(await controller.addSaving(1, 'Ann', 1)).toBe(true);
 
     expect(shown(controller)).toEqual(await fullLoadOf());
-    expect(controller.getMemberSavings('Cy')).toBe(4);
+    expect(sumAsNumber(controller.getMemberSavings('Cy'))).toBe(4);
   });
 });
 
@@ -292,8 +294,8 @@ describe('SavingsController, editing a contribution', () => {
       driver.failWhen(null);
       expect(shown(controller).savings.map((row) => row.join(' '))).toEqual(order);
       expect(shown(controller)).toEqual(await fullLoadOf());
-      expect(controller.getMemberSavings('Cy')).toBe(7.25);
-      expect(controller.getMemberSavings('Bob')).toBe(0);
+      expect(sumAsNumber(controller.getMemberSavings('Cy'))).toBe(7.25);
+      expect(sumAsNumber(controller.getMemberSavings('Bob'))).toBe(0);
       expect((await storedRows())[1]).toEqual({
         id: 2,
         memberId: 3,

@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
+import { SumOfAmounts, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { Saving } from '../models/saving';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
@@ -9,7 +10,13 @@ import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
 import { removeWithUndo, type Undo } from '../platform/undo';
 import type { SavingsShape } from '../services/database-service';
-import { memberTotals, SavingsService } from '../services/savings-service';
+import {
+  foldSavings,
+  foldWithInserted,
+  foldWithRemoved,
+  SavingsService,
+  type SavingsFold,
+} from '../services/savings-service';
 
 /**
  * A change of this controller's own: the contribution it inserted or rewrote, as the row now
@@ -47,25 +54,26 @@ function newestFirstIndex(savings: readonly Saving[], row: Saving): number {
 }
 
 /**
- * The list the table holds after one change of this controller's own, or null when the
- * table's shape says it holds something else. Rows are rewritten only by this controller,
+ * The list the table holds after one change of this controller's own, with the steps that
+ * made it, or null when the table's shape says it holds something else. Rows are rewritten only by this controller,
  * each rewrite patched in here, and new ids only grow; an undo puts back ids a deletion took,
  * and a member's undo is followed by a full load. So a table whose count and id sum are the
  * patched list's holds exactly that list: any other insert or delete since the list was read
  * changes the count, and when inserts and deletes balance the count, the inserted ids, all
  * above every older one, raise the sum.
  */
-function patched(
-  savings: readonly Saving[],
-  shape: SavingsShape,
-  change: OwnChange,
-): readonly Saving[] | null {
+function patched(savings: readonly Saving[], shape: SavingsShape, change: OwnChange): Patch | null {
   const ids = idsOf(savings);
   if ('removed' in change) {
     const place = ids.indexOf(change.removed);
-    const next = place < 0 ? savings : withRemoved(savings, place);
-    const nextSum = sum(ids) - (place < 0 ? 0 : change.removed);
-    return shape.count === next.length && shape.idSum === nextSum ? next : null;
+    if (place < 0)
+      return shape.count === savings.length && shape.idSum === sum(ids)
+        ? { list: savings, steps: [] }
+        : null;
+    const next = withRemoved(savings, place);
+    const nextSum = sum(ids) - change.removed;
+    if (shape.count !== next.length || shape.idSum !== nextSum) return null;
+    return { list: next, steps: [{ removed: savings[place] as Saving, place, after: next }] };
   }
   const row = 'added' in change ? change.added : change.edited;
   const id = row.id ?? 0;
@@ -75,15 +83,53 @@ function patched(
   const next = place < 0 ? savings : withRemoved(savings, place);
   const nextSum = sum(ids) - (place < 0 ? 0 : id);
   if (shape.count !== next.length + 1 || shape.idSum !== nextSum + id) return null;
-  return withInserted(next, newestFirstIndex(next, row), row);
+  const at = newestFirstIndex(next, row);
+  const list = withInserted(next, at, row);
+  const out: PatchStep[] =
+    place < 0 ? [] : [{ removed: savings[place] as Saving, place, after: next }];
+  return { list, steps: [...out, { inserted: row, place: at }] };
+}
+
+/** One step of a patch, with the list after it where a removal needs to look on. */
+type PatchStep =
+  | { readonly removed: Saving; readonly place: number; readonly after: readonly Saving[] }
+  | { readonly inserted: Saving; readonly place: number };
+
+interface Patch {
+  readonly list: readonly Saving[];
+  readonly steps: readonly PatchStep[];
+}
+
+/**
+ * The per-name sums of the lists this controller held, each exactly what folding that list
+ * gives: a patched list's comes from the one before it without reading every row again.
+ */
+const folds = new WeakMap<readonly Saving[], SavingsFold>();
+
+async function foldOf(before: readonly Saving[], { list, steps }: Patch): Promise<SavingsFold> {
+  let fold = folds.get(before);
+  if (fold === undefined) return foldSavings(list);
+  for (const step of steps) {
+    fold =
+      'removed' in step
+        ? foldWithRemoved(
+            fold,
+            step.after,
+            step.place,
+            step.removed.memberName,
+            step.removed.amount,
+          )
+        : foldWithInserted(fold, step.place, step.inserted.memberName, step.inserted.amount);
+  }
+  return fold;
 }
 
 /** The contributions, their total and the per-name totals the screens show. */
 export class SavingsController extends Controller {
   readonly savingsService = new SavingsService();
   private readonly _savings = observableList<Saving>();
-  readonly totalSavings = observable.box(0);
-  readonly memberSavings = observable.map<string, number>();
+  readonly totalSavings = observable.box(ZERO_SUM);
+  readonly memberSavings = observable.map<string, MoneySum>();
   /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
   readonly editCount = observable.box(0);
 
@@ -154,41 +200,41 @@ export class SavingsController extends Controller {
   }
 
   /** How many of the held contributions carry the member's id, and their sum. */
-  contributionsOf(memberId: number): { readonly count: number; readonly total: number } {
+  contributionsOf(memberId: number): { readonly count: number; readonly total: MoneySum } {
     const { savings } = this;
     const memberIds = columnValues(savings, 'memberId', (saving) => saving.memberId);
     const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
     let count = 0;
-    let total = 0;
+    const total = new SumOfAmounts();
     for (let i = 0; i < memberIds.length; i++) {
       if (memberIds[i] !== memberId) continue;
       count += 1;
-      total += Number(amounts[i]);
+      total.add(Number(amounts[i]));
     }
-    return { count, total };
+    return { count, total: total.total() };
   }
 
-  getMemberSavings(memberName: string): number {
-    return this.memberSavings.get(memberName) ?? 0;
+  getMemberSavings(memberName: string): MoneySum {
+    return this.memberSavings.get(memberName) ?? ZERO_SUM;
   }
 
   /**
    * Ends as `loadSavings` would, without reading every row again when the table's shape
-   * proves the held list plus this change is what it holds: the list is patched, the total
-   * taken from the same read (the store's own sum, as `getTotalSavings` gives it), and the
-   * per-name totals folded from the list as the store read would fold them. Otherwise, the
+   * proves the held list plus this change is what it holds: the list is patched, and the
+   * total and the per-name totals summed from it as from the store's reads. Otherwise, the
    * full load.
    */
   private async _reloadAfter(change: OwnChange): Promise<void> {
-    let next: readonly Saving[] | null;
+    let next: Patch | null;
     try {
       const shape = await this.savingsService.getSavingsShape();
       next = patched(this.savings, shape, change);
       if (next !== null) {
-        const totals = await memberTotals(next);
-        this._savings.set(next);
-        this.totalSavings.set(shape.total);
-        this.memberSavings.replace(totals);
+        const fold = await foldOf(this.savings, next);
+        folds.set(next.list, fold);
+        this._savings.set(next.list);
+        this.totalSavings.set(fold.total);
+        this.memberSavings.replace(fold.byName);
       }
     } catch (error) {
       logLine('Error loading savings: ', error);

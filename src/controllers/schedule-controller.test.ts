@@ -1,4 +1,5 @@
 import { autorun } from 'mobx';
+import { sumAsNumber, ZERO_SUM } from '../models/money-sum';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
@@ -135,7 +136,7 @@ describe('ScheduleController', () => {
     });
     const computed = schedule.schedule.get();
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql.includes('GROUP BY memberId, period'));
+    driver.failWhen((sql) => sql.includes('AS period, amount'));
 
     await savings.loadSavings();
     await savings.loadSavings();
@@ -275,7 +276,7 @@ describe('ScheduleController', () => {
       expect(shown()).toEqual(['Ann: due']);
     });
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql.includes('GROUP BY memberId, period'));
+    driver.failWhen((sql) => sql.includes('AS period, amount'));
 
     await schedule.loadSchedule();
 
@@ -302,7 +303,7 @@ describe('ScheduleController history', () => {
       ['Anna', 2.5],
       ['Ann', 10],
     ]);
-    expect(history?.total).toBe(12.5);
+    expect(history && sumAsNumber(history.total)).toBe(12.5);
   });
 
   it('logs a failed read and keeps the history it had', async () => {
@@ -317,6 +318,6 @@ describe('ScheduleController history', () => {
     await schedule.loadHistory();
 
     expect(lines()).toEqual(['Error loading member history: Error: injected failure']);
-    expect(schedule.history.get()?.total).toBe(10);
+    expect(sumAsNumber(schedule.history.get()?.total ?? ZERO_SUM)).toBe(10);
   });
 });

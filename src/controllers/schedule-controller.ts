@@ -1,5 +1,6 @@
 import { computed, observable, onBecomeObserved, onBecomeUnobserved, reaction } from 'mobx';
 import type { Member } from '../models/member';
+import type { MoneySum } from '../models/money-sum';
 import { paidSummaryText } from '../models/paid-summary-text';
 import { dayStartMillis, localDate, periodContaining, type PayPeriod } from '../models/pay-period';
 import type { Saving } from '../models/saving';
@@ -31,7 +32,7 @@ export interface MemberStanding {
 export interface MemberHistory {
   readonly memberId: number;
   readonly savings: readonly Saving[];
-  readonly total: number;
+  readonly total: MoneySum;
 }
 
 /**

@@ -1,9 +1,22 @@
+import { isMoneySum, sumInCents, type MoneySum } from './money-sum';
+
+/** "$" and the sum's cents with the point two digits from the end, the minus after the "$". */
+function sumText(sum: MoneySum): string {
+  const cents = sumInCents(sum);
+  // A negative sum that rounds to zero keeps its minus, as a negative amount's text does.
+  const sign = sum < 0n ? '-' : '';
+  const digits = (cents < 0n ? -cents : cents).toString().padStart(3, '0');
+  return `$${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
 /**
  * "$" and the amount with two decimals, rounded from the double's exact value, an exact half
  * away from zero (what toFixed does). A negative amount keeps its minus, also when it rounds
  * to zero ("$-0.00"); negative zero itself is no negative amount and shows as "$0.00".
  */
-export function formatMoney(amount: number): string {
+export function formatMoney(amount: number | MoneySum): string {
+  // A sum is exact, so the same rule rounds its exact value.
+  if (isMoneySum(amount)) return sumText(amount);
   // Amount entry never admits NaN or infinities; should one arrive, it shows as JS spells it.
   if (!Number.isFinite(amount)) return `$${String(amount)}`;
   // toFixed falls back to exponent notation from 1e21; such doubles are integers, exact in BigInt.

@@ -1,5 +1,5 @@
 import { formatMoney } from './money-text';
-import { sumOf } from './record-sum';
+import { sumOfRecords } from './money-sum';
 import { monthText } from './report-text';
 
 /**
@@ -18,7 +18,7 @@ export function monthHeadings<T>(
     const month = monthOf(records[first] as T);
     let end = first + 1;
     while (end < records.length && monthOf(records[end] as T) === month) end++;
-    const sum = sumOf(records.slice(first, end), amountOf);
+    const sum = sumOfRecords(records.slice(first, end), amountOf);
     headings.set(first, `${monthText(month)} · ${formatMoney(sum)}`);
     first = end;
   }

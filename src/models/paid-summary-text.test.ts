@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { amountSum } from './money-sum';
 import { paidSummaryText, type SummaryMember } from './paid-summary-text';
 import { SavingsFrequency } from './savings-frequency';
 
-const ANN: SummaryMember = { name: 'Ann', paid: true, amount: 50 };
-const BEN: SummaryMember = { name: 'Ben', paid: true, amount: 20 };
-const CY: SummaryMember = { name: 'Cy', paid: false, amount: 0 };
+const ANN: SummaryMember = { name: 'Ann', paid: true, amount: amountSum(50) };
+const BEN: SummaryMember = { name: 'Ben', paid: true, amount: amountSum(20) };
+const CY: SummaryMember = { name: 'Cy', paid: false, amount: amountSum(0) };
 
 describe('paidSummaryText', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('paidSummaryText', () => {
       'a February of a leap year, nobody paid, a balance below zero',
       SavingsFrequency.monthly,
       { start: '2028-02-01', end: '2028-03-01' },
-      [CY, { name: 'Dee', paid: false, amount: -5 }],
+      [CY, { name: 'Dee', paid: false, amount: amountSum(-5) }],
       -12.5,
       'Potlyn · This Month (2028-02-01 to 2028-02-29)\nPaid 0 of 2\nDue: Cy, Dee\nBalance: $-12.50',
     ],
@@ -38,8 +39,8 @@ describe('paidSummaryText', () => {
       SavingsFrequency.daily,
       { start: '2026-12-20', end: '2026-12-21' },
       [
-        { name: 'Ann\nMarie', paid: true, amount: 5 },
-        { name: 'Bo\r\nB', paid: false, amount: 0 },
+        { name: 'Ann\nMarie', paid: true, amount: amountSum(5) },
+        { name: 'Bo\r\nB', paid: false, amount: amountSum(0) },
       ],
       5,
       'Potlyn · Today (2026-12-20)\nPaid 1 of 2: Ann Marie $5.00\nDue: Bo B\nBalance: $5.00',
@@ -62,6 +63,6 @@ describe('paidSummaryText', () => {
       'Potlyn · This Month (2026-12-01 to 2026-12-31)\nNo members yet\nBalance: $0.00',
     ],
   ])('%s', (_case, frequency, period, members, balance, text) => {
-    expect(paidSummaryText({ frequency, period, members, balance })).toBe(text);
+    expect(paidSummaryText({ frequency, period, members, balance: amountSum(balance) })).toBe(text);
   });
 });

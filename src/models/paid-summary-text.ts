@@ -1,4 +1,5 @@
 import { dueLine } from './due-line';
+import type { MoneySum } from './money-sum';
 import { formatMoney } from './money-text';
 import { oneLine } from './one-line-text';
 import { currentPeriodTitle, lastDayOf, type PayPeriod } from './pay-period';
@@ -9,7 +10,7 @@ export interface SummaryMember {
   readonly name: string;
   readonly paid: boolean;
   /** What they paid in the period. */
-  readonly amount: number;
+  readonly amount: MoneySum;
 }
 
 export interface PaidSummary {
@@ -17,7 +18,7 @@ export interface PaidSummary {
   readonly period: PayPeriod;
   /** In the member list's order. */
   readonly members: readonly SummaryMember[];
-  readonly balance: number;
+  readonly balance: MoneySum;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { amountSum } from './money-sum';
 import { DateTime } from './date-time';
 import { Expense } from './expense';
 import { expenseLine, memberLine, savingLine } from './record-line';
@@ -25,11 +26,13 @@ it.each([
 it('writes a name or description stored with a line break on one line', () => {
   const saving = new Saving({ memberId: 1, memberName: 'Ann\nMarie', amount: 1, createdAt });
   const expense = new Expense({ description: 'soap\tand\u0000mop', amount: 1, createdAt });
-  expect([savingLine(saving), expenseLine(expense), memberLine('Bo\r\n', 0, 0)]).toEqual([
-    'Ann Marie · $1.00 · 2025-03-07 09:05:03',
-    'soap and mop · -$1.00 · 2025-03-07 09:05:03',
-    'Bo  · 0 contributions · $0.00',
-  ]);
+  expect([savingLine(saving), expenseLine(expense), memberLine('Bo\r\n', 0, amountSum(0))]).toEqual(
+    [
+      'Ann Marie · $1.00 · 2025-03-07 09:05:03',
+      'soap and mop · -$1.00 · 2025-03-07 09:05:03',
+      'Bo  · 0 contributions · $0.00',
+    ],
+  );
 });
 
 it.each([
@@ -37,5 +40,5 @@ it.each([
   [1, 12.5, 'Ann · 1 contribution · $12.50'],
   [3, 0.125, 'Ann · 3 contributions · $0.13'],
 ])('names a member with %d contributions', (count, total, line) => {
-  expect(memberLine('Ann', count, total)).toBe(line);
+  expect(memberLine('Ann', count, amountSum(total))).toBe(line);
 });

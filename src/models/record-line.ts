@@ -1,5 +1,6 @@
 import { formatDateText } from './date-text';
 import type { Expense } from './expense';
+import type { MoneySum } from './money-sum';
 import { formatExpenseMoney, formatMoney } from './money-text';
 import { oneLine } from './one-line-text';
 import type { Saving } from './saving';
@@ -25,7 +26,7 @@ export function expenseLine(expense: Expense): string {
 }
 
 /** A member with what deleting them takes along, in one line. */
-export function memberLine(name: string, contributions: number, total: number): string {
+export function memberLine(name: string, contributions: number, total: MoneySum): string {
   const counted = `${String(contributions)} ${contributions === 1 ? 'contribution' : 'contributions'}`;
   return [oneLine(name), counted, formatMoney(total)].join(SEPARATOR);
 }

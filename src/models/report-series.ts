@@ -1,23 +1,24 @@
+import type { MoneySum } from './money-sum';
 import type { ReportRange } from './report-range';
 
 /** The running balance at the end of `day` (local "YYYY-MM-DD"). */
 export interface BalancePoint {
   readonly day: string;
-  readonly balance: number;
+  readonly balance: MoneySum;
 }
 
 /** What came in and went out in `month` (local "YYYY-MM"). */
 export interface MonthFlow {
   readonly month: string;
-  readonly contributions: number;
-  readonly expenses: number;
+  readonly contributions: MoneySum;
+  readonly expenses: MoneySum;
 }
 
 /** One current member's contributions, under the member's current name. */
 export interface MemberTotal {
   readonly memberId: number;
   readonly name: string;
-  readonly total: number;
+  readonly total: MoneySum;
 }
 
 /** The stretch a report covers, as local calendar days, both ends included. */
@@ -40,7 +41,7 @@ export interface Report extends ReportSeries {
   /** The days between two points of the balance line: 1, or 7 for a long span. */
   readonly stepDays: number;
   /** The balance at the start of the span's first day. */
-  readonly opening: number;
+  readonly opening: MoneySum;
   /** Whether the fund has any contribution or expense at all. */
   readonly hasRecords: boolean;
   /** Records dated after today (a clock set back), which no series counts. */

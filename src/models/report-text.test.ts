@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { amountSum, ZERO_SUM } from './money-sum';
 import {
   balanceSummary,
   dayText,
@@ -12,11 +13,14 @@ import {
 } from './report-text';
 
 const points = (...balances: number[]) =>
-  balances.map((balance, i) => ({ day: `2026-01-${String(i + 1).padStart(2, '0')}`, balance }));
+  balances.map((balance, i) => ({
+    day: `2026-01-${String(i + 1).padStart(2, '0')}`,
+    balance: amountSum(balance),
+  }));
 const month = (name: string, contributions: number, expenses: number) => ({
   month: name,
-  contributions,
-  expenses,
+  contributions: amountSum(contributions),
+  expenses: amountSum(expenses),
 });
 
 describe('report text', () => {
@@ -29,7 +33,7 @@ describe('report text', () => {
     [0, points(37.5), 'The balance rose from $0.00 to $37.50 over 12 months.'],
     [0, points(30, 37.5), 'The balance rose from $0.00 to $37.50 over 12 months.'],
   ])('says how the balance went from the start of the span', (opening, series, expected) => {
-    expect(balanceSummary(opening, series, 'over 12 months')).toBe(expected);
+    expect(balanceSummary(amountSum(opening), series, 'over 12 months')).toBe(expected);
   });
 
   it('names the month that cost the most, that nothing went out, or has nothing to say', () => {
@@ -58,17 +62,19 @@ describe('report text', () => {
 
   it('names the top contributor and the whole, or has nothing to say', () => {
     const members = [
-      { memberId: 2, name: 'Ben', total: 70 },
-      { memberId: 1, name: 'Annie', total: 30.25 },
+      { memberId: 2, name: 'Ben', total: amountSum(70) },
+      { memberId: 1, name: 'Annie', total: amountSum(30.25) },
     ];
     expect(membersSummary(members, 'over 12 months')).toBe(
       'Ben contributed the most over 12 months: $70.00 of $100.25.',
     );
-    expect(membersSummary([{ memberId: 3, name: 'Dan', total: 0 }], 'over 3 months')).toBe(null);
-    expect(membersSummary([], 'over 3 months')).toBe(null);
-    expect(membersSummary([{ memberId: 4, name: 'Eve\nLyn', total: 2 }], 'this year')).toBe(
-      'Eve Lyn contributed the most this year: $2.00 of $2.00.',
+    expect(membersSummary([{ memberId: 3, name: 'Dan', total: ZERO_SUM }], 'over 3 months')).toBe(
+      null,
     );
+    expect(membersSummary([], 'over 3 months')).toBe(null);
+    expect(
+      membersSummary([{ memberId: 4, name: 'Eve\nLyn', total: amountSum(2) }], 'this year'),
+    ).toBe('Eve Lyn contributed the most this year: $2.00 of $2.00.');
   });
 
   it('mentions the records dated after today in one line', () => {

@@ -1,3 +1,4 @@
+import { plusSum, ZERO_SUM, type MoneySum } from './money-sum';
 import { formatMoney } from './money-text';
 import { oneLine } from './one-line-text';
 import type { ReportRange } from './report-range';
@@ -39,7 +40,7 @@ function capitalised(text: string): string {
 
 /** From the balance at the span's start, `opening`, to its last point. */
 export function balanceSummary(
-  opening: number,
+  opening: MoneySum,
   points: readonly BalancePoint[],
   phrase: string,
 ): string {
@@ -52,17 +53,17 @@ export function balanceSummary(
 
 /** Null when nothing came in or went out. */
 export function flowsSummary(flows: readonly MonthFlow[], phrase: string): string | null {
-  let came = 0;
-  let went = 0;
+  let came = ZERO_SUM;
+  let went = ZERO_SUM;
   let anyOut = false;
   let costliest: MonthFlow | null = null;
   for (const flow of flows) {
-    came += flow.contributions;
-    went += flow.expenses;
-    anyOut ||= flow.expenses !== 0;
-    if (flow.expenses > (costliest?.expenses ?? 0)) costliest = flow;
+    came = plusSum(came, flow.contributions);
+    went = plusSum(went, flow.expenses);
+    anyOut ||= flow.expenses !== ZERO_SUM;
+    if (flow.expenses > (costliest?.expenses ?? ZERO_SUM)) costliest = flow;
   }
-  if (came === 0 && !anyOut) return null;
+  if (came === ZERO_SUM && !anyOut) return null;
   const opening = `${capitalised(phrase)}, ${formatMoney(came)} came in and`;
   // Negative expenses (refunds) are still what the table's "Out" column sums to.
   if (!anyOut) return `${opening} nothing went out.`;
@@ -74,8 +75,8 @@ export function flowsSummary(flows: readonly MonthFlow[], phrase: string): strin
 /** `members` largest first, as the store gives them; null when none contributed. */
 export function membersSummary(members: readonly MemberTotal[], phrase: string): string | null {
   const top = members[0];
-  if (top === undefined || top.total === 0) return null;
-  const all = members.reduce((sum, member) => sum + member.total, 0);
+  if (top === undefined || top.total === ZERO_SUM) return null;
+  const all = members.reduce((sum, member) => plusSum(sum, member.total), ZERO_SUM);
   return `${oneLine(top.name)} contributed the most ${phrase}: ${formatMoney(top.total)} of ${formatMoney(all)}.`;
 }
 

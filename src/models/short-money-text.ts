@@ -1,3 +1,12 @@
+import {
+  isMoneySum,
+  minusSum,
+  SUM_UNIT,
+  sumAsNumber,
+  sumIsWhole,
+  ZERO_SUM,
+  type MoneySum,
+} from './money-sum';
 import { formatMoney } from './money-text';
 
 const UNITS = ['', 'k', 'M', 'B', 'T'];
@@ -7,7 +16,8 @@ const UNITS = ['', 'k', 'M', 'B', 'T'];
  * their cents; from a thousand on, the amount counts in thousands, millions and so on, with
  * at most two decimals. Tooltips, summaries and tables keep the full money text.
  */
-export function shortMoneyText(amount: number): string {
+export function shortMoneyText(amount: number | MoneySum): string {
+  if (isMoneySum(amount)) return shortSumText(amount);
   if (!Number.isFinite(amount)) return `$${String(amount)}`;
   if (Math.abs(amount) < 1000) {
     return `$${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
@@ -18,6 +28,31 @@ export function shortMoneyText(amount: number): string {
     if (Math.abs(scaled) < 1000) return `$${String(scaled)}${UNITS[unit] ?? ''}`;
   }
   return `$${Number(amount.toPrecision(3)).toExponential().replace('+', '')}`;
+}
+
+const THOUSAND = 1000n * SUM_UNIT;
+// From here the number path's exponent form starts; a sum may lie beyond every double.
+const EXPONENT_FROM = 1000n ** 5n * SUM_UNIT;
+
+/**
+ * As for an amount, from the exact sum: cents as the money text rounds them, the units from
+ * the nearest double (two decimals of thousands or more), and past that the exponent form
+ * from the sum's own digits, so a sum beyond the largest double still reads as a number.
+ */
+function shortSumText(sum: MoneySum): string {
+  const magnitude = sum < ZERO_SUM ? minusSum(ZERO_SUM, sum) : sum;
+  if (magnitude < THOUSAND) {
+    return sumIsWhole(sum) ? `$${String(sum / SUM_UNIT)}` : formatMoney(sum);
+  }
+  if (magnitude < EXPONENT_FROM) return shortMoneyText(sumAsNumber(sum));
+  const digits = (magnitude / SUM_UNIT).toString();
+  let exponent = digits.length - 1;
+  let mantissa = Number(Number(`${digits.slice(0, 1)}.${digits.slice(1, 17)}`).toPrecision(3));
+  if (mantissa >= 10) {
+    mantissa /= 10;
+    exponent += 1;
+  }
+  return `$${sum < ZERO_SUM ? '-' : ''}${String(mantissa)}e${String(exponent)}`;
 }
 
 /**

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { MemberController } from '../controllers/member-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import { formatDateText } from '../models/date-text';
+import { ZERO_SUM } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { monthHeadings } from '../models/month-headings';
 import { oneLine } from '../models/one-line-text';
@@ -81,7 +82,7 @@ export const MemberHistoryScreen = observer(function MemberHistoryScreen() {
       className="member-history-screen"
       title={memberId === null ? 'Unknown' : oneLine(memberController.getMemberName(memberId))}
       totalLabel="Total Contributed"
-      total={history?.total ?? 0}
+      total={history?.total ?? ZERO_SUM}
       list={list}
       search={{
         fields: <RecordFilterFields filter={filter} />,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { amountSum, ZERO_SUM } from '../models/money-sum';
 import { page } from 'vitest/browser';
 import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
@@ -218,8 +219,8 @@ describe('MembersScreen', () => {
 
     const savings = ControllerRegistry.find(SavingsController);
     expect(savings.savings.map((saving) => saving.memberName)).toEqual(['Bo']);
-    expect(savings.totalSavings.get()).toBe(3);
-    expect(savings.getMemberSavings('Ann')).toBe(0);
+    expect(savings.totalSavings.get()).toBe(amountSum(3));
+    expect(savings.getMemberSavings('Ann')).toBe(ZERO_SUM);
     const settings = ControllerRegistry.find(SettingsController);
     await expect.poll(() => settings.numberOfMembers.get()).toBe(1);
     expect((await settingsTable())[0]?.numberOfMembers).toBe(1);
@@ -250,7 +251,7 @@ describe('MembersScreen', () => {
     const counted = settings?.map((row) => ({ ...row, numberOfMembers: 2 }));
     await expect.poll(tables).toEqual([members, savings, counted]);
     expect(ControllerRegistry.find(SettingsController).numberOfMembers.get()).toBe(2);
-    expect(ControllerRegistry.find(SavingsController).totalSavings.get()).toBe(17.5);
+    expect(ControllerRegistry.find(SavingsController).totalSavings.get()).toBe(amountSum(17.5));
   });
 
   it('shows a name stored with a line break on one line, on the card and in the confirmation', async () => {

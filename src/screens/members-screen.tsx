@@ -15,6 +15,7 @@ import { MemberController } from '../controllers/member-controller';
 import { SavingsController } from '../controllers/savings-controller';
 import { ScheduleController } from '../controllers/schedule-controller';
 import type { Member } from '../models/member';
+import { ZERO_SUM } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { oneLine } from '../models/one-line-text';
 import { memberLine } from '../models/record-line';
@@ -206,7 +207,7 @@ const MemberCard = observer(function MemberCard({
             {status !== null && <PaidChip paid={status.paid} />}
           </div>
           <p
-            className={`members-screen__total ${total > 0 ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
+            className={`members-screen__total ${total > ZERO_SUM ? 'members-screen__total--paid' : 'members-screen__total--none'}`}
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />
             <FittedFigure text={formatMoney(total)} />

@@ -3,6 +3,7 @@ import { IonSegment, IonSegmentButton } from '../widgets/toolkit-on-demand';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { ReportsController } from '../controllers/reports-controller';
+import { ZERO_SUM } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { oneLine } from '../models/one-line-text';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -147,7 +148,7 @@ function ReportCards({ report }: { readonly report: Report }) {
           columns: ['Month', 'In', 'Out'],
           // The months with money moving; the chart's zero bars say the rest.
           rows: flows
-            .filter((flow) => flow.contributions !== 0 || flow.expenses !== 0)
+            .filter((flow) => flow.contributions !== ZERO_SUM || flow.expenses !== ZERO_SUM)
             .map((flow) => [
               monthText(flow.month),
               formatMoney(flow.contributions),

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { MemberController } from '../controllers/member-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { DateTime } from '../models/date-time';
+import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { DashboardController } from '../controllers/dashboard-controller';
@@ -184,7 +185,9 @@ describe('sharing the summary', () => {
     await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
     // Recorded behind the dashboard's back: its copy of the balance does not have it.
     await new ExpenseService().addExpense('Towels', 10);
-    expect(ControllerRegistry.find(DashboardController).totalBalance.get()).toBeCloseTo(66.94);
+    expect(formatMoney(ControllerRegistry.find(DashboardController).totalBalance.get())).toBe(
+      '$66.94',
+    );
 
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => currentNotice.get()?.text).toBe('Summary copied');
@@ -213,7 +216,7 @@ describe('sharing the summary', () => {
     await storeWeek();
     renderApp('/schedule');
     await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
-    driver.failWhen((sql) => sql.includes('SUM(amount)'));
+    driver.failWhen((sql) => sql.startsWith('SELECT amount FROM'));
     await page.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => currentNotice.get()?.text).toBe('Could not share the summary');
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { amountSum, minusSum, sumOfAmounts } from '../models/money-sum';
 import { DateTime } from '../models/date-time';
 import { Member } from '../models/member';
 import { Saving } from '../models/saving';
@@ -137,6 +138,14 @@ beforeEach(async () => {
 });
 
 describe('a backup restored on another store', () => {
+  it('sums its balance exactly, however large the amounts', async () => {
+    const { store } = freshStore();
+    const check = await store.checkBackup(edited('UPDATE savings SET amount = 1e308'));
+    expect(check.ok && check.summary.balance).toBe(
+      minusSum(sumOfAmounts([1e308, 1e308, 1e308]), amountSum(4.25)),
+    );
+  });
+
   it('holds every row, its counts and its balance, and replaces the rows there', async () => {
     const { store } = freshStore();
     await fill(store, 'Local', 5);
@@ -146,7 +155,7 @@ describe('a backup restored on another store', () => {
         members: 2,
         savings: 3,
         expenses: 1,
-        balance: 10.5 + 21 + 31.5 - 4.25,
+        balance: minusSum(sumOfAmounts([10.5, 21, 31.5]), amountSum(4.25)),
         newestCreatedAt: '2024-05-02T11:12:13.456789',
       },
     });

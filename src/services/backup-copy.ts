@@ -1,5 +1,6 @@
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import { minusSum, type MoneySum } from '../models/money-sum';
 import { AppSettings } from '../models/app-settings';
 import type { DateTime } from '../models/date-time';
 import type { RowMap } from '../models/row-map';
@@ -7,6 +8,7 @@ import { Saving } from '../models/saving';
 import type { CopyExecutor, SqlExecutor } from '../platform/sqlite/oo1-executor';
 import type { SqlValue } from '../platform/sqlite/sql-connection';
 import { tableRows } from '../platform/sqlite/sql-table';
+import { amountColumnSum } from './amount-column';
 import { SCHEMA_VERSION } from './schema';
 
 /** Why a file cannot be restored. */
@@ -17,7 +19,7 @@ export interface BackupSummary {
   readonly members: number;
   readonly savings: number;
   readonly expenses: number;
-  readonly balance: number;
+  readonly balance: MoneySum;
   /** The `createdAt` of the latest instant of any record, as stored; null when it holds none. */
   readonly newestCreatedAt: string | null;
 }
@@ -157,15 +159,18 @@ function summaryOf(copy: SqlExecutor, newestCreatedAt: string | null): BackupSum
     copy,
     'SELECT (SELECT COUNT(*) FROM members) AS members, ' +
       '(SELECT COUNT(*) FROM savings) AS savings, ' +
-      '(SELECT COUNT(*) FROM expenses) AS expenses, ' +
-      // The balance as the dashboard makes it: the one total minus the other.
-      '(SELECT TOTAL(amount) FROM savings) - (SELECT TOTAL(amount) FROM expenses) AS balance',
+      '(SELECT COUNT(*) FROM expenses) AS expenses',
+  );
+  // The balance as the dashboard makes it: the one exact total minus the other.
+  const balance = minusSum(
+    amountColumnSum(copy.select('SELECT amount FROM savings')),
+    amountColumnSum(copy.select('SELECT amount FROM expenses')),
   );
   return {
     members: Number(row?.members),
     savings: Number(row?.savings),
     expenses: Number(row?.expenses),
-    balance: Number(row?.balance),
+    balance,
     newestCreatedAt,
   };
 }

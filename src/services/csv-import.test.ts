@@ -1,4 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { amountSum, sumOfAmounts } from '../models/money-sum';
+import { formatMoney } from '../models/money-text';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
@@ -163,9 +165,9 @@ describe('importing a sheet as people keep it', () => {
     ].join('\r\n');
     expect(await summary(sheet)).toEqual({
       contributions: 3,
-      contributionsTotal: 1219.5,
+      contributionsTotal: amountSum(1219.5),
       expenses: 1,
-      expensesTotal: -2.5,
+      expensesTotal: amountSum(-2.5),
       newMembers: ['Cy'],
       newMemberCount: 1,
       matches: [{ written: 'ann', member: 'Ann' }],
@@ -248,6 +250,19 @@ describe('importing a sheet as people keep it', () => {
     const read = await summary(`Date,Member,Amount\n2024-03-05,Ann,5\n${rest}`);
     expect(read.refused).toEqual([{ ...lines, message: 'A quote is not closed' }]);
     expect(read.contributions).toBe(1);
+  });
+
+  it('totals the rows exactly, however large', async () => {
+    await setUp('Ann');
+    const read = await summary(
+      'Date,Member,Description,Amount\n2024-03-05,Ann,,1e308\n2024-03-06,Ann,,1e308\n' +
+        '2024-03-07,,Soap,0.1\n2024-03-07,,Soap,0.2\n',
+    );
+    expect([read.contributionsTotal, read.expensesTotal]).toEqual([
+      sumOfAmounts([1e308, 1e308]),
+      sumOfAmounts([0.1, 0.2]),
+    ]);
+    expect(formatMoney(read.expensesTotal)).toBe('$0.30');
   });
 
   it('reads a sheet saved in the older single-byte encoding', async () => {

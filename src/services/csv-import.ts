@@ -4,6 +4,7 @@ import { DecimalSum } from '../models/decimal-sum';
 import { memberNameKey, memberNameText } from '../models/entry-text';
 import { oneLine } from '../models/one-line-text';
 import { unguardCell } from '../models/formula-guard';
+import { SumOfAmounts, type MoneySum } from '../models/money-sum';
 import { localDate } from '../models/pay-period';
 import { plainDecimal } from '../models/plain-decimal';
 import { endOfDay, readSheetAmount, readSheetDate } from '../models/sheet-cells';
@@ -31,9 +32,9 @@ export interface MemberMatch {
 /** What importing the file would do. */
 export interface ImportSummary {
   readonly contributions: number;
-  readonly contributionsTotal: number;
+  readonly contributionsTotal: MoneySum;
   readonly expenses: number;
-  readonly expensesTotal: number;
+  readonly expensesTotal: MoneySum;
   /** The first names of contributions to add that no member bears today, in the file's order. */
   readonly newMembers: readonly string[];
   readonly newMemberCount: number;
@@ -367,8 +368,8 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
   const matched = new Set<string>();
   const refusals = new NamedFew<RefusedRow>(NAMED_REFUSALS);
   let skipped = 0;
-  let contributionsTotal = 0;
-  let expensesTotal = 0;
+  const contributionsTotal = new SumOfAmounts();
+  const expensesTotal = new SumOfAmounts();
   let firstAt: string | null = null;
   let lastAt: string | null = null;
 
@@ -397,7 +398,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
     const [who, amount, createdAt] = read.row;
     if (read.kind === 'saving') {
       next.savings.push(read.row);
-      contributionsTotal += amount;
+      contributionsTotal.add(amount);
       if (isNewMember) newMembers.push(who);
       else if (written.normalize('NFC') !== who.normalize('NFC') && !matched.has(written)) {
         // Only names that look otherwise: accents composed or not look the same.
@@ -406,7 +407,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
       }
     } else {
       next.expenses.push(read.row);
-      expensesTotal += amount;
+      expensesTotal.add(amount);
     }
     if (firstAt === null || createdAt < firstAt) firstAt = createdAt;
     if (lastAt === null || createdAt > lastAt) lastAt = createdAt;
@@ -417,9 +418,9 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
     ok: true,
     summary: {
       contributions: next.savings.length,
-      contributionsTotal,
+      contributionsTotal: contributionsTotal.total(),
       expenses: next.expenses.length,
-      expensesTotal,
+      expensesTotal: expensesTotal.total(),
       newMembers: newMembers.slice(0, NAMED_MEMBERS),
       newMemberCount: newMembers.length,
       matches: matches.named,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { AppSettings } from '../models/app-settings';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
@@ -273,7 +274,7 @@ describe.each([
     list: () => store.getExpenses(),
     total: () => store.getTotalExpenses(),
   },
-])('$table', ({ add, list, total }) => {
+])('$table', ({ table, add, list, total }) => {
   it('lists newest first by the createdAt text', async () => {
     const stamps = ['00.120', '00.499999', '01.000', '00.120345', '00.500'];
     for (const stamp of stamps) await add(1, `2024-03-05T10:00:${stamp}`);
@@ -282,10 +283,16 @@ describe.each([
   });
 
   it('totals 0 on an empty table and the sum of the amounts otherwise', async () => {
-    expect(await total()).toBe(0);
+    expect(sumAsNumber(await total())).toBe(0);
     await add(12.5);
     await add(-2.25);
-    expect(await total()).toBe(10.25);
+    expect(sumAsNumber(await total())).toBe(10.25);
+  });
+
+  it('refuses a total over an amount that is no number', async () => {
+    await add(1);
+    await (await store.database).run(`UPDATE ${table} SET amount = 'lots'`);
+    await expect(total()).rejects.toThrow('An amount that is no number');
   });
 });
 
@@ -342,7 +349,7 @@ describe('deleting a member with its savings', () => {
     expect(taken.member?.name).toBe('Ana');
     expect(taken.savings.map((s) => [s.id, s.amount])).toEqual([[1, 5]]);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
-    expect(await store.getTotalSavings()).toBe(3);
+    expect(sumAsNumber(await store.getTotalSavings())).toBe(3);
     const db = await store.database;
     expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
   });
@@ -354,7 +361,9 @@ describe('deleting a member with its savings', () => {
     driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
     await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
+      [1, 5],
+    );
   });
 
   it('deletes nothing when reading what it takes fails', async () => {
@@ -363,7 +372,9 @@ describe('deleting a member with its savings', () => {
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings'));
     await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, await store.getTotalSavings()]).toEqual([1, 5]);
+    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
+      [1, 5],
+    );
   });
 });
 
@@ -514,7 +525,10 @@ describe('saving the setup', () => {
     );
     driver.failWhen(null);
     expect((await store.getMembers()).map((m) => m.name)).toEqual(['Old']);
-    expect([await store.getTotalSavings(), await store.getSettings()]).toEqual([5, null]);
+    expect([sumAsNumber(await store.getTotalSavings()), await store.getSettings()]).toEqual([
+      5,
+      null,
+    ]);
   });
 });
 

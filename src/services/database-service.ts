@@ -1,15 +1,18 @@
 import { AppSettings } from '../models/app-settings';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import { SumOfAmounts, type MoneySum } from '../models/money-sum';
 import type { ReportRange } from '../models/report-range';
 import type { Report } from '../models/report-series';
-import { readDouble, readInteger, readText } from '../models/row-map';
+import { readInteger, readText } from '../models/row-map';
 import { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
-import type { SqlConnection, SqlRow, SqlStatement } from '../platform/sqlite/sql-connection';
+import type { SqlConnection, SqlStatement } from '../platform/sqlite/sql-connection';
+import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from '../platform/sqlite/sql-table';
 import { mapInSlices } from '../platform/yield-to-page';
 import type { BackupCheck } from './backup-copy';
 import type { ImportPreview } from './csv-import';
+import { amountColumnSum } from './amount-column';
 import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
@@ -20,15 +23,10 @@ import {
   STORE_SQL as SQL,
 } from './store-sql';
 
-function total(rows: readonly SqlRow[]): number {
-  return Number(rows[0]?.total ?? 0);
-}
-
-/** How many rows `savings` holds, the sum of their ids, and as `getTotalSavings`, the total. */
+/** How many rows `savings` holds and the sum of their ids. */
 export interface SavingsShape {
   readonly count: number;
   readonly idSum: number;
-  readonly total: number;
 }
 
 function memberRow(member: Member): SqlStatement {
@@ -76,8 +74,44 @@ export interface PeriodTotal {
   readonly memberId: number;
   /** Index into the bounds; the last index holds everything from the last bound on. */
   readonly period: number;
-  readonly total: number;
+  readonly total: MoneySum;
   readonly latest: string;
+}
+
+/**
+ * The rows of `periodTotalsStatement` (member, period, amount, then the one text, the
+ * date-time), grouped by member and period, read straight from the table's arrays: no row
+ * object is made for the many contributions of a year.
+ */
+function periodTotals({ kinds, numbers, text, textEnds }: SqlTable): PeriodTotal[] {
+  const groups = new Map<
+    number,
+    { memberId: number; period: number; sum: SumOfAmounts; latest: string }
+  >();
+  for (let row = 0, at = 0; at < kinds.length; row++, at += 4) {
+    if (
+      kinds[at] !== NUMBER_VALUE ||
+      kinds[at + 1] !== NUMBER_VALUE ||
+      kinds[at + 2] !== NUMBER_VALUE ||
+      kinds[at + 3] !== TEXT_VALUE
+    ) {
+      throw new Error('A contribution that is no member, amount and date');
+    }
+    const memberId = numbers[at] as number;
+    const period = numbers[at + 1] as number;
+    const latest = text.slice(row === 0 ? 0 : textEnds[row - 1], textEnds[row]);
+    // One number per member and period: a period index is below the bound count, far under 2^10.
+    const key = memberId * 1024 + period;
+    const group = groups.get(key);
+    if (group === undefined) {
+      const sum = new SumOfAmounts().add(numbers[at + 2] as number);
+      groups.set(key, { memberId, period, sum, latest });
+    } else {
+      group.sum.add(numbers[at + 2] as number);
+      if (latest > group.latest) group.latest = latest;
+    }
+  }
+  return [...groups.values()].map(({ sum, ...group }) => ({ ...group, total: sum.total() }));
 }
 
 /** The only code that talks to SQLite; every instance shares the one connection. */
@@ -205,9 +239,9 @@ export class DatabaseService {
     return (await db.run(SQL.updateSaving, params)).changes;
   }
 
-  async getTotalSavings(): Promise<number> {
+  async getTotalSavings(): Promise<MoneySum> {
     const db = await this.database;
-    return total(await db.select(SQL.getTotalSavings));
+    return amountColumnSum(await db.selectTable(SQL.getTotalSavings));
   }
 
   async getSavingsShape(): Promise<SavingsShape> {
@@ -217,7 +251,6 @@ export class DatabaseService {
     return {
       count: readInteger(row, 'count'),
       idSum: readInteger(row, 'idSum'),
-      total: total([row]),
     };
   }
 
@@ -233,9 +266,9 @@ export class DatabaseService {
     return savingList(await db.selectTable(SQL.getSavingsOfMember, [memberId]));
   }
 
-  async getTotalSavingsOfMember(memberId: number): Promise<number> {
+  async getTotalSavingsOfMember(memberId: number): Promise<MoneySum> {
     const db = await this.database;
-    return total(await db.select(SQL.getTotalSavingsOfMember, [memberId]));
+    return amountColumnSum(await db.selectTable(SQL.getTotalSavingsOfMember, [memberId]));
   }
 
   /**
@@ -246,12 +279,7 @@ export class DatabaseService {
   async getPeriodTotals(bounds: readonly string[]): Promise<PeriodTotal[]> {
     const db = await this.database;
     const { sql, params } = periodTotalsStatement(bounds);
-    return mapInSlices(await db.select(sql, params), (row) => ({
-      memberId: readInteger(row, 'memberId'),
-      period: readInteger(row, 'period'),
-      total: readDouble(row, 'total'),
-      latest: readText(row, 'latest'),
-    }));
+    return periodTotals(await db.selectTable(sql, params));
   }
 
   /** The latest `createdAt` text before `before` of each of the members that has one. */
@@ -337,9 +365,9 @@ export class DatabaseService {
     return (await db.run(SQL.updateExpense, params)).changes;
   }
 
-  async getTotalExpenses(): Promise<number> {
+  async getTotalExpenses(): Promise<MoneySum> {
     const db = await this.database;
-    return total(await db.select(SQL.getTotalExpenses));
+    return amountColumnSum(await db.selectTable(SQL.getTotalExpenses));
   }
 
   async getSettings(): Promise<AppSettings | null> {

@@ -1,5 +1,6 @@
 import type { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
+import type { MoneySum } from '../models/money-sum';
 import { now } from '../platform/clock';
 import { DatabaseService } from './database-service';
 
@@ -31,7 +32,7 @@ export class ExpenseService {
     await this.databaseService.insertExpense(expense);
   }
 
-  getTotalExpenses(): Promise<number> {
+  getTotalExpenses(): Promise<MoneySum> {
     return this.databaseService.getTotalExpenses();
   }
 }

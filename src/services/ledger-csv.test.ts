@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
+import { minusSum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { openMemoryDatabase } from '../test-support/memory-database';
@@ -182,7 +183,7 @@ describe('the ledger’s Balance column', () => {
       });
       expect(cells.map((row) => [row[4], row[5]])).toEqual(expected);
       // The last one agrees with the dashboard's balance to the cent.
-      const balance = (await store.getTotalSavings()) - (await store.getTotalExpenses());
+      const balance = minusSum(await store.getTotalSavings(), await store.getTotalExpenses());
       const last = cells.at(-1)?.[5] ?? '';
       expect(formatMoney(balance)).toBe(formatMoney(Number(last)));
       // Writing and reading back 100,000 rows takes seconds on a busy machine.

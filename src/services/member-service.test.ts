@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber } from '../models/money-sum';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
@@ -68,7 +69,7 @@ describe('MemberService.completeSetup', () => {
     expect(members.map((member) => member.name)).toEqual(['Ann', 'Member 2', 'Cy']);
     expect(members.some((member) => oldIds.includes(member.id ?? -1))).toBe(false);
     expect(await savings.getAllSavings()).toEqual([]);
-    expect(await new ExpenseService().getTotalExpenses()).toBe(2);
+    expect(sumAsNumber(await new ExpenseService().getTotalExpenses())).toBe(2);
   });
 
   it.each([
@@ -102,6 +103,6 @@ describe('MemberService.deleteMember', () => {
     await expect(new MemberService().deleteMember(ann)).rejects.toThrow('injected failure');
 
     expect(await memberNames()).toEqual(['Ann']);
-    expect(await new DatabaseService().getTotalSavings()).toBe(10);
+    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(10);
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { minusSum, sumOfAmounts } from '../models/money-sum';
+import { formatMoney } from '../models/money-text';
 import type { ReportRange } from '../models/report-range';
+import { balanceSummary, flowsSummary, membersSummary } from '../models/report-text';
 import { loadSqlite } from '../platform/sqlite/load-sqlite';
 import { createExecutor, type SqlExecutor } from '../platform/sqlite/oo1-executor';
 import type { SqlStatement } from '../platform/sqlite/sql-connection';
@@ -110,5 +113,48 @@ describe('reportOf, over day tables kept between reports', () => {
       engine.failAt(null);
       expect(reportOf(failing, 'All', TODAY), engine.steps[step]).toEqual(expected);
     }
+  });
+});
+
+describe('reportOf, summing exactly', () => {
+  it('adds the stored doubles exactly, never to an infinity, on every card', () => {
+    const huge = formatMoney(sumOfAmounts([1e308, 1e308]));
+    const balance = minusSum(sumOfAmounts([1e308, 1e308, 2.675]), sumOfAmounts([0.1, 0.2]));
+    const executor = connection([
+      ...CREATE_TABLES.map((sql) => ({ sql })),
+      { sql: SQL.insertMember, params: [1, 'Ann', '2025-01-01T00:00:00.000'] },
+      { sql: SQL.insertSaving, params: [1, 1, 'Ann', 1e308, '2026-12-01T10:00:00.000'] },
+      { sql: SQL.insertSaving, params: [2, 1, 'Ann', 1e308, '2026-12-02T10:00:00.000'] },
+      { sql: SQL.insertExpense, params: [1, 'Soap', 0.1, '2026-12-03T10:00:00.000'] },
+      { sql: SQL.insertExpense, params: [2, 'Soap', 0.2, '2026-12-03T11:00:00.000'] },
+      // Before the range: the opening balance, read from the records and from the day sums.
+      { sql: SQL.insertSaving, params: [3, 1, 'Ann', 2.675, '2024-01-01T10:00:00.000'] },
+    ]);
+    for (const prepared of [false, true]) {
+      if (prepared) prepareReports(executor);
+      const report = reportOf(executor, '3 months', TODAY);
+      expect(formatMoney(report.opening)).toBe('$2.67');
+      expect(report.balance.at(-1)?.balance).toBe(balance);
+      expect(
+        report.flows.map((flow) => [flow.contributions, flow.expenses].map(formatMoney)),
+      ).toEqual([
+        ['$0.00', '$0.00'],
+        ['$0.00', '$0.00'],
+        [huge, '$0.30'],
+      ]);
+      expect(membersSummary(report.members, 'over 3 months')).toBe(
+        `Ann contributed the most over 3 months: ${huge} of ${huge}.`,
+      );
+      const texts = [
+        balanceSummary(report.opening, report.balance, 'over 3 months'),
+        flowsSummary(report.flows, 'over 3 months'),
+      ].join(' ');
+      expect(texts).not.toMatch(/Infinity|NaN/);
+    }
+  });
+
+  it('refuses a record whose amount is no number', () => {
+    const executor = connection([...FUND, { sql: "UPDATE expenses SET amount = 'lots'" }]);
+    expect(() => reportOf(executor, 'All', TODAY)).toThrow('A record that is no day and amount');
   });
 });

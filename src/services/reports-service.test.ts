@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { Member } from '../models/member';
+import { amountSum, sumAsNumber, ZERO_SUM } from '../models/money-sum';
 import { REPORT_RANGES, type ReportRange } from '../models/report-range';
 import type { BalancePoint } from '../models/report-series';
 import { Saving } from '../models/saving';
@@ -54,7 +55,7 @@ async function fixture(): Promise<void> {
 }
 
 const balanceOn = (points: readonly BalancePoint[], day: string) =>
-  points.find((point) => point.day === day)?.balance;
+  points.find((point) => point.day === day)?.balance ?? null;
 
 interface RangeCase {
   readonly range: ReportRange;
@@ -145,7 +146,7 @@ describe('ReportsService.loadReport', () => {
     const days = Object.keys(c.balances);
     expect([balance[0]?.day, balance.at(-1)?.day]).toEqual([days[0], TODAY]);
     for (const [day, expected] of Object.entries(c.balances)) {
-      expect(balanceOn(balance, day), day).toBeCloseTo(expected, 9);
+      expect(balanceOn(balance, day), day).toBe(amountSum(expected));
     }
     // Oldest first, each point `step` days after the one before.
     const gaps = new Set(
@@ -160,11 +161,13 @@ describe('ReportsService.loadReport', () => {
     expect(report.flows[0]?.month).toBe(c.from.slice(0, 7));
     expect(report.flows.at(-1)?.month).toBe('2026-12');
     const busy = report.flows
-      .filter((flow) => flow.contributions !== 0 || flow.expenses !== 0)
-      .map((flow) => [flow.month, flow.contributions, flow.expenses]);
+      .filter((flow) => flow.contributions !== ZERO_SUM || flow.expenses !== ZERO_SUM)
+      .map((flow) => [flow.month, sumAsNumber(flow.contributions), sumAsNumber(flow.expenses)]);
     expect(busy).toEqual(c.busyMonths);
 
-    expect(report.members.map((member) => [member.name, member.total])).toEqual(c.members);
+    expect(report.members.map((member) => [member.name, sumAsNumber(member.total)])).toEqual(
+      c.members,
+    );
   });
 
   it.each(REPORT_RANGES)(
@@ -197,8 +200,10 @@ describe('ReportsService.loadReport', () => {
     const report = await new ReportsService(() => TODAY).loadReport('All');
     expect(report.hasRecords).toBe(false);
     expect(report.span).toEqual({ from: TODAY, to: TODAY });
-    expect(report.balance).toEqual([{ day: TODAY, balance: 0 }]);
-    expect(report.flows).toEqual([{ month: '2026-12', contributions: 0, expenses: 0 }]);
+    expect(report.balance).toEqual([{ day: TODAY, balance: ZERO_SUM }]);
+    expect(report.flows).toEqual([
+      { month: '2026-12', contributions: ZERO_SUM, expenses: ZERO_SUM },
+    ]);
     expect(report.members).toEqual([]);
   });
 

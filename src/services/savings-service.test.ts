@@ -1,19 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
+import { amountSum, plusSum, ZERO_SUM, type MoneySum } from '../models/money-sum';
+import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
 import { freshDomainStore } from '../test-support/fresh-domain-store';
 import { DatabaseService } from './database-service';
-import { SavingsService } from './savings-service';
+import { foldSavings, foldWithInserted, foldWithRemoved, SavingsService } from './savings-service';
 
 beforeEach(() => {
   freshDomainStore();
 });
 
-/** The per-name totals as the newest-first list folds them. */
-async function foldOfList(service: SavingsService): Promise<[string, number][]> {
-  const stats = new Map<string, number>();
+/** The per-name exact sums, keyed in the order the newest-first list meets the names. */
+async function foldOfList(service: SavingsService): Promise<[string, MoneySum][]> {
+  const stats = new Map<string, MoneySum>();
   for (const saving of await service.getAllSavings()) {
-    stats.set(saving.memberName, (stats.get(saving.memberName) ?? 0) + saving.amount);
+    const before = stats.get(saving.memberName) ?? ZERO_SUM;
+    stats.set(saving.memberName, plusSum(before, amountSum(saving.amount)));
   }
   return [...stats];
 }
@@ -45,13 +48,41 @@ describe('SavingsService.getMembersSavingStats', () => {
     const stats = [...(await service.getMembersSavingStats())];
 
     expect(stats).toEqual(await foldOfList(service));
-    // What the fold gives here, which compensated or reordered additions would not.
-    expect(stats).toEqual([
-      ['cy', 2.675],
-      ['Cy', 0.1],
-      ['Dee', 0],
-      ['Ann', 0.6000000000000001],
-      ['Ann ', 5],
+    // Dee's 1 survives beside 1e16 and its negative, which adding doubles in order loses.
+    expect(stats.map(([name, sum]) => [name, formatMoney(sum)])).toEqual([
+      ['cy', '$2.67'],
+      ['Cy', '$0.10'],
+      ['Dee', '$1.00'],
+      ['Ann', '$0.60'],
+      ['Ann ', '$5.00'],
     ]);
+  });
+});
+
+describe('the per-name sums of a list after one change', () => {
+  const row = (memberName: string, amount: number) => ({ memberName, amount });
+  const list = [row('Ann', 1), row('Ben', 0.1), row('Ann', 2), row('Cy', 1e308), row('Ben', 0.2)];
+  const many = [row('Ann', 1), ...Array.from({ length: 300 }, () => row('Ben', 1)), row('Ann', 3)];
+
+  it.each<[string, typeof list, number, ReturnType<typeof row> | null]>([
+    ['a newest contribution of a name further down', list, 0, row('Cy', 1e308)],
+    ['a contribution of a new name in the middle', list, 2, row('Dee', 5)],
+    ['the first of a name that comes again', list, 1, null],
+    ['the only one of a name', list, 3, null],
+    ['the first of a name that comes again far down', many, 0, null],
+  ])('%s folds as the changed list does', async (_, before, place, inserted) => {
+    const fold = await foldSavings(before);
+    const after =
+      inserted === null
+        ? before.filter((_row, at) => at !== place)
+        : [...before.slice(0, place), inserted, ...before.slice(place)];
+    const gone = before[place] ?? row('', 0);
+    const changed =
+      inserted === null
+        ? foldWithRemoved(fold, after, place, gone.memberName, gone.amount)
+        : foldWithInserted(fold, place, inserted.memberName, inserted.amount);
+    const again = await foldSavings(after);
+    expect([...changed.byName]).toEqual([...again.byName]);
+    expect([changed.total, changed.firstPlace]).toEqual([again.total, again.firstPlace]);
   });
 });

@@ -1,4 +1,12 @@
 import type { DateTime } from '../models/date-time';
+import {
+  amountSum,
+  minusSum,
+  plusSum,
+  SumOfAmounts,
+  ZERO_SUM,
+  type MoneySum,
+} from '../models/money-sum';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { columnValues } from '../platform/sqlite/table-list';
@@ -8,16 +16,30 @@ import { forgetPaidRuns } from './paid-runs';
 import type { MemberSavingAmount } from './record-lists';
 
 /**
- * Per member name, the sum of the amounts, folded newest first: the keys come in the order of
- * each name's latest contribution. The sums are added here, not by SQLite: its sum()
- * compensates rounding, and these must be the plain additions in list order. Read from the
- * list's columns, so no record is made for this, a slice of rows at a time with a turn for
- * the page between slices.
+ * Per member name, the exact sum of the amounts, folded newest first: the keys come in the
+ * order of each name's latest contribution. Read from the list's columns, so no record is
+ * made for this, a slice of rows at a time with a turn for the page between slices.
  */
 export async function memberTotals(
   newestFirst: readonly MemberSavingAmount[],
-): Promise<Map<string, number>> {
-  const totals = new Map<string, number>();
+): Promise<Map<string, MoneySum>> {
+  return (await foldSavings(newestFirst)).byName;
+}
+
+/** A list's per-name sums and their total, with the place where each name first appears. */
+export interface SavingsFold {
+  readonly byName: Map<string, MoneySum>;
+  readonly total: MoneySum;
+  readonly firstPlace: Map<string, number>;
+}
+
+/** As `memberTotals`, with the exact sum of every amount from the same pass. */
+export async function foldSavings(
+  newestFirst: readonly MemberSavingAmount[],
+): Promise<SavingsFold> {
+  const sums = new Map<string, SumOfAmounts>();
+  const firstPlace = new Map<string, number>();
+  const all = new SumOfAmounts();
   for (let from = 0; from < newestFirst.length; from += SLICE_ROWS) {
     if (from > 0) await yieldToPage();
     const to = Math.min(from + SLICE_ROWS, newestFirst.length);
@@ -25,10 +47,92 @@ export async function memberTotals(
     const amounts = columnValues(newestFirst, 'amount', (saving) => saving.amount, from, to);
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
-      totals.set(name, (totals.get(name) ?? 0) + Number(amounts[i]));
+      let sum = sums.get(name);
+      if (sum === undefined) {
+        sums.set(name, (sum = new SumOfAmounts()));
+        firstPlace.set(name, from + i);
+      }
+      sum.add(Number(amounts[i]));
+      all.add(Number(amounts[i]));
     }
   }
-  return totals;
+  return {
+    byName: new Map([...sums].map(([name, sum]) => [name, sum.total()])),
+    total: all.total(),
+    firstPlace,
+  };
+}
+
+/** The fold's names in the order of their first places, with their sums. */
+function inPlaceOrder(
+  byName: Map<string, MoneySum>,
+  firstPlace: Map<string, number>,
+  total: MoneySum,
+): SavingsFold {
+  const names = [...firstPlace].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+  return {
+    byName: new Map(names.map((name) => [name, byName.get(name) ?? ZERO_SUM])),
+    total,
+    firstPlace,
+  };
+}
+
+/** `fold` once the list gained a contribution of `amount` under `name` at `place`. */
+export function foldWithInserted(
+  fold: SavingsFold,
+  place: number,
+  name: string,
+  amount: number,
+): SavingsFold {
+  const firstPlace = new Map(
+    [...fold.firstPlace].map(([other, at]) => [other, at >= place ? at + 1 : at] as const),
+  );
+  firstPlace.set(name, Math.min(firstPlace.get(name) ?? place, place));
+  const byName = new Map(fold.byName);
+  const added = amountSum(amount);
+  byName.set(name, plusSum(byName.get(name) ?? ZERO_SUM, added));
+  return inPlaceOrder(byName, firstPlace, plusSum(fold.total, added));
+}
+
+/**
+ * `fold` once the contribution of `amount` under `name` at `place` left the list, which is now
+ * `after`: a name whose first contribution went is found again further down, or goes.
+ */
+export function foldWithRemoved(
+  fold: SavingsFold,
+  after: readonly MemberSavingAmount[],
+  place: number,
+  name: string,
+  amount: number,
+): SavingsFold {
+  const firstPlace = new Map(
+    [...fold.firstPlace].map(([other, at]) => [other, at > place ? at - 1 : at] as const),
+  );
+  const byName = new Map(fold.byName);
+  const removed = amountSum(amount);
+  byName.set(name, minusSum(byName.get(name) ?? ZERO_SUM, removed));
+  if (firstPlace.get(name) === place) {
+    const next = nextPlaceOf(after, name, place);
+    if (next < 0) {
+      firstPlace.delete(name);
+      byName.delete(name);
+    } else {
+      firstPlace.set(name, next);
+    }
+  }
+  return inPlaceOrder(byName, firstPlace, minusSum(fold.total, removed));
+}
+
+/** The first place from `from` on whose contribution is under `name`; -1 for none. */
+function nextPlaceOf(list: readonly MemberSavingAmount[], name: string, from: number): number {
+  // Most names come again within a few rows: read them a short run at a time.
+  for (let start = from, run = 64; start < list.length; start += run, run *= 2) {
+    const end = Math.min(start + run, list.length);
+    const names = columnValues(list, 'memberName', (saving) => saving.memberName, start, end);
+    const at = names.indexOf(name);
+    if (at >= 0) return start + at;
+  }
+  return -1;
 }
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
@@ -78,7 +182,7 @@ export class SavingsService {
     await this.databaseService.insertSaving(saving);
   }
 
-  getTotalSavings(): Promise<number> {
+  getTotalSavings(): Promise<MoneySum> {
     return this.databaseService.getTotalSavings();
   }
 
@@ -87,7 +191,7 @@ export class SavingsService {
   }
 
   /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
-  async getMembersSavingStats(): Promise<Map<string, number>> {
+  async getMembersSavingStats(): Promise<Map<string, MoneySum>> {
     return memberTotals(await this.databaseService.getMemberSavingAmounts());
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sumAsNumber, sumOfAmounts } from '../models/money-sum';
 import { formatDateText } from '../models/date-text';
 import { DateTime } from '../models/date-time';
 import { Member } from '../models/member';
@@ -32,7 +33,7 @@ function shown(status: MemberStatus | undefined) {
   if (status === undefined) throw new Error('No status');
   return {
     paid: status.paid,
-    amount: status.amount,
+    amount: sumAsNumber(status.amount),
     streak: status.streak,
     lastPaid: status.lastPaid === null ? null : formatDateText(status.lastPaid),
     paidIn: status.paidIn.map((paid) => (paid ? 'x' : '.')).join(''),
@@ -324,5 +325,25 @@ describe('ScheduleService with a fund of many members', () => {
       paid: true,
       streak: 13,
     });
+  });
+});
+
+describe('ScheduleService.getSchedule, exactly', () => {
+  it('sums a period of the largest amounts exactly', async () => {
+    const ann = await member('Ann');
+    for (const amount of [1e308, 1e308, 0.1]) await pay(ann, amount, '2026-12-14T09:00:00.000');
+    const at = DateTime.parse('2026-12-14T11:00:00.000');
+    const schedule = await new ScheduleService().getSchedule(daily, at);
+    expect(schedule.statuses.get(ann)?.amount).toBe(sumOfAmounts([1e308, 1e308, 0.1]));
+  });
+
+  it('refuses a contribution whose amount is no number', async () => {
+    const ann = await member('Ann');
+    await pay(ann, 5, '2026-12-14T09:00:00.000');
+    await (await store().database).run("UPDATE savings SET amount = 'lots'");
+    const at = DateTime.parse('2026-12-14T11:00:00.000');
+    await expect(new ScheduleService().getSchedule(daily, at)).rejects.toThrow(
+      'A contribution that is no member, amount and date',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { DateTime } from '../models/date-time';
 import { dayStartText, lastPeriods, localDate, type PayPeriod } from '../models/pay-period';
-import { showsAboveZero } from '../models/money-text';
+import { minusSum, sumInCents, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { DatabaseService, type PeriodTotal } from './database-service';
@@ -14,7 +14,7 @@ export interface MemberStatus {
   /** Whether the member has paid in the current period. */
   readonly paid: boolean;
   /** The sum of their contributions in the current period. */
-  readonly amount: number;
+  readonly amount: MoneySum;
   /** Periods paid in a row, back from the current one, or from the one before while it is due. */
   readonly streak: number;
   /**
@@ -39,26 +39,31 @@ export interface PaymentSchedule {
 /** The status of a member with no contributions at all. */
 export const NEVER_PAID: MemberStatus = {
   paid: false,
-  amount: 0,
+  amount: ZERO_SUM,
   streak: 0,
   streakCounted: true,
   lastPaid: null,
   paidIn: Array.from({ length: PERIOD_COUNT }, () => false),
 };
 
+/** Whether the sum's money text shows it above "$0.00". */
+function sumShowsAboveZero(sum: MoneySum): boolean {
+  return sumInCents(sum) > 0n;
+}
+
 /**
  * A member has paid in a period when their contributions in it add up to more than the money
  * text's "$0.00": dust such as 0.1 + 0.2 - 0.3 is no payment.
  */
 function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefined): MemberStatus {
-  const sums = new Array<number>(PERIOD_COUNT).fill(0);
+  const sums = new Array<MoneySum>(PERIOD_COUNT).fill(ZERO_SUM);
   let latest = latestBefore;
   for (const { period, total, latest: text } of totals) {
     // The index past the current period holds rows stamped later than now.
     if (period < PERIOD_COUNT) sums[period] = total;
     if (latest === undefined || text > latest) latest = text;
   }
-  const paidIn = sums.map(showsAboveZero);
+  const paidIn = sums.map(sumShowsAboveZero);
   const current = PERIOD_COUNT - 1;
   let streak = 0;
   for (let i = streakStart(paidIn); i >= 0 && paidIn[i]; i--) {
@@ -66,7 +71,7 @@ function statusOf(totals: readonly PeriodTotal[], latestBefore: string | undefin
   }
   return {
     paid: paidIn[current] === true,
-    amount: sums[current] ?? 0,
+    amount: sums[current] ?? ZERO_SUM,
     streak,
     streakCounted: true,
     lastPaid: latest === undefined ? null : DateTime.parse(latest),
@@ -159,16 +164,16 @@ export class ScheduleService {
   }
 
   /** The fund's balance as the store holds it now. */
-  async getBalance(): Promise<number> {
+  async getBalance(): Promise<MoneySum> {
     const savings = await this.databaseService.getTotalSavings();
-    return savings - (await this.databaseService.getTotalExpenses());
+    return minusSum(savings, await this.databaseService.getTotalExpenses());
   }
 
   getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
     return this.databaseService.getSavingsOfMember(memberId);
   }
 
-  getTotalSavingsOfMember(memberId: number): Promise<number> {
+  getTotalSavingsOfMember(memberId: number): Promise<MoneySum> {
     return this.databaseService.getTotalSavingsOfMember(memberId);
   }
 }

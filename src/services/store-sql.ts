@@ -25,14 +25,14 @@ export const STORE_SQL = {
     'UPDATE savings SET memberId = ?, memberName = ?, amount = ?, createdAt = ? WHERE id = ?',
   /** The deleted row comes back from the same statement, so an undo puts back exactly it. */
   takeSaving: 'DELETE FROM savings WHERE id = ? RETURNING *',
-  getTotalSavings: 'SELECT SUM(amount) as total FROM savings',
+  /** The amounts alone: their exact sum is added where they arrive, as SQLite's sum() is not. */
+  getTotalSavings: 'SELECT amount FROM savings',
   getSavingsOfMember: 'SELECT * FROM savings WHERE memberId = ? ORDER BY createdAt DESC',
   /** Every contribution of one member, in table order. */
   getSavingsOfMemberById: 'SELECT * FROM savings WHERE memberId = ? ORDER BY id',
-  getTotalSavingsOfMember: 'SELECT SUM(amount) as total FROM savings WHERE memberId = ?',
+  getTotalSavingsOfMember: 'SELECT amount FROM savings WHERE memberId = ?',
   /** One scan of the integer key alone: cheap beside reading every row. */
-  getSavingsShape:
-    'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum, SUM(amount) AS total FROM savings',
+  getSavingsShape: 'SELECT COUNT(*) AS count, COALESCE(SUM(id), 0) AS idSum FROM savings',
   // Apart, each is answered from the table's b-tree without reading a row; together, not.
   getSavingsExtent:
     'SELECT (SELECT COUNT(*) FROM savings) AS count, ' +
@@ -50,7 +50,7 @@ export const STORE_SQL = {
   deleteExpense: 'DELETE FROM expenses WHERE id = ?',
   updateExpense: 'UPDATE expenses SET description = ?, amount = ?, createdAt = ? WHERE id = ?',
   takeExpense: 'DELETE FROM expenses WHERE id = ? RETURNING *',
-  getTotalExpenses: 'SELECT SUM(amount) as total FROM expenses',
+  getTotalExpenses: 'SELECT amount FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
   addOneMemberInSettings: 'UPDATE settings SET numberOfMembers = numberOfMembers + 1',
@@ -60,72 +60,23 @@ export const STORE_SQL = {
   getFirstRecordDay:
     'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
     '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',
-  /** Every row change since the connection opened, the report's day tables' own included. */
+  /** Every row change since the connection opened. */
   countChanges: 'SELECT total_changes() AS changes',
   /**
-   * The report's day tables, emptied: per local day, the contributions of each member and the
-   * expenses, summed and counted. The report ranges read them rather than the records, so
-   * each record is grouped once, not at each switch; temporary, so they never reach the file.
+   * Parameters: ?1 a first day, ?2 null or a day after it. The records of the days from ?1 to
+   * before ?2, by local day, for the report's exact day sums.
    */
-  clearReportDays: [
-    'CREATE TEMP TABLE IF NOT EXISTS reportSaved (day TEXT NOT NULL, memberId INTEGER NOT NULL, ' +
-      'total REAL NOT NULL, count INTEGER NOT NULL)',
-    'CREATE TEMP TABLE IF NOT EXISTS reportSpent (day TEXT NOT NULL, total REAL NOT NULL, ' +
-      'count INTEGER NOT NULL)',
-    'DELETE FROM temp.reportSaved',
-    'DELETE FROM temp.reportSpent',
-  ],
-  /** Parameters: ?1 a first day, ?2 null or a day after it. Adds the days from ?1 to before ?2. */
-  fillReportDays: [
-    'INSERT INTO temp.reportSaved SELECT substr(createdAt, 1, 10), memberId, SUM(amount), ' +
-      'COUNT(*) FROM main.savings WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2) ' +
-      'GROUP BY 1, 2',
-    'INSERT INTO temp.reportSpent SELECT substr(createdAt, 1, 10), SUM(amount), COUNT(*) ' +
-      'FROM main.expenses WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2) GROUP BY 1',
-  ],
-  /** Parameter: ?1 today. The records dated after it, from the day tables. */
-  countReportDaysAfter:
-    'SELECT (SELECT COALESCE(SUM(count), 0) FROM temp.reportSaved WHERE day > ?1) + ' +
-    '(SELECT COALESCE(SUM(count), 0) FROM temp.reportSpent WHERE day > ?1) AS later',
-  /** Parameter: ?1 a day. The balance at its start, from the records. */
-  getBalanceBefore:
-    'SELECT (SELECT COALESCE(SUM(amount), 0) FROM savings WHERE createdAt < ?1) - ' +
-    '(SELECT COALESCE(SUM(amount), 0) FROM expenses WHERE createdAt < ?1) AS balance',
-  /**
-   * Parameters: ?1 the span's first day, ?2 its last, ?3 the days between points, ?4 the
-   * balance at the span's start. The balance at the end of every ?3-th day counted back from
-   * ?2, oldest first.
-   */
-  getReportBalance:
-    'WITH buckets(k, net) AS (SELECT CAST((julianday(?2) - julianday(day)) / ?3 AS INTEGER), ' +
-    'SUM(net) FROM (SELECT day, total AS net FROM temp.reportSaved WHERE day BETWEEN ?1 AND ?2 ' +
-    'UNION ALL SELECT day, -total FROM temp.reportSpent WHERE day BETWEEN ?1 AND ?2) GROUP BY 1), ' +
-    'points(k) AS (SELECT 0 UNION ALL SELECT k + 1 FROM points ' +
-    'WHERE (k + 1) * ?3 <= julianday(?2) - julianday(?1)) ' +
-    "SELECT date(?2, printf('-%d days', k * ?3)) AS day, " +
-    '?4 + SUM(COALESCE(net, 0)) OVER (ORDER BY k DESC) AS balance ' +
-    'FROM points LEFT JOIN buckets USING (k) ORDER BY k DESC',
-  /** Parameters: ?1 the span's first day, ?2 its last. Every month it touches, zeros included. */
-  getReportFlows:
-    'WITH months(month) AS (SELECT substr(?1, 1, 7) UNION ALL ' +
-    "SELECT strftime('%Y-%m', month || '-01', '+1 month') FROM months " +
-    'WHERE month < substr(?2, 1, 7)), ' +
-    'saved(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM temp.reportSaved ' +
-    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1), ' +
-    'spent(month, total) AS (SELECT substr(day, 1, 7), SUM(total) FROM temp.reportSpent ' +
-    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1) ' +
-    'SELECT month, COALESCE(saved.total, 0) AS contributions, ' +
-    'COALESCE(spent.total, 0) AS expenses FROM months ' +
-    'LEFT JOIN saved USING (month) LEFT JOIN spent USING (month) ORDER BY month',
-  /**
-   * Parameters: ?1 the span's first day, ?2 its last. Every current member's contributions,
-   * summed by id under the current name, largest first, zero for none.
-   */
-  getReportMembers:
-    'SELECT members.id AS memberId, members.name AS name, COALESCE(paid.total, 0) AS total ' +
-    'FROM members LEFT JOIN (SELECT memberId, SUM(total) AS total FROM temp.reportSaved ' +
-    'WHERE day BETWEEN ?1 AND ?2 GROUP BY 1) AS paid ON paid.memberId = members.id ' +
-    'ORDER BY total DESC, members.name, members.id',
+  getReportSaved:
+    'SELECT substr(createdAt, 1, 10) AS day, memberId, amount FROM main.savings ' +
+    'WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2)',
+  getReportSpent:
+    'SELECT substr(createdAt, 1, 10) AS day, amount FROM main.expenses ' +
+    'WHERE createdAt >= ?1 AND (?2 IS NULL OR createdAt < ?2)',
+  /** Parameter: ?1 a day. The amounts before its start, for the balance then. */
+  getSavedBefore: 'SELECT amount FROM savings WHERE createdAt < ?1',
+  getSpentBefore: 'SELECT amount FROM expenses WHERE createdAt < ?1',
+  /** Every current member, in the order a report lists equal totals. */
+  getReportMembers: 'SELECT id, name FROM members ORDER BY name, id',
 } as const;
 
 /** SQL that numbers each row's period from ascending `createdAt` bounds, by text comparison. */
@@ -135,15 +86,14 @@ function periodIndexSql(bounds: readonly string[]): string {
 }
 
 /**
- * `getPeriodTotals`: per member and period, from the first bound on. Rows before it are passed
- * over in the scan, so only the periods' own rows are grouped.
+ * `getPeriodTotals`: each contribution from the first bound on with its period, for the sums
+ * to be added exactly where they arrive. Rows before it are passed over in the scan.
  */
 export function periodTotalsStatement(bounds: readonly string[]): SqlStatement {
   return {
     sql:
-      'SELECT memberId, period, SUM(amount) AS total, MAX(createdAt) AS latest FROM ' +
-      `(SELECT memberId, amount, createdAt, ${periodIndexSql(bounds)} AS period ` +
-      'FROM savings WHERE createdAt >= ?) GROUP BY memberId, period',
+      `SELECT memberId, ${periodIndexSql(bounds)} AS period, amount, createdAt ` +
+      'FROM savings WHERE createdAt >= ?',
     params: [...bounds.slice(1), bounds[0] ?? ''],
   };
 }

@@ -1,5 +1,13 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import {
+  amountSum,
+  minusSum,
+  plusSum,
+  sumOfRecords,
+  ZERO_SUM,
+  type MoneySum,
+} from '../models/money-sum';
 
 /**
  * A plain picture of the fund, written from the rules and not from the code: what the tables
@@ -42,14 +50,14 @@ export interface Views {
   auth: { isPasswordSet: boolean; isAuthenticated: boolean };
   members: { list: MemberRow[]; count: number };
   /** Newest first; per-name totals in the order of each name's latest contribution. */
-  savings: { list: SavingRow[]; total: number; byName: [string, number][] };
-  expenses: { list: ExpenseRow[]; total: number };
+  savings: { list: SavingRow[]; total: MoneySum; byName: [string, MoneySum][] };
+  expenses: { list: ExpenseRow[]; total: MoneySum };
   settings: { row: SettingsRow | null; frequency: string; count: number };
   dashboard: {
     settings: SettingsRow | null;
-    totalSavings: number;
-    totalExpenses: number;
-    totalBalance: number;
+    totalSavings: MoneySum;
+    totalExpenses: MoneySum;
+    totalBalance: MoneySum;
   };
 }
 
@@ -118,10 +126,15 @@ function startViews(): Views {
   return {
     auth: { isPasswordSet: false, isAuthenticated: false },
     members: { list: [], count: 0 },
-    savings: { list: [], total: 0, byName: [] },
-    expenses: { list: [], total: 0 },
+    savings: { list: [], total: ZERO_SUM, byName: [] },
+    expenses: { list: [], total: ZERO_SUM },
     settings: { row: null, frequency: 'daily', count: 0 },
-    dashboard: { settings: null, totalSavings: 0, totalExpenses: 0, totalBalance: 0 },
+    dashboard: {
+      settings: null,
+      totalSavings: ZERO_SUM,
+      totalExpenses: ZERO_SUM,
+      totalBalance: ZERO_SUM,
+    },
   };
 }
 
@@ -155,8 +168,8 @@ function stored<T extends { readonly at?: string }>(rows: readonly T[]): Omit<T,
   );
 }
 
-function sum(rows: readonly { readonly amount: number }[]): number {
-  return rows.reduce((total, row) => total + row.amount, 0);
+function sum(rows: readonly { readonly amount: number }[]): MoneySum {
+  return sumOfRecords(rows, (row) => row.amount);
 }
 
 export function loadMembers(fund: Fund): void {
@@ -165,9 +178,10 @@ export function loadMembers(fund: Fund): void {
 
 export function loadSavings(fund: Fund): void {
   const list = newestFirst(fund.savings);
-  const byName = new Map<string, number>();
+  const byName = new Map<string, MoneySum>();
   for (const saving of list) {
-    byName.set(saving.memberName, (byName.get(saving.memberName) ?? 0) + saving.amount);
+    const before = byName.get(saving.memberName) ?? ZERO_SUM;
+    byName.set(saving.memberName, plusSum(before, amountSum(saving.amount)));
   }
   fund.views.savings = { list: stored(list), total: sum(list), byName: [...byName] };
 }
@@ -194,7 +208,7 @@ export function loadDashboard(fund: Fund): void {
     settings: fund.settings,
     totalSavings,
     totalExpenses,
-    totalBalance: totalSavings - totalExpenses,
+    totalBalance: minusSum(totalSavings, totalExpenses),
   };
 }
 

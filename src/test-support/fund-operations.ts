@@ -1,3 +1,4 @@
+import { minusSum } from '../models/money-sum';
 import { INJECTED_FAILURE } from './failing-connection';
 import {
   changeSettings,
@@ -275,7 +276,7 @@ export const operations = {
         fund.views.dashboard = {
           ...fund.views.dashboard,
           totalSavings: savings.total,
-          totalBalance: savings.total - totalExpenses,
+          totalBalance: minusSum(savings.total, totalExpenses),
         };
       },
     },

@@ -1,3 +1,4 @@
+import type { MoneySum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { oneLine } from '../models/one-line-text';
 import './member-savings-card.css';
@@ -7,7 +8,7 @@ import { MemberAvatar } from './member-avatar';
 interface MemberSavingsCardProps {
   /** The name stored with the contributions, possibly empty. */
   readonly name: string;
-  readonly total: number;
+  readonly total: MoneySum;
 }
 
 /** A list item of the dashboard's recent contributors; it does nothing when tapped. */

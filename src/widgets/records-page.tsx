@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/re
 import { IonFab } from './toolkit-on-demand';
 import { add, searchOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { MoneySum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { ScreenHeader } from './screen-header';
 import './records-page.css';
@@ -27,7 +28,7 @@ interface RecordsPageProps {
   readonly addLabel?: string;
   readonly onAdd?: () => void;
   readonly totalLabel: string;
-  readonly total: number;
+  readonly total: MoneySum;
   /** The list of the records shown, or null when none is. */
   readonly list: ReactNode;
   /** Fields over the list that narrow it; shown while there is anything to narrow. */

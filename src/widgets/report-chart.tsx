@@ -17,6 +17,7 @@ import { toFont } from 'chart.js/helpers';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AxisTick } from '../models/axis-ticks';
 import { cutToWidth } from '../models/cut-to-width';
+import { sumAsNumber, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { moneyTickTexts } from '../models/short-money-text';
 
@@ -35,7 +36,7 @@ Chart.register(
 
 export interface ChartSeries {
   readonly label: string;
-  readonly values: readonly number[];
+  readonly values: readonly MoneySum[];
   readonly color: string;
 }
 
@@ -69,7 +70,7 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
       ? {
           type: 'line',
           label,
-          data: [...values],
+          data: values.map(sumAsNumber),
           borderColor: color,
           backgroundColor: `${color}22`,
           fill: true,
@@ -82,7 +83,7 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
       : {
           type: 'bar',
           label,
-          data: [...values],
+          data: values.map(sumAsNumber),
           backgroundColor: color,
           borderRadius: 4,
           maxBarThickness: 28,
@@ -159,8 +160,9 @@ function configuration(
         tooltip: {
           callbacks: {
             title: (items) => props.tooltipText(items[0]?.label ?? ''),
+            // The sum itself, exact, where the bar or point stands at its nearest double.
             label: (item) =>
-              `${item.dataset.label ?? ''}: ${formatMoney((horizontal ? item.parsed.x : item.parsed.y) ?? 0)}`,
+              `${item.dataset.label ?? ''}: ${formatMoney(props.series[item.datasetIndex]?.values[item.dataIndex] ?? ZERO_SUM)}`,
           },
         },
       },

@@ -1,12 +1,12 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
+import { sumOfRecords, type MoneySum } from '../models/money-sum';
 import { RecordSearch } from '../models/record-search';
-import { sumOf } from '../models/record-sum';
 
 /** What a filter shows: how many records and what they add up to. */
 export interface FilterSummary {
   readonly count: number;
-  readonly sum: number;
+  readonly sum: MoneySum;
 }
 
 export interface RecordFilter<T> {
@@ -59,7 +59,7 @@ export function useRecordSearch<T>(
 
   const summary = useMemo(() => {
     if (!filtering) return null;
-    return { count: shown.length, sum: sumOf(shown, amountOf) };
+    return { count: shown.length, sum: sumOfRecords(shown, amountOf) };
   }, [filtering, shown, amountOf]);
 
   const clear = useCallback(() => {

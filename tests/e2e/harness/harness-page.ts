@@ -1,6 +1,7 @@
 import { startDatabaseWorker } from '../../../src/app/start-database-worker';
 import { AppSettings } from '../../../src/models/app-settings';
 import { Member } from '../../../src/models/member';
+import { sumAsNumber } from '../../../src/models/money-sum';
 import { Saving } from '../../../src/models/saving';
 import { SavingsFrequency } from '../../../src/models/savings-frequency';
 import { now } from '../../../src/platform/clock';
@@ -58,7 +59,7 @@ const harness: Harness = {
         amount: saving.amount,
         createdAt: saving.createdAt.toIsoText(),
       })),
-      totalSavings,
+      totalSavings: sumAsNumber(totalSavings),
       numberOfMembers: settings?.numberOfMembers ?? null,
     };
   },
