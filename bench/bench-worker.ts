@@ -1,15 +1,20 @@
 import type { SqlExecutor } from '../src/platform/sqlite/oo1-executor';
 import { WorkerHost } from '../src/platform/sqlite/worker-host';
 import type { WorkerRequest, WorkerResponse } from '../src/platform/sqlite/worker-protocol';
+import { DATABASE_LOCK_NAME } from '../src/app/database-lock-name';
 import { runFileTask } from '../src/services/file-tasks';
 import type { TimingPortMessage, TimingRequest, TimingResponse } from './timing-protocol';
 
 // The production worker's host, plus a side port that times statements run straight on
 // its executor: SQLite's own work plus reading every value out, with nothing posted back.
 // What the page adds on top of this floor is the messages and the row mapping.
-const host = new WorkerHost(runFileTask, (response: WorkerResponse, transfer: Transferable[]) => {
-  self.postMessage(response, { transfer });
-});
+const host = new WorkerHost(
+  DATABASE_LOCK_NAME,
+  runFileTask,
+  (response: WorkerResponse, transfer: Transferable[]) => {
+    self.postMessage(response, { transfer });
+  },
+);
 
 function runStraight(executor: SqlExecutor, request: TimingRequest): number {
   for (const { sql, params } of request.setUp) executor.run(sql, params);

@@ -5,6 +5,9 @@ import { installSystemBack } from '../platform/system-back';
 import { playOnNextEntry } from '../platform/transitions';
 import { prepareRoute, transitionOf } from './route-table';
 
+/** The history entry that stands guard for the back action, marked as the app's own. */
+const BACK_GUARD = { potlynBack: true };
+
 /**
  * Hands the toolkit's router to the navigation operations, and the browser's back button
  * to `goBack()`; renders nothing.
@@ -38,7 +41,7 @@ export function NavigationBridge() {
       transitionOf,
       prepareRoute,
     );
-    return installSystemBack();
+    return installSystemBack(BACK_GUARD);
   }, []);
   return null;
 }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
-import { IndexedDbSecureStore } from '../platform/secure-store';
+import { deviceSecureStore } from '../services/device-secure-store';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
@@ -19,7 +19,7 @@ beforeEach(() => {
   driver = failingOpener(openMemoryDatabase);
   installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
   resetRegistry();
-  secureStore = new RefusingSecureStore(new IndexedDbSecureStore());
+  secureStore = new RefusingSecureStore(deviceSecureStore());
   consoleLog = vi.spyOn(console, 'log');
 });
 
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 function storedDigest(): Promise<string | null> {
-  return new IndexedDbSecureStore().read('admin_password');
+  return deviceSecureStore().read('admin_password');
 }
 
 function flags(controller: AuthController) {

@@ -8,7 +8,7 @@ import { SavingsFrequency } from '../models/savings-frequency';
 import { now } from '../platform/clock';
 import { shareText, type TextHandOver } from '../platform/share-text';
 import { logLine } from '../platform/console-line';
-import { columnValues } from '../platform/sqlite/table-list';
+import { columnValues } from '../services/record-lists';
 import { Controller } from '../platform/controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { onPageReturn } from '../platform/page-return';

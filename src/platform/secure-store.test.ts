@@ -8,12 +8,12 @@ beforeEach(() => {
 });
 
 it('reads null for a key never written', async () => {
-  expect(await new IndexedDbSecureStore().read('admin_password')).toBeNull();
+  expect(await new IndexedDbSecureStore('secure-store-test').read('admin_password')).toBeNull();
 });
 
 it('keeps the last value written for a new store after a restart', async () => {
-  const store = new IndexedDbSecureStore();
+  const store = new IndexedDbSecureStore('secure-store-test');
   await store.write('admin_password', 'first');
   await store.write('admin_password', 'second');
-  expect(await new IndexedDbSecureStore().read('admin_password')).toBe('second');
+  expect(await new IndexedDbSecureStore('secure-store-test').read('admin_password')).toBe('second');
 });

@@ -9,8 +9,13 @@ export interface SecureStore {
 
 /** The browser has no keystore, so values live in an IndexedDB database of their own. */
 export class IndexedDbSecureStore implements SecureStore {
-  // idb-keyval opens the database lazily, on the first read or write.
-  private readonly store: UseStore = createStore('potlyn-secure', 'keyval');
+  private readonly store: UseStore;
+
+  /** `databaseName` is the IndexedDB database the values live in, the app's own. */
+  constructor(databaseName: string) {
+    // idb-keyval opens the database lazily, on the first read or write.
+    this.store = createStore(databaseName, 'keyval');
+  }
 
   async read(key: string): Promise<string | null> {
     return (await get<string>(key, this.store)) ?? null;

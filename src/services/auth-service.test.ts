@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IndexedDbSecureStore } from '../platform/secure-store';
+import { deviceSecureStore } from './device-secure-store';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';
 import { AuthService } from './auth-service';
 
@@ -11,7 +11,7 @@ beforeEach(() => {
 
 /** What a later process finds in the store. */
 function storedDigest(): Promise<string | null> {
-  return new IndexedDbSecureStore().read('admin_password');
+  return deviceSecureStore().read('admin_password');
 }
 
 describe('AuthService', () => {
@@ -72,7 +72,7 @@ describe('AuthService', () => {
   });
 
   it('passes secure-store refusals on unchanged', async () => {
-    const store = new RefusingSecureStore(new IndexedDbSecureStore());
+    const store = new RefusingSecureStore(deviceSecureStore());
     const service = new AuthService(store);
     store.refusesWrites = true;
     await expect(service.setPassword('x')).rejects.toThrow('secure store refused the write');

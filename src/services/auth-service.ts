@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import type { SecureStore } from '../platform/secure-store';
+import { deviceSecureStore } from './device-secure-store';
 import { serialQueue } from '../platform/serial-queue';
 import { countStorageFull } from '../platform/storage-full';
 
@@ -14,7 +15,7 @@ const onePasswordWriteAtATime = serialQueue();
 
 /** Keeps the admin password as its digest in the secure store; the password itself is never kept. */
 export class AuthService {
-  constructor(readonly secureStore: SecureStore = new IndexedDbSecureStore()) {}
+  constructor(readonly secureStore: SecureStore = deviceSecureStore()) {}
 
   getStoredPassword(): Promise<string | null> {
     return this.secureStore.read(passwordKey);

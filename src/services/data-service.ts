@@ -1,6 +1,7 @@
 import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
-import { IndexedDbSecureStore, type SecureStore } from '../platform/secure-store';
+import type { SecureStore } from '../platform/secure-store';
+import { deviceSecureStore } from './device-secure-store';
 import type { BackupCheck } from './backup-copy';
 import type { ImportPreview } from './csv-import';
 import { DatabaseService } from './database-service';
@@ -23,7 +24,7 @@ export function ledgerFileName(at: DateTime): string {
 export class DataService {
   readonly databaseService = new DatabaseService();
 
-  constructor(private readonly secureStore: SecureStore = new IndexedDbSecureStore()) {}
+  constructor(private readonly secureStore: SecureStore = deviceSecureStore()) {}
 
   async backupFile(at: DateTime): Promise<File> {
     const bytes = await this.databaseService.exportDatabase();

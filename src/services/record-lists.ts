@@ -5,6 +5,11 @@ import { Saving } from '../models/saving';
 import type { SqlTable } from '../platform/sqlite/sql-table';
 import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
 
+// The lists the store hands up are read and changed through these, above the services too,
+// without knowing the worker's row format.
+export { columnValues, withInserted, withRemoved } from '../platform/sqlite/table-list';
+export type { SqlValue } from '../platform/sqlite/sql-connection';
+
 // The values each record's fromMap accepts without a doubt; any other value is left to it.
 const isDateTime = (text: string, start: number, end: number) =>
   DateTime.isWrittenForm(text, start, end);

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { columnValues } from '../platform/sqlite/table-list';
+import { columnValues } from '../services/record-lists';
 import './record-list.css';
 
 /** A stored record: every one has an id. */

@@ -8,8 +8,6 @@ import type { SqlTaskRunner } from './sql-task';
 import { StorageProblemError } from './storage-problem-error';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
 
-/** One holder per origin: the pool's access handles are exclusive to a single worker. */
-const LOCK_NAME = 'potlyn-db';
 /**
  * A page being reloaded keeps the lock until its worker ends, which waits for the statement
  * it is running: only a holder that keeps it this long is another tab.
@@ -37,7 +35,9 @@ export class WorkerHost {
   /** Loading starts with the worker, ahead of the open request. */
   private readonly engine: Promise<Sqlite3Static> = loadSqlite();
 
+  /** `lockName` is the Web Lock that one worker per origin holds while the pool is open. */
   constructor(
+    private readonly lockName: string,
     private readonly runTask: SqlTaskRunner,
     private readonly reply: (response: WorkerResponse, transfer: Transferable[]) => void,
   ) {
@@ -100,7 +100,7 @@ export class WorkerHost {
     }
     // Loading SQLite needs no lock, so it overlaps the wait for one.
     const [locked, sqlite3] = await Promise.all([
-      holdLock(LOCK_NAME, AbortSignal.timeout(LOCK_PATIENCE_MS)),
+      holdLock(this.lockName, AbortSignal.timeout(LOCK_PATIENCE_MS)),
       this.engine,
     ]);
     if (!locked) {
