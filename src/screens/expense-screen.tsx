@@ -8,7 +8,7 @@ import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { Expense } from '../models/expense';
 import { formatMoney } from '../models/money-text';
-import { expenseLine } from '../models/record-line';
+import { expenseLine, recordName } from '../models/record-line';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
@@ -64,6 +64,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const deletion = useRecordDeletion(
     (expense: Expense) => expenseController.removeExpenseWithUndo(expense.id ?? -1),
     'Expense deleted successfully',
+    'Expense restored',
   );
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
@@ -131,6 +132,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         amount={shownAmount(expense)}
         title={expense.description}
         subtitle={formatDateText(expense.createdAt)}
+        itemName={recordName(expense.description, shownAmount(expense), expense.createdAt)}
         onEdit={() => {
           _showEditExpenseDialog(expense);
         }}

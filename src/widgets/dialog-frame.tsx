@@ -39,10 +39,13 @@ export function DialogFrame({
   const titleId = useId();
   return (
     // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
-    // so it takes the title as its label; the card is a group the title names.
+    // so it takes the title as its label; the card is a group the title names. It reads the
+    // label once, when made: a new title makes a new dialog.
     <IonModal
+      key={title}
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
+      onDidDismiss={overlay.afterClose}
       leaveAnimation={dialogExit}
       className="potlyn-dialog"
       aria-label={title}

@@ -9,6 +9,8 @@ interface RecordCardProps {
   /** Cut after two lines; the whole of it shows as the card's tooltip. */
   readonly title: string;
   readonly subtitle: ReactNode;
+  /** The record in words for its menu's name, "Ann, $20.00, 2026-12-10"; the title if not given. */
+  readonly itemName?: string;
   /** Without it, the card has no menu. */
   readonly onDelete?: () => void;
   /** Adds "Edit" to the menu. */
@@ -19,7 +21,14 @@ interface RecordCardProps {
  * One record of a list: its amount, a title, a line below it and the item menu, if any. The amount's
  * colour and weight come from `--record-amount-color` and `--record-amount-weight`.
  */
-export function RecordCard({ amount, title, subtitle, onDelete, onEdit }: RecordCardProps) {
+export function RecordCard({
+  amount,
+  title,
+  subtitle,
+  itemName,
+  onDelete,
+  onEdit,
+}: RecordCardProps) {
   return (
     <div className="record-card">
       {/* The spaces keep the parts apart in the card's text, as a screen reader reads it. */}
@@ -30,7 +39,7 @@ export function RecordCard({ amount, title, subtitle, onDelete, onEdit }: Record
         </div>{' '}
         <div className="record-card__subtitle">{subtitle}</div>
       </div>
-      {onDelete && <ItemMenu onEdit={onEdit} onDelete={onDelete} />}
+      {onDelete && <ItemMenu itemName={itemName ?? title} onEdit={onEdit} onDelete={onDelete} />}
     </div>
   );
 }

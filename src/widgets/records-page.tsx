@@ -7,6 +7,7 @@ import { ScreenHeader } from './screen-header';
 import './records-page.css';
 import { FittedFigure } from './fitted-figure';
 import { NOTICE_CLEAR } from './notice-host';
+import { LIST_FOCUS } from './list-focus';
 import type { FilterSummary } from './use-record-search';
 
 /** A list's search: its fields, what it shows, and how to show everything again. */
@@ -70,6 +71,10 @@ export function RecordsPage({
       />
       <IonContent scrollY={false}>
         <div className="records-page__body">
+          {/* Always in the page, so each new result of a search is read out. */}
+          <p className="records-page__status" role="status">
+            {search?.summary == null ? '' : shownText(search.summary)}
+          </p>
           {search !== undefined && (list !== null || search.summary !== null) && search.fields}
           <div className="records-page__total">
             <span className="records-page__total-label">{totalLabel}</span>{' '}
@@ -79,7 +84,7 @@ export function RecordsPage({
             <FilteredList summary={search.summary} list={list} clear={search.clear} />
           ) : (
             (list ?? (
-              <div className="records-page__empty">
+              <div className="records-page__empty" {...LIST_FOCUS}>
                 <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
                 <p>{emptyText}</p>
                 {onAdd && (
@@ -111,11 +116,18 @@ interface FilteredListProps {
   readonly clear: () => void;
 }
 
+/** What a search found, in words. */
+function shownText(summary: FilterSummary): string {
+  return summary.count === 0
+    ? 'No matching records'
+    : `${String(summary.count)} shown · ${formatMoney(summary.sum)}`;
+}
+
 /** A narrowed list under the count and sum of what it shows, or a way back when it is empty. */
 function FilteredList({ summary, list, clear }: FilteredListProps) {
   if (summary.count === 0) {
     return (
-      <div className="records-page__empty">
+      <div className="records-page__empty" {...LIST_FOCUS}>
         <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
         <p>No matching records</p>
         <IonButton onClick={clear}>Clear search</IonButton>
@@ -124,7 +136,7 @@ function FilteredList({ summary, list, clear }: FilteredListProps) {
   }
   return (
     <>
-      <p className="records-page__shown" aria-live="polite">
+      <p className="records-page__shown">
         {summary.count} shown · {formatMoney(summary.sum)}
       </p>
       {list}
