@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
+import { focusControl, noteMenuOpener } from './list-focus';
 import './item-menu.css';
 
 interface ItemMenuProps {
@@ -30,6 +31,7 @@ export function ItemMenu({ itemName, onEdit, onDelete }: ItemMenuProps) {
         aria-label={`More options for ${itemName}`}
         aria-haspopup="dialog"
         onClick={(event) => {
+          noteMenuOpener(event.currentTarget);
           chosen.current = null;
           setOpenedBy(event);
         }}
@@ -50,7 +52,7 @@ export function ItemMenu({ itemName, onEdit, onDelete }: ItemMenuProps) {
           onDidDismiss={() => {
             setOpenedBy(null);
             // The focus goes back to the button, where a dialog the menu opens returns it.
-            button.current?.focus();
+            if (button.current !== null) focusControl(button.current);
             // After the menu is gone, so the dialog it opens is the top overlay.
             chosen.current?.();
           }}

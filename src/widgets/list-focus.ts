@@ -12,8 +12,9 @@ export interface ListSpot {
   readonly control: number;
 }
 
-/** The spot of a control inside a list's row; null outside any list. */
+/** The spot of a control inside a list's row of a screen; null outside any, or in an overlay. */
 export function listSpotOf(control: Element | null): ListSpot | null {
+  if (control?.closest('ion-popover, ion-modal')) return null;
   const row = control?.closest('[role="listitem"], li');
   const list = row?.parentElement;
   if (control == null || row == null || list == null) return null;
@@ -23,6 +24,19 @@ export function listSpotOf(control: Element | null): ListSpot | null {
     row: [...list.querySelectorAll(ROWS)].indexOf(row),
     control: Math.max(0, [...row.querySelectorAll(CONTROLS)].indexOf(control)),
   };
+}
+
+// The row control whose menu opened last: the toolkit's menu leaves the focus nowhere.
+let menuOpener: ListSpot | null = null;
+
+/** Noted by a row's menu button as it opens its menu. */
+export function noteMenuOpener(button: Element): void {
+  menuOpener = listSpotOf(button);
+}
+
+/** Where a dialog is asked from: the focused control, or else the menu that opened last. */
+export function askingSpot(): ListSpot | null {
+  return listSpotOf(document.activeElement) ?? menuOpener;
 }
 
 /**
@@ -36,5 +50,10 @@ export function focusAfterRemoval(spot: ListSpot): void {
     row === undefined
       ? spot.page?.querySelector('[data-list-focus]')
       : (row.querySelectorAll(CONTROLS)[spot.control] ?? row.querySelector(CONTROLS));
-  if (target instanceof HTMLElement) target.focus();
+  if (target instanceof HTMLElement) focusControl(target);
+}
+
+/** Focuses a control, a toolkit button through the native button inside it. */
+export function focusControl(control: HTMLElement): void {
+  (control.shadowRoot?.querySelector<HTMLElement>('button') ?? control).focus();
 }

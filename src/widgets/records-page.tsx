@@ -72,7 +72,7 @@ export function RecordsPage({
       <IonContent scrollY={false}>
         <div className="records-page__body">
           {/* Always in the page, so each new result of a search is read out. */}
-          <p className="records-page__status" role="status">
+          <p className="records-page__status" aria-live="polite">
             {search?.summary == null ? '' : shownText(search.summary)}
           </p>
           {search !== undefined && (list !== null || search.summary !== null) && search.fields}

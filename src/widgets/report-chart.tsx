@@ -4,6 +4,7 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -15,7 +16,7 @@ import {
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { AxisTick } from '../models/axis-ticks';
+import { LABEL_SPACING, type AxisTick } from '../models/axis-ticks';
 import { cutToWidth } from '../models/cut-to-width';
 import { formatMoney } from '../models/money-text';
 import { moneyTickTexts } from '../models/short-money-text';
@@ -26,6 +27,7 @@ Chart.register(
   BarElement,
   CategoryScale,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -37,6 +39,8 @@ export interface ChartSeries {
   readonly label: string;
   readonly values: readonly number[];
   readonly color: string;
+  /** Drawn striped, so that it differs from the others by more than its colour. */
+  readonly striped?: boolean;
 }
 
 interface ReportChartProps {
@@ -59,12 +63,53 @@ type Kind = ReportChartProps['kind'];
 const GRID = '#e2e8f0';
 const TICKS = '#475569';
 const MAX_CATEGORY_TICKS = 4;
-// Of the chart's width, what the names beside horizontal bars may take, and their font.
+// Of the chart's width, what the names beside horizontal bars may take.
 const NAME_SHARE = 0.4;
-const NAME_FONT = { size: 12 };
+// The chart's text, as a share of the reader's text size, and at most this many pixels.
+const TEXT_SHARE = 0.75;
+const TEXT_MAX_PX = 20;
+// A category label ("Nov 2026") is at most this many times the text size wide, and the money
+// axis beside the categories takes about this many.
+const LABEL_EMS = 5;
+const MONEY_AXIS_EMS = 4;
+
+/** The chart's text size: it follows the reader's text size setting, as the page's does. */
+function textPx(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return Math.min(TEXT_MAX_PX, Math.round(root * TEXT_SHARE));
+}
+
+/** As many category labels as fit the chart's width at the text size, a label's width apart. */
+function categoryLabelCount(width: number, text: number): number {
+  const room = width - MONEY_AXIS_EMS * text;
+  const fits = Math.floor((room * LABEL_SPACING) / (LABEL_EMS * text));
+  return Math.max(1, Math.min(MAX_CATEGORY_TICKS, fits));
+}
+
+/** Diagonal stripes of `color` on a pale ground of it: what tells a series apart in grey. */
+function stripes(color: string): CanvasPattern | string {
+  const tile = document.createElement('canvas');
+  tile.width = 8;
+  tile.height = 8;
+  const ctx = tile.getContext('2d');
+  if (ctx === null) return color;
+  ctx.fillStyle = `${color}55`;
+  ctx.fillRect(0, 0, 8, 8);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(-2, 10);
+  ctx.lineTo(10, -2);
+  ctx.moveTo(6, 10);
+  ctx.lineTo(10, 6);
+  ctx.moveTo(-2, 2);
+  ctx.lineTo(2, -2);
+  ctx.stroke();
+  return ctx.createPattern(tile, 'repeat') ?? color;
+}
 
 function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'line' | 'bar'>[] {
-  return series.map(({ label, values, color }) =>
+  return series.map(({ label, values, color, striped = false }) =>
     kind === 'line'
       ? {
           type: 'line',
@@ -83,7 +128,9 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
           type: 'bar',
           label,
           data: [...values],
-          backgroundColor: color,
+          backgroundColor: striped ? stripes(color) : color,
+          borderColor: color,
+          borderWidth: striped ? 1 : 0,
           borderRadius: 4,
           maxBarThickness: 28,
         },
@@ -94,7 +141,7 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
 function nameText(scale: Scale, name: string): string {
   const { ctx, width } = scale.chart;
   ctx.save();
-  ctx.font = toFont(NAME_FONT).string;
+  ctx.font = toFont({ size: textPx() }).string;
   try {
     return cutToWidth(name, width * NAME_SHARE, (text) => ctx.measureText(text).width);
   } finally {
@@ -108,11 +155,13 @@ function configuration(
   ticks: { current: ReadonlyMap<number, string> },
 ): ChartConfiguration<'line' | 'bar'> {
   const horizontal = props.kind === 'horizontal-bar';
+  const font = { size: textPx() };
   const moneyAxis = {
     grid: { color: GRID },
     border: { display: false },
     ticks: {
       color: TICKS,
+      font,
       maxTicksLimit: horizontal ? 4 : 5,
       callback: (_: number | string, index: number, ticks: readonly { value: number }[]) =>
         moneyTickTexts(ticks.map((tick) => tick.value))[index],
@@ -124,7 +173,7 @@ function configuration(
         grid: { display: false },
         ticks: {
           color: TICKS,
-          font: NAME_FONT,
+          font,
           autoSkip: false,
           callback(this: Scale, value: number | string) {
             return nameText(this, this.getLabelForValue(Number(value)));
@@ -139,6 +188,7 @@ function configuration(
         },
         ticks: {
           color: TICKS,
+          font,
           autoSkip: false,
           maxRotation: 0,
           callback: (value: number | string) => ticks.current.get(Number(value)) ?? '',
@@ -156,6 +206,13 @@ function configuration(
       interaction: { mode: 'index', intersect: false },
       scales: horizontal ? { x: moneyAxis, y: categoryAxis } : { x: categoryAxis, y: moneyAxis },
       plugins: {
+        // Two series or more are named above the chart, each by its words and its fill.
+        legend: {
+          display: props.series.length > 1,
+          position: 'top',
+          align: 'start',
+          labels: { color: TICKS, font, boxWidth: font.size * 1.5, boxHeight: font.size },
+        },
         tooltip: {
           callbacks: {
             title: (items) => props.tooltipText(items[0]?.label ?? ''),
@@ -168,8 +225,8 @@ function configuration(
   };
 }
 
-function tickTexts(props: ReportChartProps): ReadonlyMap<number, string> {
-  const ticks = props.axisTicks?.(props.labels, MAX_CATEGORY_TICKS) ?? [];
+function tickTexts(props: ReportChartProps, width: number): ReadonlyMap<number, string> {
+  const ticks = props.axisTicks?.(props.labels, categoryLabelCount(width, textPx())) ?? [];
   return new Map(ticks.map(({ index, text }) => [index, text]));
 }
 
@@ -182,7 +239,7 @@ export function ReportChart(props: ReportChartProps) {
 
   // Drawn while the screen commits, so no frame shows a chart older than its summary.
   useLayoutEffect(() => {
-    ticksRef.current = tickTexts(props);
+    ticksRef.current = tickTexts(props, canvasRef.current?.parentElement?.clientWidth ?? 0);
     const chart = chartRef.current;
     if (chart === null) {
       chartRef.current = new Chart(

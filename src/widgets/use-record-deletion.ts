@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showNotice } from '../platform/notice';
 import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { Undo } from '../platform/undo';
-import { focusAfterRemoval, listSpotOf, type ListSpot } from './list-focus';
+import { askingSpot, focusAfterRemoval, type ListSpot } from './list-focus';
 import { useDialogAction } from './use-dialog-action';
 import { useOverlay, type Overlay } from './use-overlay';
 
@@ -45,7 +45,7 @@ export function useRecordDeletion<T>(
   const ask = useCallback(
     (record: T) => {
       asked.current = record;
-      askedFrom.current = listSpotOf(document.activeElement);
+      askedFrom.current = askingSpot();
       removedFrom.current = null;
       setChosen(record);
       open();
@@ -77,7 +77,12 @@ export function useRecordDeletion<T>(
   const afterClose = useCallback(() => {
     const spot = removedFrom.current;
     removedFrom.current = null;
-    if (spot !== null) focusAfterRemoval(spot);
+    // After the toolkit has given the focus back to what opened the dialog, now gone.
+    if (spot !== null) {
+      requestAnimationFrame(() => {
+        focusAfterRemoval(spot);
+      });
+    }
   }, []);
   return { overlay: { ...overlay, afterClose }, chosen, ask, confirm };
 }
