@@ -55,6 +55,7 @@ interface ReportChartProps {
   readonly series: readonly ChartSeries[];
   /** The chart's name for assistive technology. */
   readonly name: string;
+  /** In pixels at the normal text size; it grows with the text. */
   readonly height: number;
 }
 
@@ -65,18 +66,18 @@ const TICKS = '#475569';
 const MAX_CATEGORY_TICKS = 4;
 // Of the chart's width, what the names beside horizontal bars may take.
 const NAME_SHARE = 0.4;
-// The chart's text, as a share of the reader's text size, and at most this many pixels.
-const TEXT_SHARE = 0.75;
-const TEXT_MAX_PX = 20;
 // A category label ("Nov 2026") is at most this many times the text size wide, and the money
 // axis beside the categories takes about this many.
 const LABEL_EMS = 5;
 const MONEY_AXIS_EMS = 4;
 
-/** The chart's text size: it follows the reader's text size setting, as the page's does. */
-function textPx(): number {
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.min(TEXT_MAX_PX, Math.round(root * TEXT_SHARE));
+/**
+ * The chart's text size, its box's font size: set in the style sheet, it follows the reader's
+ * text size setting as the page's text does.
+ */
+function textPx(canvas: HTMLCanvasElement): number {
+  const box = canvas.parentElement ?? canvas;
+  return Math.round(parseFloat(getComputedStyle(box).fontSize)) || 12;
 }
 
 /** As many category labels as fit the chart's width at the text size, a label's width apart. */
@@ -141,7 +142,7 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
 function nameText(scale: Scale, name: string): string {
   const { ctx, width } = scale.chart;
   ctx.save();
-  ctx.font = toFont({ size: textPx() }).string;
+  ctx.font = toFont({ size: textPx(scale.chart.canvas) }).string;
   try {
     return cutToWidth(name, width * NAME_SHARE, (text) => ctx.measureText(text).width);
   } finally {
@@ -153,9 +154,10 @@ function nameText(scale: Scale, name: string): string {
 function configuration(
   props: ReportChartProps,
   ticks: { current: ReadonlyMap<number, string> },
+  text: number,
 ): ChartConfiguration<'line' | 'bar'> {
   const horizontal = props.kind === 'horizontal-bar';
-  const font = { size: textPx() };
+  const font = { size: text };
   const moneyAxis = {
     grid: { color: GRID },
     border: { display: false },
@@ -225,8 +227,12 @@ function configuration(
   };
 }
 
-function tickTexts(props: ReportChartProps, width: number): ReadonlyMap<number, string> {
-  const ticks = props.axisTicks?.(props.labels, categoryLabelCount(width, textPx())) ?? [];
+function tickTexts(
+  props: ReportChartProps,
+  canvas: HTMLCanvasElement,
+): ReadonlyMap<number, string> {
+  const width = canvas.parentElement?.clientWidth ?? 0;
+  const ticks = props.axisTicks?.(props.labels, categoryLabelCount(width, textPx(canvas))) ?? [];
   return new Map(ticks.map(({ index, text }) => [index, text]));
 }
 
@@ -239,13 +245,11 @@ export function ReportChart(props: ReportChartProps) {
 
   // Drawn while the screen commits, so no frame shows a chart older than its summary.
   useLayoutEffect(() => {
-    ticksRef.current = tickTexts(props, canvasRef.current?.parentElement?.clientWidth ?? 0);
+    const canvas = canvasRef.current as HTMLCanvasElement;
+    ticksRef.current = tickTexts(props, canvas);
     const chart = chartRef.current;
     if (chart === null) {
-      chartRef.current = new Chart(
-        canvasRef.current as HTMLCanvasElement,
-        configuration(props, ticksRef),
-      );
+      chartRef.current = new Chart(canvas, configuration(props, ticksRef, textPx(canvas)));
       return;
     }
     chart.data.labels = [...labels];
@@ -264,7 +268,8 @@ export function ReportChart(props: ReportChartProps) {
   );
 
   return (
-    <div className="report-chart" style={{ height: `${String(props.height)}px` }}>
+    // Taller with a larger text, so the plot keeps its room beside the axes' labels.
+    <div className="report-chart" style={{ height: `${String(props.height / 16)}rem` }}>
       <canvas ref={canvasRef} role="img" aria-label={props.name} />
     </div>
   );

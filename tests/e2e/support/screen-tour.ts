@@ -137,7 +137,7 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await expect(addExpense).toBeVisible();
   await at('add expense dialog');
   await addExpense.getByLabel('Description').fill('Electricity bill for the whole flat');
-  await addExpense.getByLabel('Amount').fill('12.5');
+  await addExpense.getByLabel('Amount').fill('3185');
   await addExpense.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(addExpense).toBeHidden();
   await at('expenses');
@@ -223,4 +223,10 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await page.getByRole('button', { name: 'Unlock' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await at('login with error');
+  // A dashboard made anew reads the totals of everything recorded above.
+  await page.getByLabel('Password', { exact: true }).fill('secret1');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expectDashboard(page);
+  await expect(page.getByText('$3185.00').first()).toBeVisible();
+  await at('dashboard with totals');
 }
