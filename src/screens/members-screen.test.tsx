@@ -120,7 +120,7 @@ describe('MembersScreen', () => {
     },
     {
       sheet: 'Change Member Name',
-      open: 'Change Name',
+      open: 'Change name of Ann',
       field: 'New Name',
       save: 'Save Changes',
       failing: /^UPDATE members/,

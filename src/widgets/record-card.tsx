@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ItemMenu } from './item-menu';
 import './record-card.css';
 import { FittedFigure } from './fitted-figure';
@@ -37,9 +37,21 @@ export function RecordCard({
         <div className="record-card__title" title={title}>
           {title}
         </div>{' '}
-        <div className="record-card__subtitle">{subtitle}</div>
+        <div className="record-card__subtitle">
+          {typeof subtitle === 'string' ? <WholeWords text={subtitle} /> : subtitle}
+        </div>
       </div>
       {onDelete && <ItemMenu itemName={itemName ?? title} onEdit={onEdit} onDelete={onDelete} />}
     </div>
   );
+}
+
+/** A line that breaks only at its spaces: a date and a time, each kept whole. */
+function WholeWords({ text }: { readonly text: string }) {
+  return text.split(' ').map((word, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <span className="record-card__word">{word}</span>
+    </Fragment>
+  ));
 }

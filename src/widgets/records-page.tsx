@@ -71,15 +71,17 @@ export function RecordsPage({
       />
       <IonContent scrollY={false}>
         <div className="records-page__body">
-          {/* Always in the page, so each new result of a search is read out. */}
-          <p className="records-page__status" aria-live="polite">
-            {search?.summary == null ? '' : shownText(search.summary)}
-          </p>
           {search !== undefined && (list !== null || search.summary !== null) && search.fields}
           <div className="records-page__total">
             <span className="records-page__total-label">{totalLabel}</span>{' '}
             <FittedFigure className="records-page__total-amount" text={formatMoney(total)} />
           </div>
+          {/* In the page while there is a search, empty or not, so each result is read out. */}
+          {search !== undefined && (
+            <p className="records-page__shown" aria-live="polite">
+              {search.summary === null ? '' : shownText(search.summary)}
+            </p>
+          )}
           {search?.summary != null ? (
             <FilteredList summary={search.summary} list={list} clear={search.clear} />
           ) : (
@@ -123,23 +125,13 @@ function shownText(summary: FilterSummary): string {
     : `${String(summary.count)} shown · ${formatMoney(summary.sum)}`;
 }
 
-/** A narrowed list under the count and sum of what it shows, or a way back when it is empty. */
+/** A narrowed list, or a way back when it is empty; what it holds is said above it. */
 function FilteredList({ summary, list, clear }: FilteredListProps) {
-  if (summary.count === 0) {
-    return (
-      <div className="records-page__empty" {...LIST_FOCUS}>
-        <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
-        <p>No matching records</p>
-        <IonButton onClick={clear}>Clear search</IonButton>
-      </div>
-    );
-  }
+  if (summary.count > 0) return list;
   return (
-    <>
-      <p className="records-page__shown">
-        {summary.count} shown · {formatMoney(summary.sum)}
-      </p>
-      {list}
-    </>
+    <div className="records-page__empty" {...LIST_FOCUS}>
+      <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
+      <IonButton onClick={clear}>Clear search</IonButton>
+    </div>
   );
 }

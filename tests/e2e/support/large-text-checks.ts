@@ -52,9 +52,10 @@ export function largeTextFaults(page: Page, name: string): Promise<string[]> {
         if (px(chart) < 12) faults.push(`a chart's text is ${String(px(chart))} px`);
       }
     }
-    for (const date of shown('.record-card__subtitle')) {
-      if (/^\d{4}-\d{2}-\d{2} /.test(date.textContent) && lineTops(date, 0, 10).size > 1) {
-        faults.push(`"${date.textContent}" breaks inside the date`);
+    for (const line of shown('.record-card__subtitle')) {
+      const date = line.querySelector('span') ?? line;
+      if (/^\d{4}-\d{2}-\d{2}/.test(date.textContent) && lineTops(date, 0, 10).size > 1) {
+        faults.push(`"${line.textContent}" breaks inside the date`);
       }
     }
     if (stop === 'members') {
