@@ -23,13 +23,21 @@ describe('axis ticks', () => {
     ],
     ['three years by week', days('2023-12-21', 157, 7), ['Jan 2024', 'Jan 2025', 'Jan 2026']],
     ['a week over New Year', days('2025-12-29', 7), ['Dec 2025', 'Jan 2026']],
+    // A month's last day opens the axis: its label would sit on the next month's.
+    ["from a month's last day", days('2026-11-30', 35), ['Dec 2026', 'Jan 2027']],
+    ['two labels over New Year', days('2026-11-30', 35), ['Nov 2026', 'Jan 2027'], 2],
     ['nothing', [], []],
-  ])('%s', (_, axis, expected) => {
-    const ticks = dayTicks(axis, 4);
+  ])('%s', (_, axis, expected, max = 4) => {
+    const ticks = dayTicks(axis, max);
     expect(texts(ticks)).toEqual(expected);
-    // Each label sits under the category it names.
+    // Each label sits under the category it names, a label's width from the next.
     for (const { index, text } of ticks) expect(axis[index], text).toBeDefined();
-    expect(ticks.length).toBeLessThanOrEqual(4);
+    expect(ticks.length).toBeLessThanOrEqual(max);
+    for (const [at, tick] of ticks.slice(1).entries()) {
+      expect(tick.index - (ticks[at]?.index ?? 0)).toBeGreaterThanOrEqual(
+        (axis.length * 0.8) / max,
+      );
+    }
   });
 
   it('labels months across years at their first category, as "Jan 2025"', () => {

@@ -12,8 +12,33 @@ const MONTH_STEPS = [1, 2, 3, 6, 12, 24, 60, 120];
 const monthNumber = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
 
 /**
+ * Of the even share of the axis that `max` labels each get, the least two labels are apart:
+ * the caller picks `max` so that a label is no wider than this.
+ */
+export const LABEL_SPACING = 0.8;
+
+/**
+ * Without the labels that come closer to the one before than a label's width: where a part
+ * month opens the axis, its label gives way to the next month's.
+ */
+function apart(ticks: readonly { index: number }[], count: number, max: number) {
+  const least = (count * LABEL_SPACING) / max;
+  const kept: { index: number }[] = [];
+  for (const tick of ticks) {
+    const last = kept.at(-1);
+    if (last !== undefined && tick.index - last.index < least) {
+      if (last.index === 0) kept[kept.length - 1] = tick;
+      continue;
+    }
+    kept.push(tick);
+  }
+  return kept;
+}
+
+/**
  * The first category of each month, of every `step`-th month of the calendar (every
- * January, say), as "Jan 2025"; the step is the least that gives at most `max` labels.
+ * January, say), as "Jan 2025"; the step is the least that gives at most `max` labels,
+ * none closer to the next than the width of one.
  */
 function monthStartTicks(days: readonly string[], max: number): AxisTick[] {
   const starts = days.flatMap((day, index) => {
@@ -27,7 +52,7 @@ function monthStartTicks(days: readonly string[], max: number): AxisTick[] {
     chosen = starts.filter(({ month }) => month % step === 0);
     if (chosen.length <= max) break;
   }
-  return chosen.map(({ index }) => ({
+  return apart(chosen, days.length, max).map(({ index }) => ({
     index,
     text: shortMonthText((days[index] as string).slice(0, 7)),
   }));

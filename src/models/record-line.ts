@@ -1,4 +1,5 @@
 import { formatDateText } from './date-text';
+import type { DateTime } from './date-time';
 import type { Expense } from './expense';
 import type { MoneySum } from './money-sum';
 import { formatExpenseMoney, formatMoney } from './money-text';
@@ -29,4 +30,9 @@ export function expenseLine(expense: Expense): string {
 export function memberLine(name: string, contributions: number, total: MoneySum): string {
   const counted = `${String(contributions)} ${contributions === 1 ? 'contribution' : 'contributions'}`;
   return [oneLine(name), counted, formatMoney(total)].join(SEPARATOR);
+}
+
+/** A record as a control acting on it names it: "Ann, $20.00, 2026-12-10". */
+export function recordName(title: string, amount: string, at: DateTime): string {
+  return [oneLine(title), amount, formatDateText(at).slice(0, 10)].join(', ');
 }

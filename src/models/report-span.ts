@@ -23,6 +23,16 @@ function dayNumber(day: string): number {
   return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 }
 
+/** Where a range would start on `today`: the first day of its first whole month. */
+export function rangeStart(range: Exclude<ReportRange, 'All'>, today: string): string {
+  return monthStart(today, MONTHS_BACK[range]);
+}
+
+/** The days a span covers, both ends counted. */
+export function spanDays(span: ReportSpan): number {
+  return Math.round((dayNumber(span.to) - dayNumber(span.from)) / 86_400_000) + 1;
+}
+
 /**
  * The local days a report covers, both ends included: whole calendar months up to `today`
  * ("All": from the first record), but never before the fund's first record, so a young
@@ -32,8 +42,8 @@ function dayNumber(day: string): number {
 export function reportSpan(range: ReportRange, today: string, firstDay: string | null): ReportSpan {
   const fundStart = firstDay === null ? null : firstDay < today ? firstDay : today;
   if (range === 'All') return { from: fundStart ?? today, to: today };
-  const rangeStart = monthStart(today, MONTHS_BACK[range]);
-  return { from: fundStart !== null && fundStart > rangeStart ? fundStart : rangeStart, to: today };
+  const start = rangeStart(range, today);
+  return { from: fundStart !== null && fundStart > start ? fundStart : start, to: today };
 }
 
 /** The days between two points of the balance line: one a day, or for a long span one a week. */

@@ -37,9 +37,9 @@ describe('report text', () => {
   });
 
   it('names the month that cost the most, that nothing went out, or has nothing to say', () => {
-    const flows = [month('2026-02', 50, 12), month('2026-03', 0, 30.5), month('2026-04', 9, 30.5)];
+    const flows = [month('2026-02', 50, 12), month('2026-03', 0, 30.5), month('2026-04', 9, 20.5)];
     expect(flowsSummary(flows, 'over 3 months')).toBe(
-      'Over 3 months, $59.00 came in and $73.00 went out; March 2026 cost the most ($30.50).',
+      'Over 3 months, $59.00 came in and $63.00 went out; March 2026 cost the most ($30.50).',
     );
     expect(flowsSummary([month('2026-02', 50, 0)], 'since Feb 1, 2026')).toBe(
       'Since Feb 1, 2026, $50.00 came in and nothing went out.',
@@ -47,6 +47,19 @@ describe('report text', () => {
     expect(flowsSummary([month('2026-02', 0, 0), month('2026-03', 0, 0)], 'over 3 months')).toBe(
       null,
     );
+  });
+
+  it.each([
+    [
+      [month('2026-06', 0, 40), month('2026-07', 0, 40), month('2026-08', 0, 5)],
+      'Over 3 months, $0.00 came in and $85.00 went out; June and July 2026 cost the most ($40.00 each).',
+    ],
+    [
+      [month('2025-11', 0, 9), month('2025-12', 0, 40), month('2026-01', 0, 40)],
+      'Over 3 months, $0.00 came in and $89.00 went out; December 2025 and January 2026 cost the most ($40.00 each).',
+    ],
+  ])('names every month that ties for the most spent', (flows, expected) => {
+    expect(flowsSummary(flows, 'over 3 months')).toBe(expected);
   });
 
   it.each([
@@ -71,6 +84,15 @@ describe('report text', () => {
     expect(membersSummary([{ memberId: 3, name: 'Dan', total: ZERO_SUM }], 'over 3 months')).toBe(
       null,
     );
+    // Equal as money text is a tie, named in full.
+    const tied = [
+      { memberId: 1, name: 'Ann', total: amountSum(250) },
+      { memberId: 4, name: 'Émilie', total: amountSum(250.001) },
+      { memberId: 2, name: 'Ben', total: amountSum(100) },
+    ];
+    expect(membersSummary(tied, 'over 12 months')).toBe(
+      'Ann and Émilie contributed the most, $250.00 each, of $600.00 over 12 months.',
+    );
     expect(membersSummary([], 'over 3 months')).toBe(null);
     expect(
       membersSummary([{ memberId: 4, name: 'Eve\nLyn', total: amountSum(2) }], 'this year'),
@@ -93,5 +115,17 @@ describe('report text', () => {
     ]);
     expect(rangePhrase('3 months', { from: '2026-10-01', to: '2026-12-20' })).toBe('over 3 months');
     expect(rangePhrase('All', { from: '2024-03-05', to: '2026-12-20' })).toBe('since Mar 5, 2024');
+  });
+
+  it.each([
+    // The range reaches back before the fund's first record: the fund's own age.
+    ['12 months', '2026-11-17', 'over 5 weeks'],
+    ['3 months', '2026-12-20', 'over 1 day'],
+    ['3 months', '2026-12-09', 'over 12 days'],
+    ['12 months', '2026-05-03', 'over 8 months'],
+    // A fund as old as the range, or older.
+    ['12 months', '2026-01-01', 'over 12 months'],
+  ] as const)('says %s for a fund from %s as %s', (range, from, phrase) => {
+    expect(rangePhrase(range, { from, to: '2026-12-20' })).toBe(phrase);
   });
 });

@@ -210,22 +210,26 @@ describe('DashboardScreen', () => {
       .toBe(false);
   });
 
-  it('moves the highlight on Home only, and keeps it on Savings after coming back', async () => {
+  it('keeps the highlight on Savings after coming back, but tells only Home as current', async () => {
     renderApp('/dashboard');
     const nav = page.getByRole('navigation', { name: 'Main' });
     const item = (name: string) => nav.getByRole('button', { name });
+    const highlighted = (name: string) =>
+      item(name).element().classList.contains('bottom-nav-bar__item--selected');
     await expect.element(item('Home')).toHaveAttribute('aria-current', 'page');
 
     await item('Savings').click();
     await expect.poll(currentRoute).toBe('/savings');
     goBack();
     await expect.poll(currentRoute).toBe('/dashboard');
-    await expect.element(item('Savings')).toHaveAttribute('aria-current', 'page');
-    await expect.element(item('Home')).not.toHaveAttribute('aria-current');
+    await expect.poll(() => highlighted('Savings')).toBe(true);
+    await expect.element(item('Savings')).not.toHaveAttribute('aria-current');
+    await expect.element(item('Home')).toHaveAttribute('aria-current', 'page');
 
     await item('Home').click();
+    await expect.poll(() => highlighted('Home')).toBe(true);
+    expect(highlighted('Savings')).toBe(false);
     await expect.element(item('Home')).toHaveAttribute('aria-current', 'page');
-    await expect.element(item('Savings')).not.toHaveAttribute('aria-current');
     expect(currentRoute()).toBe('/dashboard');
   });
 

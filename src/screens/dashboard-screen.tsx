@@ -53,6 +53,8 @@ const NAV_ITEMS = [
   { label: 'Settings', icon: settings, route: '/settings' },
 ] as const;
 
+// The bar's item of the dashboard itself, the screen it is shown on.
+const HOME_INDEX = 0;
 const SHOWN_CONTRIBUTORS = 5;
 const QUICK_ACTION_ROUTES = ['/savings', '/expenses'];
 
@@ -105,7 +107,9 @@ export function DashboardScreen() {
         className={`dashboard__bar ion-no-border${collapsed ? ' dashboard__bar--collapsed' : ''}`}
       >
         <IonToolbar>
-          <IonTitle>Potlyn</IonTitle>
+          <IonTitle>
+            <h1 className="dashboard__title">Potlyn</h1>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               className="dashboard__reports"
@@ -133,7 +137,12 @@ export function DashboardScreen() {
         />
       </IonContent>
       <IonFooter className="ion-no-border">
-        <BottomNavBar items={NAV_ITEMS} selectedIndex={selectedIndex} onSelect={navigateToScreen} />
+        <BottomNavBar
+          items={NAV_ITEMS}
+          selectedIndex={selectedIndex}
+          currentIndex={HOME_INDEX}
+          onSelect={navigateToScreen}
+        />
       </IonFooter>
     </IonPage>
   );

@@ -9,7 +9,7 @@ import { formatDateText } from '../models/date-text';
 import { Expense } from '../models/expense';
 import { formatExpenseMoney } from '../models/money-text';
 import { oneLine } from '../models/one-line-text';
-import { expenseLine } from '../models/record-line';
+import { expenseLine, recordName } from '../models/record-line';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
@@ -72,6 +72,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const deletion = useRecordDeletion(
     (expense: Expense) => expenseController.removeExpenseWithUndo(expense.id ?? -1),
     'Expense deleted successfully',
+    'Expense restored',
   );
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
@@ -140,6 +141,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
         amount={shownAmount(expense)}
         title={expense.description}
         subtitle={formatDateText(expense.createdAt)}
+        itemName={recordName(expense.description, shownAmount(expense), expense.createdAt)}
         onEdit={() => {
           _showEditExpenseDialog(expense);
         }}

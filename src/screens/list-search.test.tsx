@@ -104,7 +104,8 @@ describe('searching the savings list', () => {
     await expect.element(page.getByText('No matching records')).toBeVisible();
     expect(rows().elements()).toHaveLength(0);
 
-    await page.getByRole('button', { name: 'Clear search' }).click();
+    // The empty list's, after the search field's own: it lets go of the member too.
+    await page.getByRole('button', { name: 'Clear search' }).last().click();
     await expect.element(search()).toHaveValue('');
     await expect.poll(() => rows().elements()).toHaveLength(4);
     expect(shownLine().query()).toBeNull();

@@ -6,6 +6,7 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
 import { CustomButton } from '../widgets/custom-button';
 import { TextField } from '../widgets/text-field';
+import { useLaptopFocus } from '../widgets/use-laptop-focus';
 import './login-screen.css';
 
 export function LoginScreen() {
@@ -17,6 +18,8 @@ export function LoginScreen() {
   const [fieldError, setFieldError] = useState<string | null>(null);
   // Taken at the tap, before the disabled look reaches the button; kept after a match.
   const verifying = useRef(false);
+  const page = useRef<HTMLDivElement>(null);
+  useLaptopFocus(page);
 
   const _handleLogin = async () => {
     if (verifying.current) return;
@@ -39,7 +42,7 @@ export function LoginScreen() {
   };
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonContent className="login">
         <div className="login__column">
           <div className="login__logo">

@@ -121,7 +121,7 @@ describe('MembersScreen', () => {
     },
     {
       sheet: 'Change Member Name',
-      open: 'Change Name',
+      open: 'Change name of Ann',
       field: 'New Name',
       save: 'Save Changes',
       failing: /^UPDATE members/,

@@ -34,6 +34,7 @@ import './members-screen.css';
 import { FittedFigure } from '../widgets/fitted-figure';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
 import { NO_MEMBERS_YET } from '../widgets/no-members-text';
+import { LIST_FOCUS } from '../widgets/list-focus';
 
 // What a search looks in: the name alone.
 const MEMBER_FIELDS = {
@@ -60,6 +61,7 @@ export const MembersScreen = observer(function MembersScreen() {
   const deletion = useRecordDeletion(
     (member: Deleting) => memberController.removeMemberWithUndo(member.id),
     'Member deleted',
+    'Member restored',
   );
   // Kept after closing so the closing animation still shows the same member.
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
@@ -110,7 +112,7 @@ export const MembersScreen = observer(function MembersScreen() {
       <ScreenHeader title="Members" />
       <IonContent className="members-screen" scrollY={members.length === 0}>
         {members.length === 0 ? (
-          <div className="members-screen__empty">
+          <div className="members-screen__empty" {...LIST_FOCUS}>
             <IonIcon
               icon={peopleOutline}
               className="members-screen__empty-icon"
@@ -201,9 +203,9 @@ const MemberCard = observer(function MemberCard({
         <MemberAvatar name={member.name} large />
         <div className="members-screen__card-text">
           <div className="members-screen__name-row">
-            <h3 className="members-screen__name" title={shown}>
+            <h2 className="members-screen__name" title={shown}>
               {shown}
-            </h3>
+            </h2>
             {status !== null && <PaidChip paid={status.paid} />}
           </div>
           <p
@@ -218,6 +220,7 @@ const MemberCard = observer(function MemberCard({
         <IonButton
           fill="outline"
           className="members-screen__rename"
+          aria-label={member.name === '' ? 'Change name' : `Change name of ${member.name}`}
           onClick={() => {
             onEdit(id, member.name);
           }}

@@ -93,7 +93,7 @@ function ReportCards({ report }: { readonly report: Report }) {
     const labels = flows.map((flow) => flow.month);
     const series: ChartSeries[] = [
       { label: 'In', values: flows.map((flow) => flow.contributions), color: IN_COLOR },
-      { label: 'Out', values: flows.map((flow) => flow.expenses), color: OUT_COLOR },
+      { label: 'Out', values: flows.map((flow) => flow.expenses), color: OUT_COLOR, striped: true },
     ];
     return { labels, series };
   }, [flows]);

@@ -457,6 +457,9 @@ describe('SavingsScreen, fixing a contribution', () => {
       createdAt: '2024-03-05T10:00:00.120345',
     });
     expect(consoleLines()).toEqual([]);
-    expect(currentNotice.get()).toBeNull();
+    // It says what came back, with nothing more to undo.
+    await expect
+      .poll(() => currentNotice.get())
+      .toMatchObject({ text: 'Saving restored', action: null });
   });
 });

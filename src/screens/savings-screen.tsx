@@ -8,7 +8,7 @@ import { checkAmount } from '../models/amount-entry';
 import { checkEditedDate, dateFieldText } from '../models/date-entry';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
-import { savingLine } from '../models/record-line';
+import { savingLine, recordName } from '../models/record-line';
 import { Saving } from '../models/saving';
 import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
@@ -66,6 +66,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const deletion = useRecordDeletion(
     (saving: Saving) => savingsController.removeSavingWithUndo(saving.id ?? -1),
     'Saving deleted successfully',
+    'Saving restored',
   );
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
@@ -150,6 +151,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
         amount={formatMoney(saving.amount)}
         title={saving.memberName}
         subtitle={formatDateText(saving.createdAt)}
+        itemName={recordName(saving.memberName, formatMoney(saving.amount), saving.createdAt)}
         onEdit={() => {
           _showEditSavingDialog(saving);
         }}

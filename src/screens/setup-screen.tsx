@@ -10,6 +10,7 @@ import { showNotice } from '../platform/notice';
 import { CustomButton } from '../widgets/custom-button';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
 import { useStillShown } from '../widgets/use-still-shown';
+import { useLaptopFocus } from '../widgets/use-laptop-focus';
 import { FrequencyStep } from './setup/frequency-step';
 import { MemberNamesStep } from './setup/member-names-step';
 import { MembersStep } from './setup/members-step';
@@ -42,6 +43,8 @@ function errorDescription(error: unknown): string {
 export function SetupScreen() {
   const [setup] = useState(() => ControllerRegistry.find(SetupController));
   const stillShown = useStillShown();
+  const page = useRef<HTMLDivElement>(null);
+  useLaptopFocus(page);
   const [currentStep, setCurrentStep] = useState(0);
   const [selectedFrequency, setSelectedFrequency] = useState(SavingsFrequency.daily);
   const [chosenMemberCount, setChosenMemberCount] = useState(0);
@@ -168,14 +171,16 @@ export function SetupScreen() {
   ];
 
   return (
-    <IonPage className="setup">
-      <StepIndicator currentStep={currentStep} steps={STEPS} />
+    <IonPage ref={page} className="setup">
+      <header>
+        <StepIndicator currentStep={currentStep} steps={STEPS} />
+      </header>
       <IonContent className="setup__content">
         <div key={currentStep} className="setup__step-body">
           {steps[currentStep]?.()}
         </div>
       </IonContent>
-      <div
+      <footer
         className={`setup__actions ${isMoving ? 'setup__actions--moving' : ''}`}
         {...NOTICE_CLEAR}
       >
@@ -194,7 +199,7 @@ export function SetupScreen() {
           isLoading={isLoading}
           onPressed={() => void _handleComplete()}
         />
-      </div>
+      </footer>
     </IonPage>
   );
 }

@@ -10,11 +10,16 @@ export interface NavItem {
 interface BottomNavBarProps {
   readonly items: readonly NavItem[];
   readonly selectedIndex: number;
+  /** The item of the screen on view, which assistive technology is told is current. */
+  readonly currentIndex: number;
   readonly onSelect: (index: number) => void;
 }
 
-/** The bar of labelled buttons under the dashboard; the highlight is the caller's state. */
-export function BottomNavBar({ items, selectedIndex, onSelect }: BottomNavBarProps) {
+/**
+ * The bar of labelled buttons under the dashboard. The highlight is the caller's state, and
+ * may stay on an item whose screen is no longer shown: only the current item says so.
+ */
+export function BottomNavBar({ items, selectedIndex, currentIndex, onSelect }: BottomNavBarProps) {
   return (
     <nav className="bottom-nav-bar" aria-label="Main" {...NOTICE_CLEAR}>
       {items.map((item, index) => {
@@ -24,7 +29,7 @@ export function BottomNavBar({ items, selectedIndex, onSelect }: BottomNavBarPro
             key={item.label}
             type="button"
             className={`bottom-nav-bar__item ion-activatable${selected ? ' bottom-nav-bar__item--selected' : ''}`}
-            aria-current={selected ? 'page' : undefined}
+            aria-current={index === currentIndex ? 'page' : undefined}
             onClick={() => {
               onSelect(index);
             }}

@@ -1,5 +1,5 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { sheetExit } from './overlay-exit';
 import type { Overlay } from './use-overlay';
 import { NOTICE_CLEAR } from './notice-host';
@@ -29,6 +29,8 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const titleId = useId();
+  // One object for the toolkit to take the label from: it would put a new one's on the host.
+  const label = useMemo(() => ({ 'aria-label': title }), [title]);
   const keyboardHeight = useKeyboardHeight();
   return (
     <IonModal
@@ -39,7 +41,7 @@ export function BottomSheet({
       className="bottom-sheet"
       // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
       // so it takes the title as its label; the body is a group the title names.
-      aria-label={title}
+      htmlAttributes={label}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { goBack } from '../platform/navigation';
 import { enterPresses } from './enter-presses';
 import { dialogExit } from './overlay-exit';
@@ -37,15 +37,20 @@ export function DialogFrame({
   onEnter,
 }: DialogFrameProps) {
   const titleId = useId();
+  // One object for the toolkit to take the label from: it would put a new one's on the host.
+  const label = useMemo(() => ({ 'aria-label': title }), [title]);
   return (
     // The toolkit's dialog element sits in its shadow root, where the title cannot name it,
-    // so it takes the title as its label; the card is a group the title names.
+    // so it takes the title as its label; the card is a group the title names. It reads the
+    // label once, when made: a new title makes a new dialog.
     <IonModal
+      key={title}
       isOpen={overlay.isOpen}
       onWillDismiss={overlay.close}
+      onDidDismiss={overlay.afterClose}
       leaveAnimation={dialogExit}
       className="potlyn-dialog"
-      aria-label={title}
+      htmlAttributes={label}
     >
       <div
         className="potlyn-dialog__card"

@@ -8,6 +8,7 @@ import { ScreenHeader } from './screen-header';
 import './records-page.css';
 import { FittedFigure } from './fitted-figure';
 import { NOTICE_CLEAR } from './notice-host';
+import { LIST_FOCUS } from './list-focus';
 import type { FilterSummary } from './use-record-search';
 
 /** A list's search: its fields, what it shows, and how to show everything again. */
@@ -76,11 +77,17 @@ export function RecordsPage({
             <span className="records-page__total-label">{totalLabel}</span>{' '}
             <FittedFigure className="records-page__total-amount" text={formatMoney(total)} />
           </div>
+          {/* In the page while there is a search, empty or not, so each result is read out. */}
+          {search !== undefined && (
+            <p className="records-page__shown" aria-live="polite">
+              {search.summary === null ? '' : shownText(search.summary)}
+            </p>
+          )}
           {search?.summary != null ? (
             <FilteredList summary={search.summary} list={list} clear={search.clear} />
           ) : (
             (list ?? (
-              <div className="records-page__empty">
+              <div className="records-page__empty" {...LIST_FOCUS}>
                 <IonIcon className="records-page__empty-icon" icon={emptyIcon} aria-hidden="true" />
                 <p>{emptyText}</p>
                 {onAdd && (
@@ -112,23 +119,20 @@ interface FilteredListProps {
   readonly clear: () => void;
 }
 
-/** A narrowed list under the count and sum of what it shows, or a way back when it is empty. */
+/** What a search found, in words. */
+function shownText(summary: FilterSummary): string {
+  return summary.count === 0
+    ? 'No matching records'
+    : `${String(summary.count)} shown · ${formatMoney(summary.sum)}`;
+}
+
+/** A narrowed list, or a way back when it is empty; what it holds is said above it. */
 function FilteredList({ summary, list, clear }: FilteredListProps) {
-  if (summary.count === 0) {
-    return (
-      <div className="records-page__empty">
-        <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
-        <p>No matching records</p>
-        <IonButton onClick={clear}>Clear search</IonButton>
-      </div>
-    );
-  }
+  if (summary.count > 0) return list;
   return (
-    <>
-      <p className="records-page__shown" aria-live="polite">
-        {summary.count} shown · {formatMoney(summary.sum)}
-      </p>
-      {list}
-    </>
+    <div className="records-page__empty" {...LIST_FOCUS}>
+      <IonIcon className="records-page__empty-icon" icon={searchOutline} aria-hidden="true" />
+      <IonButton onClick={clear}>Clear search</IonButton>
+    </div>
   );
 }

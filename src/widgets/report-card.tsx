@@ -54,7 +54,12 @@ function ReportTableView({
 }) {
   return (
     // Scrolls on its own, so it takes focus to scroll by keyboard.
-    <div className="report-card__table-wrap" role="region" aria-label={title} tabIndex={0}>
+    <div
+      className="report-card__table-wrap"
+      role="region"
+      aria-label={`${title}, as a table`}
+      tabIndex={0}
+    >
       <table className="report-card__table">
         <caption className="report-card__caption">{title}</caption>
         <thead>

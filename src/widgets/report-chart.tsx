@@ -4,6 +4,7 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -15,7 +16,7 @@ import {
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { AxisTick } from '../models/axis-ticks';
+import { LABEL_SPACING, type AxisTick } from '../models/axis-ticks';
 import { cutToWidth } from '../models/cut-to-width';
 import { sumAsNumber, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
@@ -27,6 +28,7 @@ Chart.register(
   BarElement,
   CategoryScale,
   Filler,
+  Legend,
   LinearScale,
   LineController,
   LineElement,
@@ -38,6 +40,8 @@ export interface ChartSeries {
   readonly label: string;
   readonly values: readonly MoneySum[];
   readonly color: string;
+  /** Drawn striped, so that it differs from the others by more than its colour. */
+  readonly striped?: boolean;
 }
 
 interface ReportChartProps {
@@ -52,6 +56,7 @@ interface ReportChartProps {
   readonly series: readonly ChartSeries[];
   /** The chart's name for assistive technology. */
   readonly name: string;
+  /** In pixels at the normal text size; it grows with the text. */
   readonly height: number;
 }
 
@@ -60,12 +65,53 @@ type Kind = ReportChartProps['kind'];
 const GRID = '#e2e8f0';
 const TICKS = '#475569';
 const MAX_CATEGORY_TICKS = 4;
-// Of the chart's width, what the names beside horizontal bars may take, and their font.
+// Of the chart's width, what the names beside horizontal bars may take.
 const NAME_SHARE = 0.4;
-const NAME_FONT = { size: 12 };
+// A category label ("Nov 2026") is at most this many times the text size wide, and the money
+// axis beside the categories takes about this many.
+const LABEL_EMS = 5;
+const MONEY_AXIS_EMS = 4;
+
+/**
+ * The chart's text size, its box's font size: set in the style sheet, it follows the reader's
+ * text size setting as the page's text does.
+ */
+function textPx(canvas: HTMLCanvasElement): number {
+  const box = canvas.parentElement ?? canvas;
+  return Math.round(parseFloat(getComputedStyle(box).fontSize)) || 12;
+}
+
+/** As many category labels as fit the chart's width at the text size, a label's width apart. */
+function categoryLabelCount(width: number, text: number): number {
+  const room = width - MONEY_AXIS_EMS * text;
+  const fits = Math.floor((room * LABEL_SPACING) / (LABEL_EMS * text));
+  return Math.max(1, Math.min(MAX_CATEGORY_TICKS, fits));
+}
+
+/** Diagonal stripes of `color` on a pale ground of it: what tells a series apart in grey. */
+function stripes(color: string): CanvasPattern | string {
+  const tile = document.createElement('canvas');
+  tile.width = 8;
+  tile.height = 8;
+  const ctx = tile.getContext('2d');
+  if (ctx === null) return color;
+  ctx.fillStyle = `${color}55`;
+  ctx.fillRect(0, 0, 8, 8);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(-2, 10);
+  ctx.lineTo(10, -2);
+  ctx.moveTo(6, 10);
+  ctx.lineTo(10, 6);
+  ctx.moveTo(-2, 2);
+  ctx.lineTo(2, -2);
+  ctx.stroke();
+  return ctx.createPattern(tile, 'repeat') ?? color;
+}
 
 function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'line' | 'bar'>[] {
-  return series.map(({ label, values, color }) =>
+  return series.map(({ label, values, color, striped = false }) =>
     kind === 'line'
       ? {
           type: 'line',
@@ -84,7 +130,9 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
           type: 'bar',
           label,
           data: values.map(sumAsNumber),
-          backgroundColor: color,
+          backgroundColor: striped ? stripes(color) : color,
+          borderColor: color,
+          borderWidth: striped ? 1 : 0,
           borderRadius: 4,
           maxBarThickness: 28,
         },
@@ -95,7 +143,7 @@ function datasets(kind: Kind, series: readonly ChartSeries[]): ChartDataset<'lin
 function nameText(scale: Scale, name: string): string {
   const { ctx, width } = scale.chart;
   ctx.save();
-  ctx.font = toFont(NAME_FONT).string;
+  ctx.font = toFont({ size: textPx(scale.chart.canvas) }).string;
   try {
     return cutToWidth(name, width * NAME_SHARE, (text) => ctx.measureText(text).width);
   } finally {
@@ -107,13 +155,16 @@ function nameText(scale: Scale, name: string): string {
 function configuration(
   props: ReportChartProps,
   ticks: { current: ReadonlyMap<number, string> },
+  text: number,
 ): ChartConfiguration<'line' | 'bar'> {
   const horizontal = props.kind === 'horizontal-bar';
+  const font = { size: text };
   const moneyAxis = {
     grid: { color: GRID },
     border: { display: false },
     ticks: {
       color: TICKS,
+      font,
       maxTicksLimit: horizontal ? 4 : 5,
       callback: (_: number | string, index: number, ticks: readonly { value: number }[]) =>
         moneyTickTexts(ticks.map((tick) => tick.value))[index],
@@ -125,7 +176,7 @@ function configuration(
         grid: { display: false },
         ticks: {
           color: TICKS,
-          font: NAME_FONT,
+          font,
           autoSkip: false,
           callback(this: Scale, value: number | string) {
             return nameText(this, this.getLabelForValue(Number(value)));
@@ -140,6 +191,7 @@ function configuration(
         },
         ticks: {
           color: TICKS,
+          font,
           autoSkip: false,
           maxRotation: 0,
           callback: (value: number | string) => ticks.current.get(Number(value)) ?? '',
@@ -157,6 +209,13 @@ function configuration(
       interaction: { mode: 'index', intersect: false },
       scales: horizontal ? { x: moneyAxis, y: categoryAxis } : { x: categoryAxis, y: moneyAxis },
       plugins: {
+        // Two series or more are named above the chart, each by its words and its fill.
+        legend: {
+          display: props.series.length > 1,
+          position: 'top',
+          align: 'start',
+          labels: { color: TICKS, font, boxWidth: font.size * 1.5, boxHeight: font.size },
+        },
         tooltip: {
           callbacks: {
             title: (items) => props.tooltipText(items[0]?.label ?? ''),
@@ -170,8 +229,12 @@ function configuration(
   };
 }
 
-function tickTexts(props: ReportChartProps): ReadonlyMap<number, string> {
-  const ticks = props.axisTicks?.(props.labels, MAX_CATEGORY_TICKS) ?? [];
+function tickTexts(
+  props: ReportChartProps,
+  canvas: HTMLCanvasElement,
+): ReadonlyMap<number, string> {
+  const width = canvas.parentElement?.clientWidth ?? 0;
+  const ticks = props.axisTicks?.(props.labels, categoryLabelCount(width, textPx(canvas))) ?? [];
   return new Map(ticks.map(({ index, text }) => [index, text]));
 }
 
@@ -184,13 +247,11 @@ export function ReportChart(props: ReportChartProps) {
 
   // Drawn while the screen commits, so no frame shows a chart older than its summary.
   useLayoutEffect(() => {
-    ticksRef.current = tickTexts(props);
+    const canvas = canvasRef.current as HTMLCanvasElement;
+    ticksRef.current = tickTexts(props, canvas);
     const chart = chartRef.current;
     if (chart === null) {
-      chartRef.current = new Chart(
-        canvasRef.current as HTMLCanvasElement,
-        configuration(props, ticksRef),
-      );
+      chartRef.current = new Chart(canvas, configuration(props, ticksRef, textPx(canvas)));
       return;
     }
     chart.data.labels = [...labels];
@@ -209,7 +270,8 @@ export function ReportChart(props: ReportChartProps) {
   );
 
   return (
-    <div className="report-chart" style={{ height: `${String(props.height)}px` }}>
+    // Taller with a larger text, so the plot keeps its room beside the axes' labels.
+    <div className="report-chart" style={{ height: `${String(props.height / 16)}rem` }}>
       <canvas ref={canvasRef} role="img" aria-label={props.name} />
     </div>
   );

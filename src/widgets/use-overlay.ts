@@ -18,6 +18,8 @@ export interface Overlay {
    * in between, so a second tap a moment later finds it taken.
    */
   readonly claim: () => (() => void) | null;
+  /** Runs once it has closed and is gone from the screen, its focus given back. */
+  readonly afterClose?: () => void;
 }
 
 /** Open/closed state of one dialog or bottom sheet of a screen. */

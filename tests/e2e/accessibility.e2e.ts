@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from './harness/servers';
-import { completeSetup, DEFAULT_SETUP, recordSaving, unlock } from './support/potlyn-flows';
+import {
+  completeSetup,
+  DEFAULT_SETUP,
+  openPastSplash,
+  recordExpense,
+  recordSaving,
+  unlock,
+} from './support/potlyn-flows';
+import { tourEveryScreen } from './support/screen-tour';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -208,4 +216,159 @@ test('a dialog keeps the focus inside and gives it back to the button that opene
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+/** Beside every serious and critical finding: parts outside any landmark, landmarks of one name, headings out of order. */
+const ALSO_FAILING = ['region', 'landmark-unique', 'heading-order'];
+
+for (const width of [360, 1280]) {
+  test(`at ${width} px no stop of the tour has a serious finding, a part outside a landmark or headings out of order`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 800 });
+    const found: Record<string, string[]> = {};
+    await tourEveryScreen(page, async (name) => {
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const failing = violations
+        .filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_FAILING.includes(v.id),
+        )
+        .map(
+          (v) =>
+            `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`,
+        );
+      // A screen has one top heading; a dialog or a menu over it hides the screen and has none.
+      const tops = await page.getByRole('heading', { level: 1 }).count();
+      const overlaid = (await page.getByRole('dialog').count()) > 0;
+      if (tops !== (overlaid ? 0 : 1)) failing.push(`${String(tops)} top headings`);
+      if (failing.length > 0) found[name] = failing;
+    });
+    expect(found).toEqual({});
+  });
+}
+
+const savingsScreen = (page: Page) => page.getByRole('main').filter({ hasText: 'Total Savings' });
+const expensesScreen = (page: Page) => page.getByRole('main').filter({ hasText: 'Total Expenses' });
+
+test('each control is named after what it acts on, and each dialog after what it does', async ({
+  page,
+}) => {
+  await completeSetup(page);
+  await openScreen(page, 'Savings');
+  await recordSaving(page, 'Ann', '20');
+  const menus = savingsScreen(page).getByRole('button', { name: /^More options for / });
+  await expect(menus).toHaveAccessibleName(/^More options for Ann, \$20\.00, \d{4}-\d{2}-\d{2}$/);
+
+  // The dialog is named by its title each time, not by the first one it had.
+  for (const [screen, open, title] of [
+    [savingsScreen, 'Add Savings', 'Record Savings'],
+    [savingsScreen, 'Edit', 'Edit Saving'],
+    [savingsScreen, 'Add Savings', 'Record Savings'],
+  ] as const) {
+    if (open === 'Edit') {
+      await menus.click();
+      await page.getByRole('button', { name: 'Edit' }).click();
+    } else await screen(page).getByRole('button', { name: open }).first().click();
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await closeDialog(page);
+  }
+
+  const search = savingsScreen(page).getByRole('searchbox', { name: 'Search' });
+  await search.fill('An');
+  const clear = savingsScreen(page).getByRole('button', { name: 'Clear search', exact: true });
+  const box = await clear.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(48);
+  expect(box?.height).toBeGreaterThanOrEqual(48);
+  await clear.click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+  await back(page);
+
+  await openScreen(page, 'Expenses');
+  await recordExpense(page, 'Soap', '4');
+  await expect(
+    expensesScreen(page).getByRole('button', { name: /^More options for Soap, -\$4\.00, / }),
+  ).toBeVisible();
+  await expensesScreen(page)
+    .getByRole('button', { name: /^More options for / })
+    .click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('dialog', { name: 'Edit Expense' })).toBeVisible();
+  await closeDialog(page);
+  await back(page);
+
+  await openScreen(page, 'Members');
+  for (const name of ['Change name of Ann', 'Delete Ann', 'Change name of Ben', 'Delete Ben']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+});
+
+test('after a delete the focus is on the next row, and what Undo and a search find is read out', async ({
+  page,
+}) => {
+  await completeSetup(page);
+  await openScreen(page, 'Savings');
+  await recordSaving(page, 'Ann', '1');
+  await recordSaving(page, 'Ben', '2');
+  const deleteFirst = async () => {
+    await savingsScreen(page)
+      .getByRole('button', { name: /^More options for / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page
+      .getByRole('group', { name: 'Delete Saving' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(page.getByRole('group', { name: 'Delete Saving' })).toHaveCount(0);
+  };
+  await deleteFirst();
+  await expect(
+    savingsScreen(page).getByRole('button', { name: /^More options for Ann, \$1\.00/ }),
+  ).toBeFocused();
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('status')).toHaveText('Saving restored');
+
+  await deleteFirst();
+  await deleteFirst();
+  await expect(savingsScreen(page).getByText('No savings yet')).toBeVisible();
+  await expect(page.locator('[data-list-focus]:visible')).toBeFocused();
+
+  await recordSaving(page, 'Ann', '3');
+  await savingsScreen(page).getByRole('searchbox', { name: 'Search' }).fill('Zed');
+  await expect(savingsScreen(page).locator('[aria-live="polite"]')).toHaveText(
+    'No matching records',
+  );
+  await savingsScreen(page).getByRole('searchbox', { name: 'Search' }).fill('Ann');
+  await expect(savingsScreen(page).locator('[aria-live="polite"]')).toHaveText('1 shown · $3.00');
+});
+
+test('the bottom bar keeps its highlight but tells only the screen on view as current', async ({
+  page,
+}) => {
+  await completeSetup(page);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await nav.getByRole('button', { name: 'Savings' }).click();
+  await expect(page.getByRole('heading', { name: 'Savings', exact: true })).toBeVisible();
+  await back(page);
+  await expect(nav.getByRole('button', { name: 'Savings' })).toHaveClass(/--selected/);
+  await expect(nav.locator('[aria-current]')).toHaveCount(1);
+  await expect(nav.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+});
+
+test.describe('on a laptop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the wizard and the login open with the focus in their first field', async ({ page }) => {
+    await openPastSplash(page);
+    await expect(page.getByRole('heading', { name: 'Set Admin Password' })).toBeVisible();
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+
+    await completeSetup(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+  });
 });

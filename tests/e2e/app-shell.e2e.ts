@@ -57,8 +57,5 @@ test('every replaced screen fades in: the wizard, the dashboard after it, the lo
   await page.getByLabel('Password', { exact: true }).fill(DEFAULT_SETUP.password);
   await page.getByRole('button', { name: 'Unlock' }).click();
   await expectDashboard(page);
-  await expect
-    .poll(fades)
-    // The dashboard's first heading is that of its quick actions.
-    .toEqual(['Set Admin Password', 'Quick Actions', 'Welcome Back', 'Quick Actions']);
+  await expect.poll(fades).toEqual(['Set Admin Password', 'Potlyn', 'Welcome Back', 'Potlyn']);
 });

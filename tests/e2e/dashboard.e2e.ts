@@ -77,9 +77,13 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Total Expenses')).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(figure(page, 'Total Balance')).toBeVisible();
-    await expect(navItem(page, 'Expenses')).toHaveAttribute('aria-current', 'page');
+    // The highlight stays on Expenses; only the screen on view is current.
+    await expect(navItem(page, 'Expenses')).toHaveClass(/bottom-nav-bar__item--selected/);
+    await expect(navItem(page, 'Expenses')).not.toHaveAttribute('aria-current');
+    await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
     await navItem(page, 'Home').click();
+    await expect(navItem(page, 'Home')).toHaveClass(/bottom-nav-bar__item--selected/);
     await expect(navItem(page, 'Home')).toHaveAttribute('aria-current', 'page');
     await expect(navItem(page, 'Expenses')).not.toHaveAttribute('aria-current');
     await expect(figure(page, 'Total Balance')).toBeVisible();

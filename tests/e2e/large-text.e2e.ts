@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { largeTextFaults } from './support/large-text-checks';
 import { layoutFaults } from './support/layout-faults';
 import { tourEveryScreen } from './support/screen-tour';
 
@@ -20,7 +21,7 @@ for (const viewport of [
       const found: Record<string, string[]> = {};
       await tourEveryScreen(page, async (name) => {
         await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-        const faults = await layoutFaults(page);
+        const faults = [...(await layoutFaults(page)), ...(await largeTextFaults(page, name))];
         if (faults.length > 0) found[name] = faults;
       });
       expect(found).toEqual({});

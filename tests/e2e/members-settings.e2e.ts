@@ -77,7 +77,7 @@ test('adding, renaming and deleting members carries through to the savings and t
   );
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('status')).toHaveText('Member deleted');
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText(['Benjamin', 'Cy']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Benjamin', 'Cy']);
   await backToDashboard(page);
 
   await openFromDashboard(page, 'Savings');
@@ -115,7 +115,7 @@ test('the frequency and the member count change from the settings and stay chang
   await page.getByRole('button', { name: 'Increase member count' }).click();
   await expect(page.getByText('3 members currently')).toBeVisible();
   await page.getByRole('button', { name: /Change Member Names/ }).click();
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText(['Ann', 'Ben', 'Member 3']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Ann', 'Ben', 'Member 3']);
   await back(page);
 
   // Quick presses, each counting from the one before.
@@ -138,7 +138,7 @@ test('the frequency and the member count change from the settings and stay chang
   // Lowering the count never removes members.
   await backToDashboard(page);
   await openFromDashboard(page, 'Members');
-  await expect(page.getByRole('heading', { level: 3 })).toHaveText(['Ann', 'Ben', 'Member 3']);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Ann', 'Ben', 'Member 3']);
 });
 
 test('a changed password is the one that unlocks after a browser restart', async () => {

@@ -46,21 +46,26 @@ test('the reports screen: empty at first, then three charts with summaries, a ra
     'aria-selected',
     'true',
   );
-  await expect(card(page, 'Balance over time')).toContainText('to $37.50 over 12 months.');
+  // A fund of one day says so, not the range's twelve months.
+  await expect(card(page, 'Balance over time')).toContainText('to $37.50 over 1 day.');
   await expect(card(page, 'Money in and out')).toContainText(
-    /Over 12 months, \$42\.50 came in and \$5\.00 went out; \w+ \d{4} cost the most \(\$5\.00\)\./,
+    /Over 1 day, \$42\.50 came in and \$5\.00 went out; \w+ \d{4} cost the most \(\$5\.00\)\./,
   );
   await expect(card(page, 'Contributions by member')).toContainText(
-    'Ann contributed the most over 12 months: $30.00 of $42.50.',
+    'Ann contributed the most over 1 day: $30.00 of $42.50.',
   );
   await expect(reports(page).getByRole('img')).toHaveCount(3);
 
   // The label lets taps through to its button, which takes them.
   await reports(page).locator('ion-segment-button').filter({ hasText: '3 months' }).click();
-  await expect(card(page, 'Contributions by member')).toContainText(
-    'Ann contributed the most over 3 months: $30.00 of $42.50.',
+  await expect(reports(page).getByRole('tab', { name: '3 months' })).toHaveAttribute(
+    'aria-selected',
+    'true',
   );
-  await expect(card(page, 'Balance over time')).toContainText('over 3 months.');
+  await expect(card(page, 'Contributions by member')).toContainText(
+    'Ann contributed the most over 1 day: $30.00 of $42.50.',
+  );
+  await expect(card(page, 'Balance over time')).toContainText('over 1 day.');
 
   const members = card(page, 'Contributions by member');
   await members.getByText('Show as table').click();
@@ -92,10 +97,10 @@ test('records dated after today, as after a clock set back, count on no card and
 
   await openFromDashboard(page, 'Reports');
   await expect(reports(page).getByText('1 record is dated after today')).toBeVisible();
-  await expect(card(page, 'Balance over time')).toContainText('to $47.00 over 12 months.');
+  await expect(card(page, 'Balance over time')).toContainText('to $47.00 over 1 day.');
   await expect(card(page, 'Money in and out')).toContainText('$47.00 came in');
   await expect(card(page, 'Contributions by member')).toContainText(
-    'Ben contributed the most over 12 months: $47.00 of $47.00.',
+    'Ben contributed the most over 1 day: $47.00 of $47.00.',
   );
 });
 
@@ -115,7 +120,7 @@ test('a young fund starts at its first record; tables list the drawn buckets; lo
 
   await openFromDashboard(page, 'Reports');
   const balance = card(page, 'Balance over time');
-  await expect(balance).toContainText('The balance rose from $0.00 to $42.50 over 12 months.');
+  await expect(balance).toContainText('The balance rose from $0.00 to $42.50 over 6 weeks.');
   await balance.getByText('Show as table').click();
   const days = balance.getByRole('table', { name: 'Balance over time' }).getByRole('row');
   // A row a day from the first record's, not from the range's first day in January.

@@ -42,7 +42,8 @@ test('a phone-sized savings list narrows by text and member, and starts whole ag
   await search.pressSequentially('9');
   await expect(screen.getByText('No matching records')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('search-none-360.png') });
-  await screen.getByRole('button', { name: 'Clear search' }).click();
+  // The empty list's, after the search field's own: it lets go of the member too.
+  await screen.getByRole('button', { name: 'Clear search' }).last().click();
   await expect(rows).toHaveCount(4);
   await expect(shown).toBeHidden();
 

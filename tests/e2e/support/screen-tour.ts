@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { APP_URL } from '../harness/servers';
+import { chooseFile, dataRow } from './data-card';
 import { expectDashboard, recordSaving } from './potlyn-flows';
 
 /** Called on each screen and dialog once it has settled, with a name for messages and files. */
@@ -105,6 +109,17 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await expect(page.getByRole('group', { name: 'Record Savings' })).toBeVisible();
   await at('record savings dialog');
   await cancel('Record Savings');
+  const search = main('Savings').getByRole('searchbox', { name: 'Search' });
+  await search.fill('nobody by that name');
+  await expect(main('Savings').getByText('No matching records').last()).toBeVisible();
+  await at('savings search without a match');
+  await main('Savings').getByRole('button', { name: 'Clear search' }).first().click();
+  await expect(search).toHaveValue('');
+  await main('Savings').getByRole('button', { name: 'More options' }).first().click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('group', { name: 'Edit Saving' })).toBeVisible();
+  await at('edit saving dialog');
+  await cancel('Edit Saving');
   await main('Savings').getByRole('button', { name: 'More options' }).first().click();
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await at('savings item menu');
@@ -122,10 +137,20 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await expect(addExpense).toBeVisible();
   await at('add expense dialog');
   await addExpense.getByLabel('Description').fill('Electricity bill for the whole flat');
-  await addExpense.getByLabel('Amount').fill('12.5');
+  await addExpense.getByLabel('Amount').fill('3185');
   await addExpense.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(addExpense).toBeHidden();
   await at('expenses');
+  await main('Expenses').getByRole('button', { name: 'More options' }).first().click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('group', { name: 'Edit Expense' })).toBeVisible();
+  await at('edit expense dialog');
+  await cancel('Edit Expense');
+  await main('Expenses').getByRole('button', { name: 'More options' }).first().click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('group', { name: 'Delete Expense' })).toBeVisible();
+  await at('delete expense dialog');
+  await cancel('Delete Expense');
   await back('Expenses');
 
   await nav.getByRole('button', { name: 'Members' }).click();
@@ -152,6 +177,26 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await expect(page.getByRole('group', { name: 'Change Password' })).toBeVisible();
   await at('change password dialog');
   await cancel('Change Password');
+  // The files the data card hands over come back to it.
+  const files = await mkdtemp(join(tmpdir(), 'potlyn-tour-'));
+  try {
+    const backup = page.waitForEvent('download');
+    await dataRow(page, 'Back up data').click();
+    await (await backup).saveAs(join(files, 'backup.db'));
+    await chooseFile(page, dataRow(page, 'Restore from backup'), join(files, 'backup.db'));
+    await expect(page.getByRole('group', { name: 'Replace all data?' })).toBeVisible();
+    await at('restore dialog');
+    await cancel('Replace all data?');
+    const ledger = page.waitForEvent('download');
+    await dataRow(page, 'Export ledger').click();
+    await (await ledger).saveAs(join(files, 'ledger.csv'));
+    await chooseFile(page, dataRow(page, 'Import from spreadsheet'), join(files, 'ledger.csv'));
+    await expect(page.getByRole('group', { name: 'Import records?' })).toBeVisible();
+    await at('import preview');
+    await cancel('Import records?');
+  } finally {
+    await rm(files, { recursive: true, force: true });
+  }
   await back('Settings');
 
   await page.getByRole('button', { name: /paid/ }).first().click();
@@ -178,4 +223,10 @@ export async function tourEveryScreen(page: Page, stop: TourStop) {
   await page.getByRole('button', { name: 'Unlock' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await at('login with error');
+  // A dashboard made anew reads the totals of everything recorded above.
+  await page.getByLabel('Password', { exact: true }).fill('secret1');
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await expectDashboard(page);
+  await expect(page.getByText('$3185.00').first()).toBeVisible();
+  await at('dashboard with totals');
 }
