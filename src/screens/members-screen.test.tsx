@@ -306,7 +306,7 @@ describe('MembersScreen', () => {
     await expect.element(card('Ben')).toBeVisible();
     const names = () =>
       page
-        .getByRole('heading', { level: 3 })
+        .getByRole('heading', { level: 2 })
         .elements()
         .map((heading) => heading.textContent);
     const search = page.getByRole('searchbox', { name: 'Search' });
