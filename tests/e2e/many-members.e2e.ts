@@ -143,12 +143,12 @@ test('a thousand imported members: the picker searches them and records for the 
   await page.getByRole('button', { name: 'Members', exact: true }).first().click();
   const members = page.getByRole('main').filter({ hasText: 'Change Name' });
   await members.getByRole('searchbox', { name: 'Search' }).fill('durand');
-  await expect(members.getByRole('heading', { level: 3 })).toHaveText(['Émilie Durand']);
+  await expect(members.getByRole('heading', { level: 2 })).toHaveText(['Émilie Durand']);
   await expect(page.getByText('Total Balance', { exact: true })).toBeHidden();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('members-search-412.png') });
   await page.setViewportSize({ width: 360, height: 780 });
   await members.getByRole('searchbox', { name: 'Search' }).fill('person 99');
-  await expect(members.getByRole('heading', { level: 3 }).first()).toHaveText('Person 99');
+  await expect(members.getByRole('heading', { level: 2 }).first()).toHaveText('Person 99');
   await page.screenshot({ path: testInfo.outputPath('members-search-360.png') });
 });

@@ -49,7 +49,7 @@ test('after one visit the app starts, unlocks, records and draws its reports wit
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Reports', exact: true }).click();
     await expect(
-      page.getByText('Ann contributed the most over 12 months: $12.50 of $12.50.'),
+      page.getByText('Ann contributed the most over 1 day: $12.50 of $12.50.'),
     ).toBeVisible();
     await expect(page.getByRole('main').getByRole('img')).toHaveCount(3);
   } finally {
