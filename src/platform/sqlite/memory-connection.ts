@@ -1,3 +1,4 @@
+import { serialQueue } from '../serial-queue';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor } from './oo1-executor';
 import { tableRows } from './sql-table';
@@ -18,12 +19,7 @@ export const memoryOpener =
     const db = new sqlite3.oo1.DB(':memory:');
     const executor = createExecutor(sqlite3, db);
     // Each request runs after the one before has finished, in issue order, as in the worker.
-    let tail: Promise<unknown> = Promise.resolve();
-    const later = <T>(work: () => T | Promise<T>): Promise<T> => {
-      const result = tail.then(work);
-      tail = result.catch(() => undefined);
-      return result;
-    };
+    const later = serialQueue();
     const connection: MemoryConnection = {
       select: (sql, params) => later(() => tableRows(executor.select(sql, params))),
       selectTable: (sql, params) => later(() => executor.select(sql, params)),

@@ -1,4 +1,5 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { serialQueue } from '../serial-queue';
 import { isStorageFull } from '../storage-full';
 import { holdLock } from './held-lock';
 import { loadSqlite } from './load-sqlite';
@@ -30,7 +31,7 @@ const POOL_OPTIONS = {
  */
 export class WorkerHost {
   private opened: SqlExecutor | null = null;
-  private tail: Promise<void> = Promise.resolve();
+  private readonly inOrder = serialQueue();
 
   /** Loading starts with the worker, ahead of the open request. */
   private readonly engine: Promise<Sqlite3Static> = loadSqlite();
@@ -46,7 +47,7 @@ export class WorkerHost {
   }
 
   receive(request: WorkerRequest): void {
-    this.tail = this.tail.then(async () => {
+    void this.inOrder(async () => {
       try {
         const result = await this.answer(request);
         // A select's buffers and a whole file move to the page rather than being copied.
