@@ -64,7 +64,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           <Section icon={peopleOutline} title="Manage Members">
             <button
               type="button"
-              className="settings-screen__row settings-screen__row--button"
+              className="settings-section__row settings-section__row--button"
               onClick={() => {
                 goTo('/members');
               }}
@@ -76,12 +76,12 @@ export const SettingsScreen = observer(function SettingsScreen() {
               />
               <IonIcon
                 icon={chevronForward}
-                className="settings-screen__chevron"
+                className="settings-section__chevron"
                 aria-hidden="true"
               />
             </button>
-            <hr className="settings-screen__divider" />
-            <div className="settings-screen__row">
+            <hr className="settings-section__divider" />
+            <div className="settings-section__row">
               <RowText
                 icon={personAddOutline}
                 title="Add/Remove Members"
@@ -117,7 +117,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           <Section icon={shieldCheckmarkOutline} title="Security">
             <button
               type="button"
-              className="settings-screen__row settings-screen__row--button"
+              className="settings-section__row settings-section__row--button"
               onClick={passwordDialog.open}
             >
               <RowText
@@ -127,7 +127,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
               />
               <IonIcon
                 icon={chevronForward}
-                className="settings-screen__chevron"
+                className="settings-section__chevron"
                 aria-hidden="true"
               />
             </button>

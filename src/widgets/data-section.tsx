@@ -44,7 +44,7 @@ function ActionRow({ icon, title, subtitle, busy, onTap }: ActionRowProps) {
   return (
     <button
       type="button"
-      className="settings-screen__row settings-screen__row--button"
+      className="settings-section__row settings-section__row--button"
       aria-disabled={busy}
       aria-busy={busy}
       onClick={() => {
@@ -55,7 +55,7 @@ function ActionRow({ icon, title, subtitle, busy, onTap }: ActionRowProps) {
       {busy ? (
         <IonSpinner name="crescent" className="data-section__spinner" aria-hidden="true" />
       ) : (
-        <IonIcon icon={chevronForward} className="settings-screen__chevron" aria-hidden="true" />
+        <IonIcon icon={chevronForward} className="settings-section__chevron" aria-hidden="true" />
       )}
     </button>
   );
@@ -114,7 +114,7 @@ const DataSection = observer(function DataSection() {
           void handOver(() => dataController.backUp(), 'Backup saved', 'Could not back up the data')
         }
       />
-      <hr className="settings-screen__divider" />
+      <hr className="settings-section__divider" />
       <RestoreFlow replace={() => dataController.restoreBackup()}>
         {(pick, busy) => (
           <ActionRow
@@ -126,7 +126,7 @@ const DataSection = observer(function DataSection() {
           />
         )}
       </RestoreFlow>
-      <hr className="settings-screen__divider" />
+      <hr className="settings-section__divider" />
       <ActionRow
         icon={receipt}
         title="Export ledger (CSV)"
@@ -140,7 +140,7 @@ const DataSection = observer(function DataSection() {
           )
         }
       />
-      <hr className="settings-screen__divider" />
+      <hr className="settings-section__divider" />
       <ImportFlow>
         {(pick, busy) => (
           <ActionRow

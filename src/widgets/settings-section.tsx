@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './settings-section.css';
 
 /** One card of the settings screen: a header with an icon and the title, then its rows. */
 export function Section({
@@ -12,8 +13,8 @@ export function Section({
   children: ReactNode;
 }) {
   return (
-    <section className="settings-screen__section" aria-label={title}>
-      <h2 className="settings-screen__section-title">
+    <section className="settings-section" aria-label={title}>
+      <h2 className="settings-section__title">
         <IonIcon icon={icon} aria-hidden="true" />
         {title}
       </h2>
@@ -34,12 +35,12 @@ export function RowText({
 }) {
   return (
     <>
-      <span className="settings-screen__row-icon" aria-hidden="true">
+      <span className="settings-section__row-icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </span>
-      <span className="settings-screen__row-text">
-        <span className="settings-screen__row-title">{title}</span>
-        <span className="settings-screen__row-subtitle">{subtitle}</span>
+      <span className="settings-section__row-text">
+        <span className="settings-section__row-title">{title}</span>
+        <span className="settings-section__row-subtitle">{subtitle}</span>
       </span>
     </>
   );
