@@ -1,3 +1,4 @@
+import { monthNumber } from './calendar-day';
 import { shortDayText, shortMonthText } from './report-text';
 
 /** A label under one of a chart's categories, by the category's index. */
@@ -8,8 +9,6 @@ export interface AxisTick {
 
 // Months between two labelled months, the fewest that keep the labels within their number.
 const MONTH_STEPS = [1, 2, 3, 6, 12, 24, 60, 120];
-
-const monthNumber = (day: string) => Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7)) - 1;
 
 /**
  * Of the even share of the axis that `max` labels each get, the least two labels are apart:

@@ -1,3 +1,4 @@
+import { addDays, daysSinceMonday, firstDayOfMonth, monthNumber } from './calendar-day';
 import type { DateTime } from './date-time';
 import { SavingsFrequency } from './savings-frequency';
 import { MONTH_NAMES } from './month-names';
@@ -25,22 +26,6 @@ function readDate(text: string): CalendarDate {
   };
 }
 
-// Calendar arithmetic on UTC dates, which have no clock changes; only the result's digits count.
-function utcDate(year: number, month: number, day: number): string {
-  return new Date(Date.UTC(year, month - 1, day)).toISOString().slice(0, 10);
-}
-
-function addDays(text: string, days: number): string {
-  const { year, month, day } = readDate(text);
-  return utcDate(year, month, day + days);
-}
-
-/** 0 for Monday to 6 for Sunday. */
-function daysSinceMonday(text: string): number {
-  const { year, month, day } = readDate(text);
-  return (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7;
-}
-
 /** The local calendar date of an instant. */
 export function localDate(at: DateTime): string {
   return at.toIsoText().slice(0, 10);
@@ -53,8 +38,8 @@ export function periodContaining(frequency: SavingsFrequency, date: string): Pay
     return { start, end: addDays(start, 7) };
   }
   if (frequency === SavingsFrequency.monthly) {
-    const { year, month } = readDate(date);
-    return { start: utcDate(year, month, 1), end: utcDate(year, month + 1, 1) };
+    const month = monthNumber(date);
+    return { start: firstDayOfMonth(month), end: firstDayOfMonth(month + 1) };
   }
   return { start: date, end: addDays(date, 1) };
 }

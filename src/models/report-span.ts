@@ -1,3 +1,4 @@
+import { daysBetween, firstDayOfMonth, monthNumber } from './calendar-day';
 import type { ReportRange } from './report-range';
 import type { ReportSpan } from './report-series';
 
@@ -9,28 +10,14 @@ const MONTHS_BACK: Record<Exclude<ReportRange, 'All'>, number> = {
 // A daily line stays within a few hundred points up to this span; longer ones go by week.
 const MAX_DAILY_SPAN_DAYS = 400;
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The first day of the month `monthsBack - 1` months before `today`'s. */
-function monthStart(today: string, monthsBack: number): string {
-  const months = Number(today.slice(0, 4)) * 12 + Number(today.slice(5, 7)) - monthsBack;
-  return `${pad(Math.floor(months / 12), 4)}-${pad((months % 12) + 1, 2)}-01`;
-}
-
-function dayNumber(day: string): number {
-  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
-}
-
 /** Where a range would start on `today`: the first day of its first whole month. */
 export function rangeStart(range: Exclude<ReportRange, 'All'>, today: string): string {
-  return monthStart(today, MONTHS_BACK[range]);
+  return firstDayOfMonth(monthNumber(today) + 1 - MONTHS_BACK[range]);
 }
 
 /** The days a span covers, both ends counted. */
 export function spanDays(span: ReportSpan): number {
-  return Math.round((dayNumber(span.to) - dayNumber(span.from)) / 86_400_000) + 1;
+  return daysBetween(span.from, span.to) + 1;
 }
 
 /**
@@ -48,6 +35,5 @@ export function reportSpan(range: ReportRange, today: string, firstDay: string |
 
 /** The days between two points of the balance line: one a day, or for a long span one a week. */
 export function balanceStepDays(span: ReportSpan): 1 | 7 {
-  const days = Math.round((dayNumber(span.to) - dayNumber(span.from)) / 86_400_000);
-  return days > MAX_DAILY_SPAN_DAYS ? 7 : 1;
+  return daysBetween(span.from, span.to) > MAX_DAILY_SPAN_DAYS ? 7 : 1;
 }
