@@ -32,7 +32,7 @@ async function recordOnce(page: Page, amount: string) {
   await page.getByText('Select Member', { exact: true }).last().click({ force: true });
   await page.getByRole('radio', { name: MEMBER, exact: true }).click();
   // The member list's own closing over, so that the watch below sees only the dialog's.
-  await page.locator('.member-picker__dialog.overlay-hidden').waitFor({ state: 'attached' });
+  await page.getByRole('radio', { name: MEMBER, exact: true }).waitFor({ state: 'hidden' });
   await page.getByLabel('Amount').fill(amount);
   await page.evaluate((expected) => {
     window.screenBench.armRecord(expected);

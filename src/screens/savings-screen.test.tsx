@@ -111,6 +111,23 @@ describe('SavingsScreen', () => {
     await expect.element(member).toHaveAccessibleDescription('Ann');
   });
 
+  it('keeps an amount typed while the member list is still closing', async () => {
+    await addMembers('Ann');
+    renderApp('/savings');
+    await openRecordDialog();
+    await page.getByLabelText('Select Member').click({ force: true });
+    await page.getByRole('radio', { name: 'Ann' }).click();
+    // A quick hand types at once, before the list has finished leaving.
+    await page.getByLabelText('Amount').fill('7.5');
+    await expect.element(page.getByRole('radio', { name: 'Ann' })).not.toBeInTheDocument();
+    await expect.element(page.getByLabelText('Amount')).toHaveValue('7.5');
+    await page.getByRole('button', { name: 'Record' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
+    expect((await new SavingsService().getAllSavings()).map((saving) => saving.amount)).toEqual([
+      7.5,
+    ]);
+  });
+
   it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
     await addMembers('Ann', 'Ben');
     await new SavingsService().addSaving(1, 'Ann', 10);

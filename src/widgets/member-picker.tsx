@@ -33,6 +33,9 @@ interface Choice {
 
 const nameOf = (member: Member) => [member.name];
 
+// The toolkit's class for an overlay whose focus trap is off.
+const RELEASE_FOCUS = 'ion-disable-focus-trap';
+
 // The opened list's title, and its name for assistive technology.
 const LIST_TITLE = 'Members';
 
@@ -60,6 +63,7 @@ export function MemberPicker({
   const valueId = useId();
   const messageId = useId();
   const list = useOverlay();
+  const modal = useRef<HTMLIonModalElement>(null);
   const chosen = value === null ? undefined : members.find((member) => member.id === value);
   const shown =
     chosen === undefined ? (value === null ? noneLabel : undefined) : oneLine(chosen.name);
@@ -109,7 +113,15 @@ export function MemberPicker({
       {createPortal(
         <IonModal
           isOpen={list.isOpen}
-          onWillDismiss={list.close}
+          ref={modal}
+          onWillPresent={() => {
+            modal.current?.classList.remove(RELEASE_FOCUS);
+          }}
+          onWillDismiss={() => {
+            // A quick hand may tap the next field while the list still leaves: let it go there.
+            modal.current?.classList.add(RELEASE_FOCUS);
+            list.close();
+          }}
           leaveAnimation={dialogExit}
           className="potlyn-dialog member-picker__dialog"
           aria-label={LIST_TITLE}
