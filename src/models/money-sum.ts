@@ -88,18 +88,16 @@ export class SumOfAmounts {
   }
 }
 
-/** The exact sum of `amounts`. */
-export function sumOfAmounts(amounts: Iterable<number>): MoneySum {
-  const sum = new SumOfAmounts();
-  for (const amount of amounts) sum.add(amount);
-  return sum.total();
-}
-
 /** The exact sum of the records' amounts: what every list of records shown adds up to. */
 export function sumOfRecords<T>(records: Iterable<T>, amountOf: (record: T) => number): MoneySum {
   const sum = new SumOfAmounts();
   for (const record of records) sum.add(amountOf(record));
   return sum.total();
+}
+
+/** The exact sum of `amounts`. */
+export function sumOfAmounts(amounts: Iterable<number>): MoneySum {
+  return sumOfRecords(amounts, (amount) => amount);
 }
 
 /** The exact value of one amount, as a sum. */

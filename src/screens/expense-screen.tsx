@@ -16,7 +16,7 @@ import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
-import { withoutMessage } from '../widgets/field-message';
+import { useFieldMessages } from '../widgets/use-field-messages';
 import { DialogFrame } from '../widgets/dialog-frame';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
@@ -60,11 +60,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const [descriptionField, setDescriptionField] = useState('');
   const [amountField, setAmountField] = useState('');
   const [dateField, setDateField] = useState('');
-  const [messages, setMessages] = useState(NO_MESSAGES);
-  // A field's message goes as soon as the field is changed.
-  const edited = (field: keyof FormMessages) => {
-    setMessages((shown) => withoutMessage(shown, field));
-  };
+  const { messages, setMessages, changing } = useFieldMessages(NO_MESSAGES);
   // The expense the dialog edits; null while it adds a new one.
   const [editing, setEditing] = useState<Expense | null>(null);
   const addDialog = useOverlay();
@@ -104,7 +100,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       setMessages(NO_MESSAGES);
       openDialog();
     },
-    [openDialog],
+    [openDialog, setMessages],
   );
 
   const submit = () => {
@@ -193,26 +189,17 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
             label="Description"
             labelPlacement="floating"
             value={descriptionField}
-            onChange={(text) => {
-              setDescriptionField(text);
-              edited('description');
-            }}
+            onChange={changing(setDescriptionField, 'description')}
             message={messages.description}
           />
           <AmountField
             value={amountField}
-            onChange={(text) => {
-              setAmountField(text);
-              edited('amount');
-            }}
+            onChange={changing(setAmountField, 'amount')}
             message={messages.amount}
           />
           <DateField
             value={dateField}
-            onChange={(text) => {
-              setDateField(text);
-              edited('date');
-            }}
+            onChange={changing(setDateField, 'date')}
             message={messages.date}
           />
         </div>

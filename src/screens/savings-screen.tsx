@@ -19,7 +19,7 @@ import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
 import { DateField } from '../widgets/date-field';
 import { DialogFrame } from '../widgets/dialog-frame';
-import { withoutMessage } from '../widgets/field-message';
+import { useFieldMessages } from '../widgets/use-field-messages';
 import { MemberPicker } from '../widgets/member-picker';
 import { RecordCard } from '../widgets/record-card';
 import { RecordList } from '../widgets/record-list';
@@ -54,11 +54,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const [amountField, setAmountField] = useState('');
   const [selectedMemberId, setSelectedMemberId] = useState<number | null>(null);
   const [dateField, setDateField] = useState('');
-  const [messages, setMessages] = useState(NO_MESSAGES);
-  // A field's message goes as soon as the field is changed.
-  const edited = (field: keyof FormMessages) => {
-    setMessages((shown) => withoutMessage(shown, field));
-  };
+  const { messages, setMessages, changing } = useFieldMessages(NO_MESSAGES);
   // The contribution the dialog edits; null while it records a new one.
   const [editing, setEditing] = useState<Saving | null>(null);
   const addDialog = useOverlay();
@@ -104,7 +100,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       setMessages(NO_MESSAGES);
       openDialog();
     },
-    [openDialog],
+    [openDialog, setMessages],
   );
 
   const submit = () => {
@@ -211,27 +207,18 @@ export const SavingsScreen = observer(function SavingsScreen() {
               label="Select Member"
               members={members}
               value={selectedMemberId}
-              onChange={(memberId) => {
-                setSelectedMemberId(memberId);
-                edited('member');
-              }}
+              onChange={changing(setSelectedMemberId, 'member')}
               message={messages.member}
             />
           )}
           <AmountField
             value={amountField}
-            onChange={(text) => {
-              setAmountField(text);
-              edited('amount');
-            }}
+            onChange={changing(setAmountField, 'amount')}
             message={messages.amount}
           />
           <DateField
             value={dateField}
-            onChange={(text) => {
-              setDateField(text);
-              edited('date');
-            }}
+            onChange={changing(setDateField, 'date')}
             message={messages.date}
           />
         </div>

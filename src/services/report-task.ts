@@ -1,3 +1,4 @@
+import { addDays, daysBetween, firstDayOfMonth, monthNumber } from '../models/calendar-day';
 import { minusSum, plusSum, SumOfAmounts, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { ReportRange } from '../models/report-range';
 import type {
@@ -125,22 +126,8 @@ function dayTablesFrom(executor: SqlExecutor, from: string): DayTables {
   return filled;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A local day "YYYY-MM-DD" as a count of days. */
-function dayNumber(day: string): number {
-  return (
-    Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10))) /
-    DAY_MS
-  );
-}
-
-function dayOfNumber(number: number): string {
-  return new Date(number * DAY_MS).toISOString().slice(0, 10);
-}
-
 /** The days of the span that hold records, with their sums. */
-function spanDays(tables: DayTables, span: ReportSpan): [string, Day][] {
+function recordDaysIn(tables: DayTables, span: ReportSpan): [string, Day][] {
   return [...tables.days].filter(([day]) => day >= span.from && day <= span.to);
 }
 
@@ -173,30 +160,25 @@ function balancePoints(
   stepDays: number,
   opening: MoneySum,
 ): BalancePoint[] {
-  const last = dayNumber(span.to);
-  const count = Math.floor((last - dayNumber(span.from)) / stepDays) + 1;
+  const count = Math.floor(daysBetween(span.from, span.to) / stepDays) + 1;
   // Per point, what the days it closes changed.
   const nets = new Array<MoneySum>(count).fill(ZERO_SUM);
   for (const [day, sums] of days) {
-    const point = count - 1 - Math.floor((last - dayNumber(day)) / stepDays);
+    const point = count - 1 - Math.floor(daysBetween(day, span.to) / stepDays);
     nets[point] = plusSum(nets[point] ?? ZERO_SUM, minusSum(savedOn(sums), sums.spent));
   }
   let balance = opening;
   return nets.map((net, point) => {
     balance = plusSum(balance, net);
-    return { day: dayOfNumber(last - (count - 1 - point) * stepDays), balance };
+    return { day: addDays(span.to, -(count - 1 - point) * stepDays), balance };
   });
 }
 
 /** Every month the span touches, zeros included. */
 function monthFlows(days: readonly [string, Day][], span: ReportSpan): MonthFlow[] {
   const flows = new Map<string, { contributions: MoneySum; expenses: MoneySum }>();
-  const [lastYear, lastMonth] = [Number(span.to.slice(0, 4)), Number(span.to.slice(5, 7))];
-  for (let year = Number(span.from.slice(0, 4)), month = Number(span.from.slice(5, 7)); ; month++) {
-    if (month > 12) [year, month] = [year + 1, 1];
-    if (year > lastYear || (year === lastYear && month > lastMonth)) break;
-    const key = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
-    flows.set(key, { contributions: ZERO_SUM, expenses: ZERO_SUM });
+  for (let month = monthNumber(span.from); month <= monthNumber(span.to); month++) {
+    flows.set(firstDayOfMonth(month).slice(0, 7), { contributions: ZERO_SUM, expenses: ZERO_SUM });
   }
   for (const [day, sums] of days) {
     const flow = flows.get(day.slice(0, 7));
@@ -235,7 +217,7 @@ export function reportOf(executor: SqlExecutor, range: ReportRange, today: strin
   const tables = dayTablesFrom(executor, span.from);
   const stepDays = balanceStepDays(span);
   const opening = balanceBefore(executor, tables, span.from);
-  const days = spanDays(tables, span);
+  const days = recordDaysIn(tables, span);
   let laterRecords = 0;
   for (const [day, sums] of tables.days) if (day > today) laterRecords += sums.count;
   return {

@@ -9,11 +9,3 @@ export function fieldMessageClass(
   const classes = [ownClass, message == null ? undefined : 'ion-invalid ion-touched'];
   return classes.filter((name) => name !== undefined).join(' ') || undefined;
 }
-
-/** A form's messages once `field` was changed: its message goes, the others stay till checked. */
-export function withoutMessage<M extends { readonly [K in keyof M]: string | null }>(
-  messages: M,
-  field: keyof M,
-): M {
-  return messages[field] === null ? messages : { ...messages, [field]: null };
-}

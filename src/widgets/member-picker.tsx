@@ -9,6 +9,7 @@ import { RecordSearch } from '../models/record-search';
 import { dialogExit } from './overlay-exit';
 import { useOverlay } from './use-overlay';
 import './member-picker.css';
+import './reader-only.css';
 
 interface MemberPickerProps {
   readonly label: string;
@@ -93,10 +94,7 @@ export function MemberPicker({
         title={shown}
         onClick={list.open}
       >
-        <span
-          id={labelId}
-          className={labelShown ? 'member-picker__label' : 'member-picker__hidden-label'}
-        >
+        <span id={labelId} className={labelShown ? 'member-picker__label' : 'reader-only'}>
           {label}
         </span>
         <span id={valueId} className="member-picker__value">

@@ -1,6 +1,7 @@
 import { IonToggle } from './toolkit-on-demand';
 import { useId, useState, type ReactNode } from 'react';
 import './report-card.css';
+import './reader-only.css';
 
 export interface ReportTable {
   readonly columns: readonly string[];
@@ -61,7 +62,7 @@ function ReportTableView({
       tabIndex={0}
     >
       <table className="report-card__table">
-        <caption className="report-card__caption">{title}</caption>
+        <caption className="reader-only">{title}</caption>
         <thead>
           <tr>
             {table.columns.map((column) => (
