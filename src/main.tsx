@@ -1,7 +1,9 @@
 import { PotlynApp } from './app/potlyn-app';
 import { startDatabaseWorker } from './app/start-database-worker';
-import { installBrowserPlatform } from './platform/browser-platform';
+import { browserPlatform } from './platform/browser-platform';
+import { deviceSecureStore } from './services/device-secure-store';
 
-installBrowserPlatform(startDatabaseWorker);
-
-PotlynApp.run(document.getElementById('root') as HTMLElement);
+PotlynApp.run(document.getElementById('root') as HTMLElement, {
+  platform: browserPlatform(startDatabaseWorker),
+  secureStore: deviceSecureStore(),
+});

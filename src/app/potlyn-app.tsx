@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { storageProblem } from '../platform/storage-problem';
 import { StorageProblemScreen } from '../screens/storage-problem-screen';
 import { AppShell } from './app-shell';
-import { registerControllers } from './register-controllers';
+import { registerControllers, type AppGround } from './register-controllers';
 import './toolkit';
 
 const START: [string] = ['/'];
@@ -21,9 +21,9 @@ const AppRoot = observer(function AppRoot() {
 
 /** The application object, run once by the entry point. */
 export const PotlynApp = {
-  /** Registers the ten controllers, then builds the first screen in `container`. */
-  run(container: HTMLElement): Root {
-    registerControllers();
+  /** Builds and registers the controllers over `ground`, then the first screen in `container`. */
+  run(container: HTMLElement, ground: AppGround): Root {
+    registerControllers(ground);
     const root = createRoot(container);
     root.render(<AppRoot />);
     return root;

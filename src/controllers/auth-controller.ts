@@ -1,21 +1,19 @@
 import { observable } from 'mobx';
 import { Controller } from '../platform/controller';
-import type { SecureStore } from '../platform/secure-store';
-import { AuthService } from '../services/auth-service';
-import { SettingsService } from '../services/settings-service';
+import type { AuthService } from '../services/auth-service';
+import type { SettingsService } from '../services/settings-service';
 
 /** Whether a password is set, and whether it was verified in this process. Logs nothing. */
 export class AuthController extends Controller {
-  readonly authService: AuthService;
-  readonly settingsService = new SettingsService();
   readonly isPasswordSet = observable.box<boolean>(false);
   /** Never stored: every process starts locked. */
   readonly isAuthenticated = observable.box<boolean>(false);
 
-  /** The app uses the default secure store; tests hand in one that can refuse. */
-  constructor(secureStore?: SecureStore) {
+  constructor(
+    readonly authService: AuthService,
+    readonly settingsService: SettingsService,
+  ) {
     super();
-    this.authService = new AuthService(secureStore);
   }
 
   override onInit(): void {

@@ -1,20 +1,15 @@
 import { observable, type IObservableValue } from 'mobx';
 import type { DateTime } from '../models/date-time';
-import { now } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
-import { ControllerRegistry } from '../platform/controller-registry';
-import type { SecureStore } from '../platform/secure-store';
-import { endEveryUndo } from '../platform/undo';
+import type { Undos } from '../platform/undo';
 import type { BackupCheck, BackupProblem, BackupSummary } from '../services/backup-copy';
 import type { ImportPreview, ImportProblem, ImportSummary } from '../services/csv-import';
 import type { DataService } from '../services/data-service';
-import { forgetPaidRuns } from '../services/paid-runs';
-import { SettingsService } from '../services/settings-service';
-import { AuthController } from './auth-controller';
-import { DashboardController } from './dashboard-controller';
-import { ScheduleController } from './schedule-controller';
-import { SettingsController } from './settings-controller';
+import type { AuthController } from './auth-controller';
+import type { DashboardController } from './dashboard-controller';
+import type { SettingsController } from './settings-controller';
 
 export type { BackupSummary, ImportSummary };
 
@@ -45,7 +40,6 @@ function storageManager(): StorageManager | undefined {
  * The code behind the rows loads at their first use, so the app's first load stays as small.
  */
 export class DataController extends Controller {
-  readonly settingsService = new SettingsService();
   /** Null until read. */
   readonly persisted = observable.box<boolean | null>(null);
   readonly usageBytes = observable.box<number | null>(null);
@@ -55,7 +49,15 @@ export class DataController extends Controller {
   private _askedForPersistence = false;
   private _service: Promise<DataService> | null = null;
 
-  constructor(private readonly secureStore?: SecureStore) {
+  /** `loadService` brings the service's code at its first use. */
+  constructor(
+    private readonly loadService: () => Promise<DataService>,
+    private readonly authController: AuthController,
+    private readonly settingsController: SettingsController,
+    private readonly dashboardController: DashboardController,
+    private readonly undos: Undos,
+    private readonly clock: Clock,
+  ) {
     super();
   }
 
@@ -65,16 +67,19 @@ export class DataController extends Controller {
   }
 
   private get dataService(): Promise<DataService> {
-    this._service ??= import('../services/data-service').then(
-      ({ DataService }) => new DataService(this.secureStore),
-    );
+    this._service ??= this.loadService().catch((error: unknown) => {
+      // A failed load (offline, a new release) may be tried again on the next use.
+      this._service = null;
+      throw error;
+    });
     return this._service;
   }
 
   /** A device not yet set up asks when its wizard completes instead. */
   private async _askAtStart(): Promise<void> {
     try {
-      const row = await this.settingsService.getSettings();
+      await this.settingsController.refreshSettings();
+      const row = this.settingsController.settings.get();
       if (row !== null && !row.isFirstTime) await this.requestPersistence();
     } catch (error) {
       // The settings controller writes the settings line for the same failed read.
@@ -108,7 +113,7 @@ export class DataController extends Controller {
 
   /** Writes a backup file and hands it over; the time is remembered once it was taken. */
   backUp(): Promise<HandOver> {
-    const at = now();
+    const at = this.clock.now();
     return this._handOver(
       this.isBackingUp,
       'Error backing up data: ',
@@ -127,7 +132,7 @@ export class DataController extends Controller {
 
   exportLedger(): Promise<HandOver> {
     return this._handOver(this.isExporting, 'Error exporting ledger: ', (service) =>
-      service.ledgerFile(now()),
+      service.ledgerFile(this.clock.now()),
     );
   }
 
@@ -168,7 +173,7 @@ export class DataController extends Controller {
 
   async discardBackup(): Promise<void> {
     try {
-      await (await this.dataService).databaseService.discardBackup();
+      await (await this.dataService).discardBackup();
     } catch (error) {
       logLine('Error discarding backup: ', error);
     }
@@ -180,20 +185,24 @@ export class DataController extends Controller {
    */
   async restoreBackup(): Promise<boolean> {
     try {
-      await endEveryUndo();
-      await (await this.dataService).databaseService.restoreBackup();
+      await this.undos.endEveryUndo();
+      await (await this.dataService).restoreBackup();
     } catch (error) {
       logLine('Error restoring backup: ', error);
       return false;
     }
-    await this._reloadEverything();
+    await Promise.all([
+      this._reloadEverything(),
+      // Only a restore can bring another password state.
+      this.authController.checkPasswordStatus().catch(() => undefined),
+    ]);
     return true;
   }
 
   /** Null when the store failed; a refused file is a result, not a failure. */
   async previewImport(file: Blob): Promise<ImportPreview | null> {
     try {
-      return await (await this.dataService).previewImport(file, now().toIsoText());
+      return await (await this.dataService).previewImport(file, this.clock.now().toIsoText());
     } catch (error) {
       logLine('Error reading import: ', error);
       return null;
@@ -202,7 +211,7 @@ export class DataController extends Controller {
 
   async discardImport(): Promise<void> {
     try {
-      await (await this.dataService).databaseService.discardImport();
+      await (await this.dataService).discardImport();
     } catch (error) {
       logLine('Error discarding import: ', error);
     }
@@ -217,8 +226,8 @@ export class DataController extends Controller {
   async importPreviewed(): Promise<number | null> {
     let added: number;
     try {
-      await endEveryUndo();
-      added = await (await this.dataService).databaseService.importPreviewed(now().toIsoText());
+      await this.undos.endEveryUndo();
+      added = await (await this.dataService).importPreviewed(this.clock.now().toIsoText());
     } catch (error) {
       logLine('Error importing records: ', error);
       return null;
@@ -227,21 +236,12 @@ export class DataController extends Controller {
     return added;
   }
 
-  /** After the records changed under every controller at once. */
+  /**
+   * After the records changed under every controller at once: each reads again what the store
+   * says was written, and who has paid follows the contributions and the frequency by itself.
+   */
   private async _reloadEverything(): Promise<void> {
-    // Restored rows may match the old in count and highest id alone.
-    forgetPaidRuns();
-    const schedule = ControllerRegistry.find(ScheduleController);
-    await Promise.all([
-      // The schedule follows the stored frequency.
-      ControllerRegistry.find(SettingsController)
-        .loadSettings()
-        .then(() => schedule.loadSchedule()),
-      ControllerRegistry.find(AuthController)
-        .checkPasswordStatus()
-        .catch(() => undefined),
-      // The dashboard's load reloads the savings, expense and member controllers too.
-      ControllerRegistry.find(DashboardController).loadDashboardData(),
-    ]);
+    // The dashboard's load refreshes the settings, savings, expense and member controllers.
+    await this.dashboardController.loadDashboardData();
   }
 }

@@ -1,19 +1,34 @@
 import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import type { Expense } from '../models/expense';
-import { ZERO_SUM } from '../models/money-sum';
+import { sumOfRecords, ZERO_SUM } from '../models/money-sum';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
-import { removeWithUndo, type Undo } from '../platform/undo';
-import { ExpenseService } from '../services/expense-service';
+import type { Clock } from '../platform/clock';
+import type { Undo, Undos } from '../platform/undo';
+import type { ExpenseService } from '../services/expense-service';
+import { columnValues } from '../services/record-lists';
+import { TableReads } from '../services/table-reads';
 
 /** The expenses, newest first, and their total. */
 export class ExpenseController extends Controller {
-  readonly expenseService = new ExpenseService();
   private readonly _expenses = observableList<Expense>();
   readonly totalExpenses = observable.box(ZERO_SUM);
+  /** The list as read from the expenses table, loaded again only once it was written since. */
+  private readonly reads: TableReads;
+
+  constructor(
+    readonly expenseService: ExpenseService,
+    private readonly undos: Undos,
+    readonly clock: Clock,
+  ) {
+    super();
+    this.reads = new TableReads(expenseService.databaseService.revisions, ['expenses'], () =>
+      this._load(),
+    );
+  }
 
   /** Every expense, newest first; a new list after each load that read other rows. */
   get expenses(): readonly Expense[] {
@@ -25,13 +40,32 @@ export class ExpenseController extends Controller {
     void this.loadExpenses();
   }
 
-  /** A failed total read leaves the new list beside the old total. */
-  async loadExpenses(): Promise<void> {
+  /** Reads the list again, whatever was written since the last read. */
+  loadExpenses(): Promise<void> {
+    return this.reads.reload();
+  }
+
+  /** Reads the list again only if the expenses table was written since it was last read. */
+  refreshExpenses(): Promise<void> {
+    return this.reads.refresh();
+  }
+
+  /** The total comes from the list itself. */
+  private async _load(): Promise<boolean> {
     try {
-      this._expenses.set(await this.expenseService.getAllExpenses());
-      this.totalExpenses.set(await this.expenseService.getTotalExpenses());
+      const list = await this.expenseService.getAllExpenses();
+      this._expenses.set(list);
+      // From the amounts column: no record is made for this.
+      this.totalExpenses.set(
+        sumOfRecords(
+          columnValues(list, 'amount', (e) => e.amount),
+          Number,
+        ),
+      );
+      return true;
     } catch (error) {
       logLine('Error loading expenses: ', error);
+      return false;
     }
   }
 
@@ -40,7 +74,7 @@ export class ExpenseController extends Controller {
     return changeThenReload(
       'Error adding expense: ',
       () => this.expenseService.addExpense(description, amount, createdAt),
-      () => this.loadExpenses(),
+      () => this.refreshExpenses(),
     );
   }
 
@@ -49,7 +83,7 @@ export class ExpenseController extends Controller {
     return changeThenReload(
       'Error editing expense: ',
       () => this.expenseService.updateExpense(expense),
-      () => this.loadExpenses(),
+      () => this.refreshExpenses(),
     );
   }
 
@@ -59,15 +93,15 @@ export class ExpenseController extends Controller {
 
   /** As `removeExpense`; on success completes with the undo that puts the row back. */
   removeExpenseWithUndo(id: number): Promise<Undo | null> {
-    return removeWithUndo(
+    return this.undos.removeWithUndo(
       'Error removing expense: ',
       () => this.expenseService.deleteExpense(id),
-      () => this.loadExpenses(),
+      () => this.refreshExpenses(),
       (expense) => ({
         restore: async () => {
           if (expense !== null) await this.expenseService.restoreExpense(expense);
         },
-        reload: () => this.loadExpenses(),
+        reload: () => this.refreshExpenses(),
       }),
     );
   }

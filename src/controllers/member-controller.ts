@@ -4,29 +4,55 @@ import type { Member } from '../models/member';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
-import { ControllerRegistry } from '../platform/controller-registry';
-import { removeWithUndo, type Undo } from '../platform/undo';
-import { MemberService } from '../services/member-service';
-import { SavingsController } from './savings-controller';
-import { SettingsController } from './settings-controller';
+import type { Undo, Undos } from '../platform/undo';
+import type { MemberService } from '../services/member-service';
+import { TableReads } from '../services/table-reads';
+import type { SavingsController } from './savings-controller';
 
-/** The member list the screens show, kept in step with the configured member count. */
+/**
+ * The member list the screens show. The stored member count changes with the members, in the
+ * same transaction; whoever shows it reads it again by the settings table's revision.
+ */
 export class MemberController extends Controller {
-  readonly memberService = new MemberService();
   readonly members = observable.array<Member>([], { deep: false });
   readonly memberCount = observable.box(0);
+  /** The list as read from the members table, loaded again only once it was written since. */
+  private readonly reads: TableReads;
+
+  constructor(
+    readonly memberService: MemberService,
+    private readonly savingsController: SavingsController,
+    private readonly undos: Undos,
+  ) {
+    super();
+    this.reads = new TableReads(memberService.databaseService.revisions, ['members'], () =>
+      this._load(),
+    );
+  }
 
   override onInit(): void {
     super.onInit();
     void this.loadMembers();
   }
 
-  async loadMembers(): Promise<void> {
+  /** Reads the list again, whatever was written since the last read. */
+  loadMembers(): Promise<void> {
+    return this.reads.reload();
+  }
+
+  /** Reads the list again only if the members table was written since it was last read. */
+  refreshMembers(): Promise<void> {
+    return this.reads.refresh();
+  }
+
+  private async _load(): Promise<boolean> {
     try {
       this.members.replace(await this.memberService.getAllMembers());
       this.memberCount.set(this.members.length);
+      return true;
     } catch (error) {
       logLine('Error loading members: ', error);
+      return false;
     }
   }
 
@@ -34,10 +60,7 @@ export class MemberController extends Controller {
     return changeThenReload(
       'Error adding member: ',
       () => this.memberService.addMember(name),
-      async () => {
-        await this.loadMembers();
-        this._syncSettingsCount();
-      },
+      () => this.refreshMembers(),
     );
   }
 
@@ -45,7 +68,7 @@ export class MemberController extends Controller {
     return changeThenReload(
       'Error editing member: ',
       () => this.memberService.updateMember(id, name),
-      () => this.loadMembers(),
+      () => this.refreshMembers(),
     );
   }
 
@@ -58,24 +81,13 @@ export class MemberController extends Controller {
    * contributions, and adds one to the stored member count.
    */
   removeMemberWithUndo(id: number): Promise<Undo | null> {
-    return removeWithUndo(
+    return this.undos.removeWithUndo(
       'Error removing member: ',
       () => this.memberService.deleteMember(id),
-      async () => {
-        await this._reloadWithSavings();
-        this._syncSettingsCount();
-      },
+      () => this._refreshWithSavings(),
       (taken) => ({
         restore: () => this.memberService.restoreMember(taken),
-        reload: async () => {
-          await this._reloadWithSavings();
-          // The count went back with the rows, so it is read back rather than synchronised.
-          try {
-            await ControllerRegistry.find(SettingsController).loadSettings();
-          } catch (error) {
-            logLine('SettingsController not found: ', error);
-          }
-        },
+        reload: () => this._refreshWithSavings(),
       }),
     );
   }
@@ -87,34 +99,16 @@ export class MemberController extends Controller {
 
   async ensureMemberCount(count: number): Promise<void> {
     await this.memberService.ensureMemberCount(count);
-    await this.loadMembers();
+    await this.refreshMembers();
   }
 
   /** The wizard's last step: the settings row and the named members, stored together. */
   async completeSetup(settings: AppSettings, names: readonly string[]): Promise<void> {
     await this.memberService.completeSetup(settings, names);
-    await this.loadMembers();
+    await this.refreshMembers();
   }
 
-  private async _reloadWithSavings(): Promise<void> {
-    await this.loadMembers();
-    try {
-      await ControllerRegistry.find(SavingsController).loadSavings();
-    } catch {
-      // Only the lookup can throw (the load logs its own failures); the member change stands
-      // either way, so a missing savings controller is no reason to report failure.
-    }
-  }
-
-  /** Started, not awaited: the member change has already succeeded. */
-  private _syncSettingsCount(): void {
-    let settingsController: SettingsController;
-    try {
-      settingsController = ControllerRegistry.find(SettingsController);
-    } catch (error) {
-      logLine('SettingsController not found: ', error);
-      return;
-    }
-    void settingsController.updateNumberOfMembers(this.members.length);
+  private async _refreshWithSavings(): Promise<void> {
+    await Promise.all([this.refreshMembers(), this.savingsController.refreshSavings()]);
   }
 }

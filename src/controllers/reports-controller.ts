@@ -3,7 +3,7 @@ import { DEFAULT_REPORT_RANGE, type ReportRange } from '../models/report-range';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import type { Report } from '../models/report-series';
-import { ReportsService } from '../services/reports-service';
+import type { ReportsService } from '../services/reports-service';
 
 export type ReportStatus = 'loading' | 'ready' | 'failed';
 
@@ -14,7 +14,7 @@ export class ReportsController extends Controller {
   readonly status = observable.box<ReportStatus>('loading');
   private _latest = 0;
 
-  constructor(readonly reportsService = new ReportsService()) {
+  constructor(readonly reportsService: ReportsService) {
     super();
   }
 

@@ -2,20 +2,23 @@ import { observable } from 'mobx';
 import type { DateTime } from '../models/date-time';
 import { SumOfAmounts, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import type { Saving } from '../models/saving';
-import { columnValues, withInserted, withRemoved, type SqlValue } from '../services/record-lists';
+import { columnValues, withInserted, withRemoved } from '../services/record-lists';
 import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
-import { removeWithUndo, type Undo } from '../platform/undo';
-import type { SavingsShape } from '../services/database-service';
+import type { Clock } from '../platform/clock';
+import type { Undo, Undos } from '../platform/undo';
 import {
   foldSavings,
   foldWithInserted,
   foldWithRemoved,
-  SavingsService,
   type SavingsFold,
+  type SavingsService,
 } from '../services/savings-service';
+import type { TableChange } from '../services/store-revisions';
+import type { Written } from '../services/store-rows';
+import { TableReads } from '../services/table-reads';
 
 /**
  * A change of this controller's own: the contribution it inserted or rewrote, as the row now
@@ -26,12 +29,6 @@ type OwnChange =
 
 // Read from the list's columns: a record is made only where one is shown.
 const idsOf = (savings: readonly Saving[]) => columnValues(savings, 'id', (saving) => saving.id);
-
-function sum(values: readonly SqlValue[]): number {
-  let total = 0;
-  for (const value of values) total += Number(value ?? 0);
-  return total;
-}
 
 /**
  * Where the list's order puts a row: after every row with a later `createdAt` text, and
@@ -52,36 +49,19 @@ function newestFirstIndex(savings: readonly Saving[], row: Saving): number {
   return low;
 }
 
-/**
- * The list the table holds after one change of this controller's own, with the steps that
- * made it, or null when the table's shape says it holds something else. Rows are rewritten only by this controller,
- * each rewrite patched in here, and new ids only grow; an undo puts back ids a deletion took,
- * and a member's undo is followed by a full load. So a table whose count and id sum are the
- * patched list's holds exactly that list: any other insert or delete since the list was read
- * changes the count, and when inserts and deletes balance the count, the inserted ids, all
- * above every older one, raise the sum.
- */
-function patched(savings: readonly Saving[], shape: SavingsShape, change: OwnChange): Patch | null {
+/** The list the table holds after one change of this controller's own, with its steps. */
+function patched(savings: readonly Saving[], change: OwnChange): Patch {
   const ids = idsOf(savings);
   if ('removed' in change) {
     const place = ids.indexOf(change.removed);
-    if (place < 0)
-      return shape.count === savings.length && shape.idSum === sum(ids)
-        ? { list: savings, steps: [] }
-        : null;
+    if (place < 0) return { list: savings, steps: [] };
     const next = withRemoved(savings, place);
-    const nextSum = sum(ids) - change.removed;
-    if (shape.count !== next.length || shape.idSum !== nextSum) return null;
     return { list: next, steps: [{ removed: savings[place] as Saving, place, after: next }] };
   }
   const row = 'added' in change ? change.added : change.edited;
-  const id = row.id ?? 0;
-  const place = ids.indexOf(id);
-  if (place >= 0 !== 'edited' in change) return null;
-  // An edit may move the row: out of its old place, then in where its date puts it.
+  const place = ids.indexOf(row.id ?? 0);
+  // An edit moves the row: out of its old place, then in where its date puts it.
   const next = place < 0 ? savings : withRemoved(savings, place);
-  const nextSum = sum(ids) - (place < 0 ? 0 : id);
-  if (shape.count !== next.length + 1 || shape.idSum !== nextSum + id) return null;
   const at = newestFirstIndex(next, row);
   const list = withInserted(next, at, row);
   const out: PatchStep[] =
@@ -125,12 +105,22 @@ async function foldOf(before: readonly Saving[], { list, steps }: Patch): Promis
 
 /** The contributions, their total and the per-name totals the screens show. */
 export class SavingsController extends Controller {
-  readonly savingsService = new SavingsService();
   private readonly _savings = observableList<Saving>();
   readonly totalSavings = observable.box(ZERO_SUM);
   readonly memberSavings = observable.map<string, MoneySum>();
-  /** Counts the contributions rewritten: a list of the same ids and sums may still differ. */
-  readonly editCount = observable.box(0);
+  /** The list as read from the savings table, loaded again only once it was written since. */
+  private readonly reads: TableReads;
+
+  constructor(
+    readonly savingsService: SavingsService,
+    private readonly undos: Undos,
+    readonly clock: Clock,
+  ) {
+    super();
+    this.reads = new TableReads(savingsService.databaseService.revisions, ['savings'], () =>
+      this._load(),
+    );
+  }
 
   /** Every contribution, newest first; a new list after each change, or a load that read others. */
   get savings(): readonly Saving[] {
@@ -142,14 +132,29 @@ export class SavingsController extends Controller {
     void this.loadSavings();
   }
 
-  /** Each field is assigned as its own read completes; a failure keeps what was assigned. */
-  async loadSavings(): Promise<void> {
+  /** Reads the list again, whatever was written since the last read. */
+  loadSavings(): Promise<void> {
+    return this.reads.reload();
+  }
+
+  /** Reads the list again only if the savings table was written since it was last read. */
+  refreshSavings(): Promise<void> {
+    return this.reads.refresh();
+  }
+
+  /** The total and the per-name totals come from the list itself, in the same pass. */
+  private async _load(): Promise<boolean> {
     try {
-      this._savings.set(await this.savingsService.getAllSavings());
-      this.totalSavings.set(await this.savingsService.getTotalSavings());
-      this.memberSavings.replace(await this.savingsService.getMembersSavingStats());
+      const list = await this.savingsService.getAllSavings();
+      const fold = await foldSavings(list);
+      folds.set(list, fold);
+      this._savings.set(list);
+      this.totalSavings.set(fold.total);
+      this.memberSavings.replace(fold.byName);
+      return true;
     } catch (error) {
       logLine('Error loading savings: ', error);
+      return false;
     }
   }
 
@@ -163,7 +168,7 @@ export class SavingsController extends Controller {
     return changeThenReload(
       'Error adding saving: ',
       () => this.savingsService.recordSaving(memberId, memberName, amount, createdAt),
-      (added) => this._reloadAfter({ added }),
+      ({ value, change }) => this._reloadAfter({ added: value }, change),
     );
   }
 
@@ -171,11 +176,8 @@ export class SavingsController extends Controller {
   editSaving(saving: Saving): Promise<boolean> {
     return changeThenReload(
       'Error editing saving: ',
-      async () => {
-        await this.savingsService.updateSaving(saving);
-        this.editCount.set(this.editCount.get() + 1);
-      },
-      () => this._reloadAfter({ edited: saving }),
+      () => this.savingsService.updateSaving(saving),
+      ({ change }) => this._reloadAfter({ edited: saving }, change),
     );
   }
 
@@ -185,15 +187,19 @@ export class SavingsController extends Controller {
 
   /** As `removeSaving`; on success completes with the undo that puts the row back. */
   removeSavingWithUndo(id: number): Promise<Undo | null> {
-    return removeWithUndo(
+    let restored: Written<Saving> | null = null;
+    return this.undos.removeWithUndo(
       'Error removing saving: ',
       () => this.savingsService.deleteSaving(id),
-      () => this._reloadAfter({ removed: id }),
-      (saving) => ({
+      ({ change }) => this._reloadAfter({ removed: id }, change),
+      ({ value: saving }) => ({
         restore: async () => {
-          if (saving !== null) await this.savingsService.restoreSaving(saving);
+          if (saving !== null) restored = await this.savingsService.restoreSaving(saving);
         },
-        reload: () => (saving === null ? Promise.resolve() : this._reloadAfter({ added: saving })),
+        reload: () =>
+          restored === null
+            ? Promise.resolve()
+            : this._reloadAfter({ added: restored.value }, restored.change),
       }),
     );
   }
@@ -218,27 +224,23 @@ export class SavingsController extends Controller {
   }
 
   /**
-   * Ends as `loadSavings` would, without reading every row again when the table's shape
-   * proves the held list plus this change is what it holds: the list is patched, and the
-   * total and the per-name totals summed from it as from the store's reads. Otherwise, the
-   * full load.
+   * Ends as a load would, without reading every row again when the change was the only write
+   * to the table since the list was read: the list is patched, and the totals follow it.
    */
-  private async _reloadAfter(change: OwnChange): Promise<void> {
-    let next: Patch | null;
-    try {
-      const shape = await this.savingsService.getSavingsShape();
-      next = patched(this.savings, shape, change);
-      if (next !== null) {
-        const fold = await foldOf(this.savings, next);
-        folds.set(next.list, fold);
-        this._savings.set(next.list);
-        this.totalSavings.set(fold.total);
-        this.memberSavings.replace(fold.byName);
-      }
-    } catch (error) {
-      logLine('Error loading savings: ', error);
+  private async _reloadAfter(own: OwnChange, change: TableChange): Promise<void> {
+    if (!this.reads.applied('savings', change)) {
+      await this.reads.refresh();
       return;
     }
-    if (next === null) await this.loadSavings();
+    try {
+      const next = patched(this.savings, own);
+      const fold = await foldOf(this.savings, next);
+      folds.set(next.list, fold);
+      this._savings.set(next.list);
+      this.totalSavings.set(fold.total);
+      this.memberSavings.replace(fold.byName);
+    } catch (error) {
+      logLine('Error loading savings: ', error);
+    }
   }
 }

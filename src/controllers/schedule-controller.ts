@@ -5,22 +5,19 @@ import { paidSummaryText } from '../models/paid-summary-text';
 import { dayStartMillis, localDate, periodContaining, type PayPeriod } from '../models/pay-period';
 import type { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { now } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { shareText, type TextHandOver } from '../platform/share-text';
 import { logLine } from '../platform/console-line';
-import { columnValues } from '../services/record-lists';
 import { Controller } from '../platform/controller';
-import { ControllerRegistry } from '../platform/controller-registry';
 import { onPageReturn } from '../platform/page-return';
 import {
   NEVER_PAID,
-  ScheduleService,
   type MemberStatus,
   type PaymentSchedule,
+  type ScheduleService,
 } from '../services/schedule-service';
-import { MemberController } from './member-controller';
-import { SavingsController } from './savings-controller';
-import { SettingsController } from './settings-controller';
+import type { MemberController } from './member-controller';
+import type { SettingsController } from './settings-controller';
 
 /** A member of the member list beside their status. */
 export interface MemberStanding {
@@ -35,24 +32,6 @@ export interface MemberHistory {
   readonly total: MoneySum;
 }
 
-/**
- * With the savings controller's count of rewrites, changes whenever the stored contributions
- * do, and not when an unchanged list is read again: rows are rewritten only through that
- * controller, and otherwise which ids are held and what they add up to tell them apart.
- */
-function contentsKey(savings: readonly Saving[]): string {
-  // From the list's columns: no record is made for this.
-  const ids = columnValues(savings, 'id', (saving) => saving.id);
-  const amounts = columnValues(savings, 'amount', (saving) => saving.amount);
-  let idSum = 0;
-  let amountSum = 0;
-  for (let place = 0; place < ids.length; place++) {
-    idSum += Number(ids[place] ?? 0);
-    amountSum += Number(amounts[place]);
-  }
-  return `${String(savings.length)} ${String(idSum)} ${String(amountSum)}`;
-}
-
 // A timer's wait does not run on while the device sleeps, so no wait is long: each check
 // reads the wall clock, and a period still running waits again.
 const LONGEST_WAIT_MS = 60 * 1000;
@@ -64,10 +43,6 @@ const LONGEST_WAIT_MS = 60 * 1000;
  * every screen opening; reading the same contributions again computes nothing.
  */
 export class ScheduleController extends Controller {
-  readonly scheduleService = new ScheduleService();
-  readonly savingsController = ControllerRegistry.find(SavingsController);
-  readonly memberController = ControllerRegistry.find(MemberController);
-  readonly settingsController = ControllerRegistry.find(SettingsController);
   /** The latest computed schedule; null until the first has been computed. */
   readonly schedule = observable.box<PaymentSchedule | null>(null, { deep: false });
   /** The member whose contributions the history screen shows. */
@@ -78,7 +53,12 @@ export class ScheduleController extends Controller {
   private _stopListening: (() => void) | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(
+    readonly scheduleService: ScheduleService,
+    readonly memberController: MemberController,
+    readonly settingsController: SettingsController,
+    private readonly clock: Clock,
+  ) {
     super();
     // No view, no work: nothing is queried while no screen shows a status.
     onBecomeObserved(this.schedule, () => {
@@ -112,10 +92,14 @@ export class ScheduleController extends Controller {
    */
   async loadSchedule(): Promise<void> {
     const frequency = SavingsFrequency.fromString(this.settingsController.savingsFrequency.get());
-    const at = now();
+    const at = this.clock.now();
     this._waitForPeriodEnd(frequency, localDate(at));
     try {
-      const schedule = await this.scheduleService.getSchedule(frequency, at);
+      // The member list the screens show, read again only if a member changed since: one read
+      // for this and for the list after a member's deletion or its undo.
+      await this.memberController.refreshMembers();
+      const members = this.memberController.members.slice();
+      const schedule = await this.scheduleService.getSchedule(frequency, at, members);
       this.schedule.set(schedule);
       // A long streak's first count takes a while over years of rows: the cards show first.
       const counted = await this.scheduleService.countStreaks(schedule);
@@ -185,9 +169,9 @@ export class ScheduleController extends Controller {
   private _watch(): void {
     this._watching = true;
     this._stopWatching = reaction(
+      // The store's one signal that a contribution changed, with the frequency.
       () =>
-        `${contentsKey(this.savingsController.savings)} ` +
-        `${String(this.savingsController.editCount.get())} ` +
+        `${String(this.scheduleService.databaseService.revisions.of('savings'))} ` +
         this.settingsController.savingsFrequency.get(),
       () => void this.loadSchedule(),
       { fireImmediately: true },
@@ -207,14 +191,17 @@ export class ScheduleController extends Controller {
   }
 
   private _currentStart(frequency: SavingsFrequency): string {
-    return periodContaining(frequency, localDate(now())).start;
+    return periodContaining(frequency, localDate(this.clock.now())).start;
   }
 
   private _waitForPeriodEnd(frequency: SavingsFrequency, today: string): void {
     this._clearTimer();
     if (!this._watching) return;
     const { start, end } = periodContaining(frequency, today);
-    const wait = Math.min(Math.max(dayStartMillis(end) - now().epochMillis, 0), LONGEST_WAIT_MS);
+    const wait = Math.min(
+      Math.max(dayStartMillis(end) - this.clock.now().epochMillis, 0),
+      LONGEST_WAIT_MS,
+    );
     this._timer = setTimeout(() => {
       this._timer = null;
       if (this._currentStart(frequency) !== start) void this.loadSchedule();

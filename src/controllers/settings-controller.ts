@@ -1,13 +1,13 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import type { AppSettings } from '../models/app-settings';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
-import { SettingsService } from '../services/settings-service';
+import type { SettingsService } from '../services/settings-service';
+import { TableReads } from '../services/table-reads';
 
 /** The settings as the settings screen shows them. */
 export class SettingsController extends Controller {
-  readonly settingsService = new SettingsService();
   /** The row as last loaded; updates leave it alone until the next load. */
   readonly settings = observable.box<AppSettings | null>(null, { deep: false });
   readonly savingsFrequency = observable.box<string>('daily');
@@ -15,28 +15,54 @@ export class SettingsController extends Controller {
   private _countUpdates = 0;
   /** The count the row holds, as last loaded or stored here; null before either. */
   private _storedCount: number | null = null;
+  /** The row as read from the settings table, loaded again only once it was written since. */
+  private readonly reads: TableReads;
+
+  constructor(readonly settingsService: SettingsService) {
+    super();
+    this.reads = new TableReads(settingsService.databaseService.revisions, ['settings'], () =>
+      this._load(),
+    );
+  }
 
   override onInit(): void {
     super.onInit();
     void this.loadSettings();
   }
 
-  async loadSettings(): Promise<void> {
-    try {
-      const row = await this.settingsService.getSettings();
-      this.settings.set(row);
-      if (row !== null) {
-        this.savingsFrequency.set(row.savingsFrequency.value);
-        this.numberOfMembers.set(row.numberOfMembers);
-        this._storedCount = row.numberOfMembers;
-      }
-    } catch (error) {
-      logLine('Error loading settings: ', error);
-    }
+  /** Reads the row again, whatever was written since the last read. */
+  loadSettings(): Promise<void> {
+    return this.reads.reload();
   }
 
+  /** Reads the row again only if it was written since it was last read. */
   refreshSettings(): Promise<void> {
-    return this.loadSettings();
+    return this.reads.refresh();
+  }
+
+  /**
+   * The row as the store holds it now, for the start-up, which must see a failure: it fails
+   * with what went wrong, where a load logs it.
+   */
+  async readSettings(): Promise<AppSettings | null> {
+    const row = await this.settingsService.getSettings();
+    this.settings.set(row);
+    if (row !== null) {
+      this.savingsFrequency.set(row.savingsFrequency.value);
+      this.numberOfMembers.set(row.numberOfMembers);
+      this._storedCount = row.numberOfMembers;
+    }
+    return row;
+  }
+
+  private async _load(): Promise<boolean> {
+    try {
+      await this.readSettings();
+      return true;
+    } catch (error) {
+      logLine('Error loading settings: ', error);
+      return false;
+    }
   }
 
   async updateSavingsFrequency(text: string): Promise<boolean> {
@@ -47,6 +73,20 @@ export class SettingsController extends Controller {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * One press of "+" or "-": the count shown changes at once, so a press before the next
+   * render still counts from it, then it is stored. Null for a count below zero, which is
+   * not stored; else whether it was.
+   */
+  async stepNumberOfMembers(step: 1 | -1): Promise<{ count: number; stored: boolean } | null> {
+    const count = this.numberOfMembers.get() + step;
+    if (count < 0) return null;
+    runInAction(() => {
+      this.numberOfMembers.set(count);
+    });
+    return { count, stored: await this.updateNumberOfMembers(count) };
   }
 
   async updateNumberOfMembers(count: number): Promise<boolean> {

@@ -13,43 +13,46 @@ export interface UndoSteps {
   readonly reload: () => Promise<void>;
 }
 
-/** Counted up by `endEveryUndo`: an undo works only in the era its deletion started in. */
-let era = 0;
-const running = new Set<Promise<boolean>>();
+/** The undos of an application's deletions, which a restore or an import ends all at once. */
+export class Undos {
+  /** Counted up by `endEveryUndo`: an undo works only in the era its deletion started in. */
+  private era = 0;
+  private readonly running = new Set<Promise<boolean>>();
 
-/**
- * A deletion, run as `changeThenReloadWith` runs a change; null on failure, else the undo
- * made by `undoOf` from what the deletion completed with.
- */
-export async function removeWithUndo<T>(
-  failurePrefix: string,
-  remove: () => Promise<T>,
-  reload: (removed: T) => Promise<void>,
-  undoOf: (removed: T) => UndoSteps,
-): Promise<Undo | null> {
-  // Taken before the deletion: an ending while it runs ends its undo too.
-  const startedIn = era;
-  const removal = await changeThenReloadWith(failurePrefix, remove, reload);
-  if (removal === null) return null;
-  const { restore, reload: reloadAfter } = undoOf(removal.result);
-  let used = false;
-  return () => {
-    if (used || startedIn !== era) return Promise.resolve(false);
-    used = true;
-    const undoing = changeThenReload('Error restoring deleted records: ', restore, reloadAfter);
-    running.add(undoing);
-    const settled = () => running.delete(undoing);
-    void undoing.then(settled, settled);
-    return undoing;
-  };
-}
+  /**
+   * A deletion, run as `changeThenReloadWith` runs a change; null on failure, else the undo
+   * made by `undoOf` from what the deletion completed with.
+   */
+  async removeWithUndo<T>(
+    failurePrefix: string,
+    remove: () => Promise<T>,
+    reload: (removed: T) => Promise<void>,
+    undoOf: (removed: T) => UndoSteps,
+  ): Promise<Undo | null> {
+    // Taken before the deletion: an ending while it runs ends its undo too.
+    const startedIn = this.era;
+    const removal = await changeThenReloadWith(failurePrefix, remove, reload);
+    if (removal === null) return null;
+    const { restore, reload: reloadAfter } = undoOf(removal.result);
+    let used = false;
+    return () => {
+      if (used || startedIn !== this.era) return Promise.resolve(false);
+      used = true;
+      const undoing = changeThenReload('Error restoring deleted records: ', restore, reloadAfter);
+      this.running.add(undoing);
+      const settled = () => this.running.delete(undoing);
+      void undoing.then(settled, settled);
+      return undoing;
+    };
+  }
 
-/**
- * Ends every undo offered or being offered, at once: what they would put back belongs to
- * records about to be replaced. Completes once the undos already running have settled, so
- * that a change issued afterwards lands after their writes.
- */
-export async function endEveryUndo(): Promise<void> {
-  era += 1;
-  await Promise.allSettled([...running]);
+  /**
+   * Ends every undo offered or being offered, at once: what they would put back belongs to
+   * records about to be replaced. Completes once the undos already running have settled, so
+   * that a change issued afterwards lands after their writes.
+   */
+  async endEveryUndo(): Promise<void> {
+    this.era += 1;
+    await Promise.allSettled([...this.running]);
+  }
 }

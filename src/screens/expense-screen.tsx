@@ -10,7 +10,6 @@ import { Expense } from '../models/expense';
 import { formatExpenseMoney } from '../models/money-text';
 import { oneLine } from '../models/one-line-text';
 import { expenseLine, recordName } from '../models/record-line';
-import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
@@ -107,7 +106,11 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
     // Not trimmed: a description of blanks is a description.
     const description = descriptionField;
     const amount = checkAmount(amountField);
-    const date = checkEditedDate(dateField, editing?.createdAt ?? null, now());
+    const date = checkEditedDate(
+      dateField,
+      editing?.createdAt ?? null,
+      expenseController.clock.now(),
+    );
     setMessages({
       description: description === '' ? 'Description is required' : null,
       amount: amount.ok ? null : amount.message,
@@ -125,7 +128,7 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
       id: editing.id,
       description,
       amount: amount.value,
-      createdAt: date.value ?? now(),
+      createdAt: date.value ?? expenseController.clock.now(),
     });
     void adding.run(() => expenseController.editExpense(edited), 'Expense updated successfully');
   };

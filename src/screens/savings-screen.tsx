@@ -10,10 +10,9 @@ import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { savingLine, recordName } from '../models/record-line';
 import { Saving } from '../models/saving';
-import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { AmountField } from '../widgets/amount-field';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { CustomButton } from '../widgets/custom-button';
@@ -79,7 +78,9 @@ export const SavingsScreen = observer(function SavingsScreen() {
 
   const _showAddSavingDialog = () => {
     if (memberController.members.length === 0) {
-      showNotice('Please add members first before recording savings.');
+      ControllerRegistry.find(Notices).showNotice(
+        'Please add members first before recording savings.',
+      );
       goTo('/members');
       return;
     }
@@ -107,7 +108,11 @@ export const SavingsScreen = observer(function SavingsScreen() {
     // With no members left to choose from, an earlier choice no longer counts.
     const memberId = members.length === 0 ? null : selectedMemberId;
     const amount = checkAmount(amountField);
-    const date = checkEditedDate(dateField, editing?.createdAt ?? null, now());
+    const date = checkEditedDate(
+      dateField,
+      editing?.createdAt ?? null,
+      savingsController.clock.now(),
+    );
     setMessages({
       member: memberId === null ? 'Please select a member' : null,
       amount: amount.ok ? null : amount.message,
@@ -135,7 +140,7 @@ export const SavingsScreen = observer(function SavingsScreen() {
       memberId,
       memberName,
       amount: amount.value,
-      createdAt: date.value ?? now(),
+      createdAt: date.value ?? savingsController.clock.now(),
     });
     void recording.run(() => savingsController.editSaving(edited), 'Saving updated successfully');
   };

@@ -18,7 +18,7 @@ import { currentPeriodTitle, periodName, type PayPeriod } from '../models/pay-pe
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goTo } from '../platform/navigation';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { MemberAvatar } from '../widgets/member-avatar';
 import { PaidChip } from '../widgets/paid-chip';
 import { RecordList } from '../widgets/record-list';
@@ -43,8 +43,9 @@ export const ScheduleScreen = observer(function ScheduleScreen() {
   const share = async () => {
     const ended = await scheduleController.shareSummary();
     if (!stillShown()) return;
-    if (ended === 'copied') showNotice('Summary copied');
-    else if (ended === 'failed') showNotice('Could not share the summary');
+    if (ended === 'copied') ControllerRegistry.find(Notices).showNotice('Summary copied');
+    else if (ended === 'failed')
+      ControllerRegistry.find(Notices).showNotice('Could not share the summary');
   };
 
   useIonViewWillEnter(() => {

@@ -9,7 +9,6 @@ import {
   shieldCheckmarkOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useId, useState } from 'react';
 import { AuthController } from '../controllers/auth-controller';
@@ -38,7 +37,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
 
   // At every opening: the toolkit shows a screen left earlier again, as it was.
   useIonViewWillEnter(() => {
-    void settingsController.loadSettings();
+    void settingsController.refreshSettings();
   }, [settingsController]);
 
   const n = settingsController.numberOfMembers.get();
@@ -47,13 +46,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
   // Every press runs its own update and top-up; the services queue them in press order. The
   // count is read at the press, so a press before the re-render still counts from the last one.
   const changeMemberCount = async (step: 1 | -1) => {
-    const count = settingsController.numberOfMembers.get() + step;
-    if (count < 0) return;
-    runInAction(() => {
-      settingsController.numberOfMembers.set(count);
-    });
-    await settingsController.updateNumberOfMembers(count);
-    await memberController.ensureMemberCount(count);
+    const stepped = await settingsController.stepNumberOfMembers(step);
+    if (stepped !== null) await memberController.ensureMemberCount(stepped.count);
   };
 
   return (

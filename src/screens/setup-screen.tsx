@@ -6,7 +6,7 @@ import { confirmationMessage, newPasswordMessage } from '../models/password-rule
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { CustomButton } from '../widgets/custom-button';
 import { NOTICE_CLEAR } from '../widgets/notice-host';
 import { useStillShown } from '../widgets/use-still-shown';
@@ -114,7 +114,7 @@ export function SetupScreen() {
       if (stillShown()) replaceWith('/dashboard');
     } catch (error) {
       completing.current = false;
-      showNotice(`Error: ${errorDescription(error)}`);
+      ControllerRegistry.find(Notices).showNotice(`Error: ${errorDescription(error)}`);
     } finally {
       setIsLoading(false);
     }
@@ -133,7 +133,7 @@ export function SetupScreen() {
         return;
       case 2:
         if (chosenMemberCount < 1) {
-          showNotice('Please select at least one member');
+          ControllerRegistry.find(Notices).showNotice('Please select at least one member');
           return;
         }
         _initializeMemberNames();

@@ -5,7 +5,7 @@ import { MemberController } from '../controllers/member-controller';
 import type { AppSettings } from '../models/app-settings';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { replaceWith } from '../platform/navigation';
-import { SettingsService } from '../services/settings-service';
+import { SettingsController } from '../controllers/settings-controller';
 import { useStillShown } from '../widgets/use-still-shown';
 import './splash-screen.css';
 
@@ -26,11 +26,12 @@ export function SplashScreen() {
     setTimeout(() => {
       const auth = ControllerRegistry.find(AuthController);
       const members = ControllerRegistry.find(MemberController);
+      const settingsController = ControllerRegistry.find(SettingsController);
       const attempt = async () => {
         setFailure(null);
         let route: string;
         try {
-          const settings = await new SettingsService().getSettings();
+          const settings = await settingsController.readSettings();
           if (settings !== null && settings.numberOfMembers > 0) {
             await members.ensureMemberCount(settings.numberOfMembers);
           }

@@ -1,21 +1,20 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secure-store';
-import { deviceSecureStore } from './device-secure-store';
 import { serialQueue } from '../platform/serial-queue';
 import { countStorageFull } from '../platform/storage-full';
 
 const passwordKey = 'admin_password';
 
 /**
- * Writes of the digest go one at a time across the process: two changes that overlapped would
- * both verify the old password before either wrote, and both report success.
+ * Keeps the admin password as its digest in the secure store; the password itself is never
+ * kept. One per application: writes of the digest go one at a time, as two changes that
+ * overlapped would both verify the old password before either wrote, and both report success.
  */
-const onePasswordWriteAtATime = serialQueue();
-
-/** Keeps the admin password as its digest in the secure store; the password itself is never kept. */
 export class AuthService {
-  constructor(readonly secureStore: SecureStore = deviceSecureStore()) {}
+  private readonly onePasswordWriteAtATime = serialQueue();
+
+  constructor(readonly secureStore: SecureStore) {}
 
   getStoredPassword(): Promise<string | null> {
     return this.secureStore.read(passwordKey);
@@ -27,11 +26,11 @@ export class AuthService {
   }
 
   setPassword(password: string): Promise<void> {
-    return onePasswordWriteAtATime(() => this._writeDigest(password));
+    return this.onePasswordWriteAtATime(() => this._writeDigest(password));
   }
 
   changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    return onePasswordWriteAtATime(async () => {
+    return this.onePasswordWriteAtATime(async () => {
       if (!(await this.verifyPassword(oldPassword))) {
         throw new Error('Old password is incorrect');
       }

@@ -1,10 +1,9 @@
 import { DateTime } from '../models/date-time';
 import { localDate } from '../models/pay-period';
 import type { SecureStore } from '../platform/secure-store';
-import { deviceSecureStore } from './device-secure-store';
 import type { BackupCheck } from './backup-copy';
 import type { ImportPreview } from './csv-import';
-import { DatabaseService } from './database-service';
+import type { DatabaseService } from './database-service';
 
 /** Kept beside the password digest, outside the database file, whose format stays fixed. */
 export const LAST_BACKUP_KEY = 'last_backup';
@@ -22,17 +21,18 @@ export function ledgerFileName(at: DateTime): string {
 
 /** Taking the data out as files, and bringing a backup or a spreadsheet in. */
 export class DataService {
-  readonly databaseService = new DatabaseService();
-
-  constructor(private readonly secureStore: SecureStore = deviceSecureStore()) {}
+  constructor(
+    readonly databaseService: DatabaseService,
+    private readonly secureStore: SecureStore,
+  ) {}
 
   async backupFile(at: DateTime): Promise<File> {
-    const bytes = await this.databaseService.exportDatabase();
+    const bytes = await this.databaseService.files.exportDatabase();
     return new File([bytes], backupFileName(at), { type: 'application/vnd.sqlite3' });
   }
 
   async ledgerFile(at: DateTime): Promise<File> {
-    const bytes = await this.databaseService.exportLedgerCsv();
+    const bytes = await this.databaseService.files.exportLedgerCsv();
     return new File([bytes], ledgerFileName(at), { type: 'text/csv' });
   }
 
@@ -47,11 +47,31 @@ export class DataService {
 
   /** Reading the file is the browser's work off the page; checking it is the worker's. */
   async checkBackup(file: Blob): Promise<BackupCheck> {
-    return this.databaseService.checkBackup(new Uint8Array(await file.arrayBuffer()));
+    return this.databaseService.files.checkBackup(new Uint8Array(await file.arrayBuffer()));
   }
 
   /** Reading the file is the browser's work off the page; reading its rows is the worker's. */
   async previewImport(file: Blob, now: string): Promise<ImportPreview> {
-    return this.databaseService.previewImport(new Uint8Array(await file.arrayBuffer()), now);
+    return this.databaseService.files.previewImport(new Uint8Array(await file.arrayBuffer()), now);
+  }
+
+  /** Lets go of a checked backup that is not to be restored. */
+  discardBackup(): Promise<void> {
+    return this.databaseService.files.discardBackup();
+  }
+
+  /** Replaces every record with the checked backup's. */
+  restoreBackup(): Promise<void> {
+    return this.databaseService.files.restoreBackup();
+  }
+
+  /** Lets go of a previewed import that is not to be added. */
+  discardImport(): Promise<void> {
+    return this.databaseService.files.discardImport();
+  }
+
+  /** Adds the previewed records; completes with how many were added. */
+  importPreviewed(createdAt: string): Promise<number> {
+    return this.databaseService.files.importPreviewed(createdAt);
   }
 }

@@ -1,52 +1,13 @@
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
-import { installedSqlPlatform, type SqlPlatform } from '../platform/sqlite/sql-platform';
+import type { SqlPlatform } from '../platform/sqlite/sql-platform';
 import { isStorageFull, watchStorageFull } from '../platform/storage-full';
 import { storageProblem } from '../platform/storage-problem';
 import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
 
 const DATABASE_FILE = 'potlyn.db';
 
-/**
- * The process-wide connection slots. They belong to the platform installed when they were
- * made, so installing a platform starts from empty slots.
- */
-interface ConnectionSlots {
-  readonly platform: SqlPlatform;
-  open: SqlConnection | null;
-  pending: Promise<SqlConnection> | null;
-  /** Opened, but its tables not yet in place: the next open goes on with it. */
-  opened: SqlConnection | null;
-}
-
-let slots: ConnectionSlots | null = null;
-
-function currentSlots(): ConnectionSlots {
-  const platform = installedSqlPlatform();
-  if (slots?.platform !== platform) slots = { platform, open: null, pending: null, opened: null };
-  return slots;
-}
-
 function joinPath(directory: string, file: string): string {
   return `${directory.replace(/\/+$/, '')}/${file}`;
-}
-
-/**
- * Opens the file and puts its tables in place. A file opened once stays open when the tables
- * fail: opening it again would find it held by this very page.
- */
-async function openDatabase(slots: ConnectionSlots): Promise<SqlConnection> {
-  const { platform } = slots;
-  slots.opened ??= watchStorageFull(
-    await platform.opener(joinPath(platform.databasesDirectory, DATABASE_FILE)),
-  );
-  try {
-    await ensureTables(slots.opened);
-  } catch (error) {
-    // A first start writes the tables; with no room for them, nothing else can work either.
-    if (isStorageFull(error)) storageProblem.set('full');
-    throw error;
-  }
-  return slots.opened;
 }
 
 async function ensureTables(connection: SqlConnection): Promise<void> {
@@ -59,18 +20,43 @@ async function ensureTables(connection: SqlConnection): Promise<void> {
   }
 }
 
-/** The one connection every store call shares, opened at the first call. */
-export function sharedConnection(): Promise<SqlConnection> {
-  const current = currentSlots();
-  if (current.open !== null) return Promise.resolve(current.open);
-  // Checked and stored with no wait in between, so concurrent first callers share one open.
-  const pending = (current.pending ??= openDatabase(current));
-  return pending.then(
-    (connection) => (current.open = connection),
-    (error: unknown) => {
-      // A failed open leaves its slot, so a later request (the splash's "Try again") opens anew.
-      if (current.pending === pending) current.pending = null;
+/** The one connection to "potlyn.db" that every store call shares, opened at the first call. */
+export class DatabaseConnection {
+  private open: SqlConnection | null = null;
+  private pending: Promise<SqlConnection> | null = null;
+  /** Opened, but its tables not yet in place: the next open goes on with it. */
+  private opened: SqlConnection | null = null;
+
+  constructor(private readonly platform: SqlPlatform) {}
+
+  get(): Promise<SqlConnection> {
+    if (this.open !== null) return Promise.resolve(this.open);
+    // Checked and stored with no wait in between, so concurrent first callers share one open.
+    const pending = (this.pending ??= this.openDatabase());
+    return pending.then(
+      (connection) => (this.open = connection),
+      (error: unknown) => {
+        // A failed open leaves its slot, so a later request (the splash's "Try again") opens anew.
+        if (this.pending === pending) this.pending = null;
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * Opens the file and puts its tables in place. A file opened once stays open when the tables
+   * fail: opening it again would find it held by this very page.
+   */
+  private async openDatabase(): Promise<SqlConnection> {
+    const { opener, databasesDirectory } = this.platform;
+    this.opened ??= watchStorageFull(await opener(joinPath(databasesDirectory, DATABASE_FILE)));
+    try {
+      await ensureTables(this.opened);
+    } catch (error) {
+      // A first start writes the tables; with no room for them, nothing else can work either.
+      if (isStorageFull(error)) storageProblem.set('full');
       throw error;
-    },
-  );
+    }
+    return this.opened;
+  }
 }

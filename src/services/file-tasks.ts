@@ -50,11 +50,15 @@ export const runFileTask: SqlTaskRunner = (executor, { name, args }) => {
   return task(executor, ...args);
 };
 
-/** Runs the file task `name` on `connection`; bytes among `args` move to the worker. */
+/**
+ * Runs the file task `name` on `connection`; bytes among `args` move to the worker. Completes
+ * with its value and the connection's revision after it.
+ */
 export async function fileTask<N extends FileTaskName>(
   connection: SqlConnection,
   name: N,
   ...args: FileTaskArgs<N>
-): Promise<FileTaskResult<N>> {
-  return (await connection.runTask({ name, args })) as FileTaskResult<N>;
+): Promise<{ readonly value: FileTaskResult<N>; readonly revision: number }> {
+  const { value, revision } = await connection.runTask({ name, args });
+  return { value: value as FileTaskResult<N>, revision };
 }

@@ -1,22 +1,21 @@
-import { localDate } from '../models/pay-period';
 import type { ReportRange } from '../models/report-range';
 import type { Report } from '../models/report-series';
-import { now } from '../platform/clock';
-import { DatabaseService } from './database-service';
+import type { DatabaseService } from './database-service';
 
 /** The reports of the fund, each up to the end of today. Catches nothing. */
 export class ReportsService {
-  readonly databaseService = new DatabaseService();
-
-  /** `today` gives the local calendar day "YYYY-MM-DD"; tests fix it. */
-  constructor(private readonly today: () => string = () => localDate(now())) {}
+  /** `today` gives the local calendar day "YYYY-MM-DD". */
+  constructor(
+    readonly databaseService: DatabaseService,
+    private readonly today: () => string,
+  ) {}
 
   loadReport(range: ReportRange): Promise<Report> {
-    return this.databaseService.getReport(range, this.today());
+    return this.databaseService.files.getReport(range, this.today());
   }
 
   /** Groups every record for the reports, so that each range switch only reads the groups. */
   prepareRanges(): Promise<void> {
-    return this.databaseService.prepareReports();
+    return this.databaseService.files.prepareReports();
   }
 }

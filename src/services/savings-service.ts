@@ -8,11 +8,11 @@ import {
   type MoneySum,
 } from '../models/money-sum';
 import { Saving } from '../models/saving';
-import { now } from '../platform/clock';
-import { columnValues } from '../platform/sqlite/table-list';
+import type { Clock } from '../platform/clock';
+import { columnValues } from './record-lists';
 import { SLICE_ROWS, yieldToPage } from '../platform/yield-to-page';
-import { DatabaseService, type SavingsShape } from './database-service';
-import { forgetPaidRuns } from './paid-runs';
+import type { DatabaseService } from './database-service';
+import type { Written } from './store-rows';
 import type { MemberSavingAmount } from './record-lists';
 
 /**
@@ -137,10 +137,13 @@ function nextPlaceOf(list: readonly MemberSavingAmount[], name: string, from: nu
 
 /** The contribution rules over the store. Catches nothing: store failures reach the caller. */
 export class SavingsService {
-  readonly databaseService = new DatabaseService();
+  constructor(
+    readonly databaseService: DatabaseService,
+    private readonly clock: Clock,
+  ) {}
 
   getAllSavings(): Promise<readonly Saving[]> {
-    return this.databaseService.getSavings();
+    return this.databaseService.savings.getSavings();
   }
 
   /** Stamped with the clock's time unless given its date. */
@@ -148,9 +151,9 @@ export class SavingsService {
     memberId: number,
     memberName: string,
     amount: number,
-    createdAt: DateTime = now(),
+    createdAt: DateTime = this.clock.now(),
   ): Promise<number> {
-    return (await this.recordSaving(memberId, memberName, amount, createdAt)).id ?? 0;
+    return (await this.recordSaving(memberId, memberName, amount, createdAt)).value.id ?? 0;
   }
 
   /** As `addSaving`, completing with the contribution as stored, its id included. */
@@ -158,40 +161,34 @@ export class SavingsService {
     memberId: number,
     memberName: string,
     amount: number,
-    createdAt: DateTime = now(),
-  ): Promise<Saving> {
+    createdAt: DateTime = this.clock.now(),
+  ): Promise<Written<Saving>> {
     const fields = { memberId, memberName, amount, createdAt };
-    const id = await this.databaseService.insertSaving(new Saving(fields));
+    const { value: id, change } = await this.databaseService.savings.insertSaving(
+      new Saving(fields),
+    );
     // The row holds exactly these values: a stored date-time text reads back to its instant.
-    return new Saving({ ...fields, id });
+    return { value: new Saving({ ...fields, id }), change };
   }
 
   /** Completes with the contribution deleted, or null when none had the id. */
-  deleteSaving(id: number): Promise<Saving | null> {
-    return this.databaseService.takeSaving(id);
+  deleteSaving(id: number): Promise<Written<Saving | null>> {
+    return this.databaseService.savings.takeSaving(id);
   }
 
   /** Every field of the stored contribution with the saving's id becomes the saving's. */
-  async updateSaving(saving: Saving): Promise<void> {
-    await this.databaseService.updateSaving(saving);
-    forgetPaidRuns();
+  async updateSaving(saving: Saving): Promise<Written<Saving>> {
+    const { change } = await this.databaseService.savings.updateSaving(saving);
+    return { value: saving, change };
   }
 
   /** Puts a deleted contribution back under its own id. */
-  async restoreSaving(saving: Saving): Promise<void> {
-    await this.databaseService.insertSaving(saving);
+  async restoreSaving(saving: Saving): Promise<Written<Saving>> {
+    const { change } = await this.databaseService.savings.insertSaving(saving);
+    return { value: saving, change };
   }
 
   getTotalSavings(): Promise<MoneySum> {
-    return this.databaseService.getTotalSavings();
-  }
-
-  getSavingsShape(): Promise<SavingsShape> {
-    return this.databaseService.getSavingsShape();
-  }
-
-  /** Per stored member name, the sum of its amounts, from a fresh read in the list's order. */
-  async getMembersSavingStats(): Promise<Map<string, MoneySum>> {
-    return memberTotals(await this.databaseService.getMemberSavingAmounts());
+    return this.databaseService.savings.getTotalSavings();
   }
 }

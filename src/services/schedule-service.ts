@@ -1,10 +1,11 @@
 import { DateTime } from '../models/date-time';
 import { dayStartText, lastPeriods, localDate, type PayPeriod } from '../models/pay-period';
 import { minusSum, sumInCents, ZERO_SUM, type MoneySum } from '../models/money-sum';
+import type { Member } from '../models/member';
 import type { Saving } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
-import { DatabaseService, type PeriodTotal } from './database-service';
-import { countPaidRuns, keptPaidRuns } from './paid-runs';
+import type { DatabaseService, PeriodTotal } from './database-service';
+import type { PaidRuns } from './paid-runs';
 
 /** How many periods the schedule looks back over, the current one included. */
 export const PERIOD_COUNT = 12;
@@ -100,18 +101,24 @@ export function periodBounds(periods: readonly PayPeriod[]): string[] {
 
 /** Who has paid in each period; catches nothing, so store failures reach the caller. */
 export class ScheduleService {
-  readonly databaseService = new DatabaseService();
+  constructor(
+    readonly databaseService: DatabaseService,
+    private readonly paidRuns: PaidRuns,
+  ) {}
 
   /**
-   * Every stored member's status, for the periods of `frequency` up to the one holding `at`.
+   * The status of each of `members`, for the periods of `frequency` up to the one holding `at`.
    * A streak that runs on before the periods is counted in full when the last count of the
    * older rows still holds; otherwise `countStreaks` counts it, which is slow over years.
    */
-  async getSchedule(frequency: SavingsFrequency, at: DateTime): Promise<PaymentSchedule> {
+  async getSchedule(
+    frequency: SavingsFrequency,
+    at: DateTime,
+    members: readonly Member[],
+  ): Promise<PaymentSchedule> {
     const periods = lastPeriods(frequency, localDate(at), PERIOD_COUNT);
     const bounds = periodBounds(periods);
-    const totals = await this.databaseService.getPeriodTotals(bounds);
-    const members = await this.databaseService.getMembers();
+    const totals = await this.databaseService.savings.getPeriodTotals(bounds);
     const byMember = new Map<number, PeriodTotal[]>();
     for (const total of totals) {
       const list = byMember.get(total.memberId);
@@ -123,7 +130,7 @@ export class ScheduleService {
     const older =
       lapsed.length === 0
         ? new Map<number, string>()
-        : await this.databaseService.getLatestContributions(lapsed, bounds[0] as string);
+        : await this.databaseService.savings.getLatestContributions(lapsed, bounds[0] as string);
     const statuses = new Map<number, MemberStatus>();
     for (const { id } of members) {
       if (id !== null) statuses.set(id, statusOf(byMember.get(id) ?? [], older.get(id)));
@@ -132,7 +139,7 @@ export class ScheduleService {
     const running = [...statuses].flatMap(([id, status]) => (reachesOldest(status) ? [id] : []));
     if (running.length > 0) {
       const before = bounds[0] as string;
-      const runs = await keptPaidRuns(this.databaseService, frequency, running, before);
+      const runs = this.paidRuns.kept(frequency, running, before);
       for (const id of running) {
         const status = statuses.get(id) as MemberStatus;
         statuses.set(
@@ -153,7 +160,7 @@ export class ScheduleService {
     );
     if (open.length === 0) return schedule;
     const before = periodBounds(schedule.periods)[0] as string;
-    const runs = await countPaidRuns(this.databaseService, schedule.frequency, open, before);
+    const runs = await this.paidRuns.count(schedule.frequency, open, before);
     const statuses = new Map(schedule.statuses);
     for (const id of open) {
       const status = statuses.get(id) as MemberStatus;
@@ -165,15 +172,15 @@ export class ScheduleService {
 
   /** The fund's balance as the store holds it now. */
   async getBalance(): Promise<MoneySum> {
-    const savings = await this.databaseService.getTotalSavings();
-    return minusSum(savings, await this.databaseService.getTotalExpenses());
+    const savings = await this.databaseService.savings.getTotalSavings();
+    return minusSum(savings, await this.databaseService.expenses.getTotalExpenses());
   }
 
   getSavingsOfMember(memberId: number): Promise<readonly Saving[]> {
-    return this.databaseService.getSavingsOfMember(memberId);
+    return this.databaseService.savings.getSavingsOfMember(memberId);
   }
 
   getTotalSavingsOfMember(memberId: number): Promise<MoneySum> {
-    return this.databaseService.getTotalSavingsOfMember(memberId);
+    return this.databaseService.savings.getTotalSavingsOfMember(memberId);
   }
 }

@@ -1,22 +1,24 @@
 import type { AppSettings } from '../models/app-settings';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { serialQueue } from '../platform/serial-queue';
-import { DatabaseService } from './database-service';
+import type { DatabaseService } from './database-service';
 
-// Every instance rewrites the same single row, so the queue is process-wide: a change reads the
-// row only after the previous write has landed and cannot undo it.
-const afterPreviousWrites = serialQueue();
-
-/** The single settings row: read it, replace it, change one field of it. */
+/**
+ * The single settings row: read it, replace it, change one field of it. One per application:
+ * its writes go one at a time, so a change reads the row only after the previous write has
+ * landed and cannot undo it.
+ */
 export class SettingsService {
-  readonly databaseService = new DatabaseService();
+  private readonly afterPreviousWrites = serialQueue();
+
+  constructor(readonly databaseService: DatabaseService) {}
 
   getSettings(): Promise<AppSettings | null> {
-    return this.databaseService.getSettings();
+    return this.databaseService.settings.getSettings();
   }
 
   saveSettings(settings: AppSettings): Promise<void> {
-    return afterPreviousWrites(() => this.databaseService.saveSettings(settings));
+    return this.afterPreviousWrites(() => this.databaseService.settings.saveSettings(settings));
   }
 
   setSavingsFrequency(savingsFrequency: SavingsFrequency): Promise<void> {
@@ -33,10 +35,10 @@ export class SettingsService {
 
   /** Before setup there is no row, and a change has nothing to change. */
   private _changeRow(change: (row: AppSettings) => AppSettings): Promise<void> {
-    return afterPreviousWrites(async () => {
-      const row = await this.databaseService.getSettings();
+    return this.afterPreviousWrites(async () => {
+      const row = await this.databaseService.settings.getSettings();
       if (row !== null) {
-        await this.databaseService.saveSettings(change(row));
+        await this.databaseService.settings.saveSettings(change(row));
       }
     });
   }

@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import { DataController, type HandOver } from '../controllers/data-controller';
 import { formatDateText } from '../models/date-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import ImportFlow from './import-flow';
 import RestoreFlow from './restore-flow';
 import { RowText, Section } from './settings-section';
@@ -78,7 +78,7 @@ const DataSection = observer(function DataSection() {
   const handOver = async (run: () => Promise<HandOver>, done: string, failed: string) => {
     const ended = await run();
     if (ended === 'dismissed' || !stillShown()) return;
-    showNotice(ended === 'done' ? done : failed);
+    ControllerRegistry.find(Notices).showNotice(ended === 'done' ? done : failed);
   };
 
   return (

@@ -6,7 +6,7 @@ import {
 } from '../controllers/data-controller';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { HiddenFileInput } from './hidden-file-input';
@@ -44,7 +44,7 @@ export default function ImportFlow({ children }: ImportFlowProps) {
     const result = await dataController.previewImport(file);
     setReading(false);
     if (result === null) {
-      showNotice('Could not read the file');
+      ControllerRegistry.find(Notices).showNotice('Could not read the file');
     } else if (!result.ok) {
       setProblem(IMPORT_PROBLEM_MESSAGES[result.problem]);
       problemDialog.open();

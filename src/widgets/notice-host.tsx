@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { currentNotice, NOTICE_MILLIS, tapNoticeAction } from '../platform/notice';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { NOTICE_MILLIS, Notices } from '../platform/notice';
 import './notice-host.css';
 
 const GAP_PX = 8;
@@ -39,7 +40,8 @@ function clearance(notice: HTMLElement, lifted: number): number {
  * is read out, and the button is not.
  */
 export const NoticeHost = observer(function NoticeHost() {
-  const notice = currentNotice.get();
+  const [notices] = useState(() => ControllerRegistry.find(Notices));
+  const notice = notices.current.get();
   const shown = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(0);
   const liftNow = useRef(0);
@@ -51,7 +53,7 @@ export const NoticeHost = observer(function NoticeHost() {
       easing: 'ease-out',
     });
     const timer = setTimeout(() => {
-      if (currentNotice.get() === notice) currentNotice.set(null);
+      notices.expire(notice);
     }, NOTICE_MILLIS);
     // Dialogs open and close and sheets move while it shows: it follows them each frame.
     let frame = 0;
@@ -67,7 +69,7 @@ export const NoticeHost = observer(function NoticeHost() {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [notice]);
+  }, [notice, notices]);
 
   return (
     <div className="notice-host">
@@ -86,7 +88,7 @@ export const NoticeHost = observer(function NoticeHost() {
             type="button"
             className="notice-host__action"
             onClick={() => {
-              tapNoticeAction(notice);
+              notices.tap(notice);
             }}
           >
             {notice.action.label}

@@ -8,7 +8,7 @@ import { DateTime } from '../models/date-time';
 import { formatDateText } from '../models/date-text';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { CustomButton } from './custom-button';
 import { DialogFrame } from './dialog-frame';
 import { HiddenFileInput } from './hidden-file-input';
@@ -52,7 +52,7 @@ export default function RestoreFlow({ children, canPick, replace }: RestoreFlowP
     const result = await dataController.checkBackup(file);
     setChecking(false);
     if (result === null) {
-      showNotice('Could not read the backup file');
+      ControllerRegistry.find(Notices).showNotice('Could not read the backup file');
     } else if (!result.ok) {
       setProblem(PROBLEM_MESSAGES[result.problem]);
       problemDialog.open();

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { showNotice, type NoticeAction } from '../platform/notice';
+import { type NoticeAction, Notices } from '../platform/notice';
+import { ControllerRegistry } from '../platform/controller-registry';
 import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { Overlay } from './use-overlay';
 import { useStillShown } from './use-still-shown';
@@ -58,9 +59,9 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
       const tells = { open: stillOpen, shown: stillShown, always: () => true }[tellsWhile];
       if (!tells()) return;
       if ((ok || closesOnFailure) && stillOpen()) overlay.close();
-      if (ok) showNotice(typeof done === 'string' ? done : done(), action);
-      else if (storageFull()) showNotice(STORAGE_FULL_NOTICE);
-      else if (failed !== undefined) showNotice(failed);
+      if (ok) ControllerRegistry.find(Notices).showNotice(typeof done === 'string' ? done : done(), action);
+      else if (storageFull()) ControllerRegistry.find(Notices).showNotice(STORAGE_FULL_NOTICE);
+      else if (failed !== undefined) ControllerRegistry.find(Notices).showNotice(failed);
     },
     [overlay, stillShown, tellsWhile],
   );

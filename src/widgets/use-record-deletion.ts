@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { showNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
+import { ControllerRegistry } from '../platform/controller-registry';
 import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
 import type { Undo } from '../platform/undo';
 import { askingSpot, focusAfterRemoval, type ListSpot } from './list-focus';
@@ -20,8 +21,8 @@ export interface RecordDeletion<T> {
 /** Puts the records back and says so; a failure says why only when the storage is full. */
 async function putBack(undo: Undo, restored: string): Promise<void> {
   const storageFull = storageFullSince();
-  if (await undo()) showNotice(restored);
-  else if (storageFull()) showNotice(STORAGE_FULL_NOTICE);
+  if (await undo()) ControllerRegistry.find(Notices).showNotice(restored);
+  else if (storageFull()) ControllerRegistry.find(Notices).showNotice(STORAGE_FULL_NOTICE);
 }
 
 /**

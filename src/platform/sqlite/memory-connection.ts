@@ -25,7 +25,8 @@ export const memoryOpener =
       selectTable: (sql, params) => later(() => executor.select(sql, params)),
       run: (sql, params) => later(() => executor.run(sql, params)),
       transaction: (statements) => later(() => executor.transaction(statements)),
-      runTask: (task) => later(() => runTask(executor, task)),
+      runTask: (task) =>
+        later(async () => ({ value: await runTask(executor, task), revision: executor.revision() })),
       close: () =>
         later(() => {
           db.close();

@@ -5,6 +5,8 @@ import { ValueBuffers } from './value-buffers';
 
 /** Runs statements on one open sqlite-wasm database, synchronously, one at a time. */
 export interface SqlExecutor {
+  /** Rows changed since the database opened: SQLite's total change count. */
+  revision(): number;
   select(sql: string, params?: readonly SqlValue[]): SqlTable;
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   /** All statements inside BEGIN EXCLUSIVE ... COMMIT; any failure rolls back and rethrows. */
@@ -65,7 +67,11 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
     lastRowId.step();
     const lastInsertRowId = lastRowId.get(0) as number;
     lastRowId.reset();
-    return { changes: db.changes(), lastInsertRowId };
+    return { changes: db.changes(), lastInsertRowId, revision: revision() };
+  }
+
+  function revision(): number {
+    return sqlite3.capi.sqlite3_total_changes(db);
   }
 
   // Asked of SQLite itself, so a DETACH that failed never leaves a copy behind unseen.
@@ -77,6 +83,7 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
   }
 
   return {
+    revision,
     select(sql, params) {
       const stmt = db.prepare(sql);
       try {
@@ -106,7 +113,7 @@ export function createExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecuto
         }
         // SQLite's own message, as the oo1 API would throw it.
         if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-        return values.table(columns, utf8);
+        return values.table(columns, utf8, revision());
       } finally {
         stmt.finalize();
       }

@@ -14,11 +14,22 @@ export interface SqlStatement {
 export interface RunResult {
   readonly changes: number;
   readonly lastInsertRowId: number;
+  /** The connection's revision once the statement has run. */
+  readonly revision: number;
+}
+
+/** A task's result, with the connection's revision once it has run. */
+export interface TaskResult {
+  readonly value: unknown;
+  readonly revision: number;
 }
 
 /**
  * One open SQLite database. Statements run one at a time in the order issued;
  * a failed statement rejects with SQLite's own message.
+ *
+ * Every write and task completes with the connection's revision: how many rows it has changed
+ * since it opened. It grows with every write that changed a row and with nothing else.
  */
 export interface SqlConnection {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -28,7 +39,7 @@ export interface SqlConnection {
   /** Runs every statement inside one exclusive transaction; all or none take effect. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   /** Runs a task of the connection's task runner, in turn with the statements. */
-  runTask(task: SqlTask): Promise<unknown>;
+  runTask(task: SqlTask): Promise<TaskResult>;
 }
 
 /** Opens (creating if absent) the database file at `path`. */

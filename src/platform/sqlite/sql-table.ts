@@ -19,6 +19,8 @@ export interface SqlTable {
   /** Every text value, one after another; `textEnds` marks where each one ends. */
   readonly text: string;
   readonly textEnds: Uint32Array;
+  /** The connection's revision once the statement ran: a DELETE ... RETURNING writes too. */
+  readonly revision: number;
 }
 
 /** The table's buffers, to transfer rather than copy. */

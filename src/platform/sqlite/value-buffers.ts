@@ -44,12 +44,13 @@ export class ValueBuffers {
     this.byteEnds[this.texts++] = this.byteLength;
   }
 
-  table(columns: readonly string[], decoder: TextDecoder): SqlTable {
+  table(columns: readonly string[], decoder: TextDecoder, revision: number): SqlTable {
     const bytes = this.bytes.subarray(0, this.byteLength);
     const byteEnds = this.byteEnds.subarray(0, this.texts);
     const ascii = isAscii(bytes);
     return {
       columns,
+      revision,
       kinds: this.kinds.slice(0, this.count),
       numbers: this.numbers.slice(0, this.count),
       // Where every byte is ASCII, one decode gives each value at its byte offsets; else each

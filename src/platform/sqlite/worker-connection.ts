@@ -6,6 +6,7 @@ import type {
   SqlRow,
   SqlStatement,
   SqlValue,
+  TaskResult,
 } from './sql-connection';
 import { StorageProblemError } from './storage-problem-error';
 import { tableRowsInSlices, type SqlTable } from './sql-table';
@@ -55,11 +56,11 @@ class WorkerConnection implements SqlConnection {
     >;
   }
 
-  runTask(task: SqlTask): Promise<unknown> {
+  runTask(task: SqlTask): Promise<TaskResult> {
     const request: WorkerRequest = { id: this.nextId++, kind: 'task', task };
     // Bytes going in move to the worker rather than being copied.
     const transfer = task.args.flatMap((arg) => (arg instanceof Uint8Array ? [arg.buffer] : []));
-    return this.request(request, transfer);
+    return this.request(request, transfer) as Promise<TaskResult>;
   }
 
   close(): void {

@@ -5,6 +5,7 @@ import { holdLock } from './held-lock';
 import { loadSqlite } from './load-sqlite';
 import { createExecutor, type SqlExecutor } from './oo1-executor';
 import { tableBuffers, type SqlTable } from './sql-table';
+import type { TaskResult } from './sql-connection';
 import type { SqlTaskRunner } from './sql-task';
 import { StorageProblemError } from './storage-problem-error';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResult } from './worker-protocol';
@@ -54,8 +55,8 @@ export class WorkerHost {
         const transfer =
           request.kind === 'select'
             ? tableBuffers(result as SqlTable)
-            : result instanceof Uint8Array
-              ? [result.buffer]
+            : request.kind === 'task'
+              ? movedBytes(result as TaskResult)
               : [];
         this.reply({ id: request.id, ok: true, result }, transfer);
       } catch (error) {
@@ -83,8 +84,10 @@ export class WorkerHost {
         return executor.run(request.sql, request.params);
       case 'transaction':
         return executor.transaction(request.statements);
-      case 'task':
-        return this.runTask(executor, request.task);
+      case 'task': {
+        const value = await this.runTask(executor, request.task);
+        return { value, revision: executor.revision() };
+      }
     }
   }
 
@@ -116,6 +119,11 @@ export class WorkerHost {
       throw error;
     }
   }
+}
+
+/** A whole file a task made moves to the page rather than being copied. */
+function movedBytes({ value }: TaskResult): Transferable[] {
+  return value instanceof Uint8Array ? [value.buffer] : [];
 }
 
 function opfsSupported(): boolean {

@@ -20,7 +20,7 @@ export type WorkerRequest =
 
 /**
  * Null for an open, a table for a select, run results for a run or a transaction, and for a
- * task whatever its runner returned.
+ * task its runner's value with the revision after it.
  */
 export type WorkerResult = unknown;
 

@@ -1,0 +1,64 @@
+import { Expense } from '../models/expense';
+import type { MoneySum } from '../models/money-sum';
+import { tableRows } from '../platform/sqlite/sql-table';
+import { amountColumnSum } from './amount-column';
+import { expenseList } from './record-lists';
+import { StoreRows } from './store-rows';
+import { STORE_SQL as SQL } from './store-sql';
+
+/** The expenses table. */
+export class ExpenseRows extends StoreRows {
+  /** Every expense, newest first; each record is made when first read. */
+  async getExpenses(): Promise<readonly Expense[]> {
+    const db = await this.database;
+    return expenseList(await db.selectTable(SQL.getExpenses));
+  }
+
+  async insertExpense(expense: Expense): Promise<number> {
+    const db = await this.database;
+    const row = expense.toMap();
+    const result = await db.run(SQL.insertExpense, [
+      row.id,
+      row.description,
+      row.amount,
+      row.createdAt,
+    ]);
+    this.wrote(['expenses'], [result]);
+    return result.lastInsertRowId;
+  }
+
+  async deleteExpense(id: number): Promise<number> {
+    const db = await this.database;
+    const result = await db.run(SQL.deleteExpense, [id]);
+    this.wrote(['expenses'], [result]);
+    return result.changes;
+  }
+
+  /** Deletes the row, completing with what it held; null when there was none. */
+  async takeExpense(id: number): Promise<Expense | null> {
+    const db = await this.database;
+    const table = await db.selectTable(SQL.takeExpense, [id]);
+    const [row] = tableRows(table);
+    const taken = row === undefined ? null : Expense.fromMap(row);
+    this.wrote(
+      ['expenses'],
+      [{ changes: taken === null ? 0 : 1, lastInsertRowId: 0, revision: table.revision }],
+    );
+    return taken;
+  }
+
+  /** Writes every field but the id to the row with the expense's id; the number of rows changed. */
+  async updateExpense(expense: Expense): Promise<number> {
+    const db = await this.database;
+    const row = expense.toMap();
+    const params = [row.description, row.amount, row.createdAt, row.id];
+    const result = await db.run(SQL.updateExpense, params);
+    this.wrote(['expenses'], [result]);
+    return result.changes;
+  }
+
+  async getTotalExpenses(): Promise<MoneySum> {
+    const db = await this.database;
+    return amountColumnSum(await db.selectTable(SQL.getTotalExpenses));
+  }
+}
