@@ -13,10 +13,9 @@ import { Clock } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { Notices } from '../platform/notice';
 import type { SecureStore } from '../platform/secure-store';
-import type { SqlPlatform } from '../platform/sqlite/sql-platform';
 import { Undos } from '../platform/undo';
 import { AuthService } from '../services/auth-service';
-import { DatabaseService } from '../services/database-service';
+import type { DatabaseService } from '../services/database-service';
 import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
 import { PaidRuns } from '../services/paid-runs';
@@ -25,9 +24,9 @@ import { SavingsService } from '../services/savings-service';
 import { ScheduleService } from '../services/schedule-service';
 import { SettingsService } from '../services/settings-service';
 
-/** What the application is built over: the platform's SQLite and its secure store. */
+/** What the application is built over: its store over the platform's SQLite, and its secure store. */
 export interface AppGround {
-  readonly platform: SqlPlatform;
+  readonly databaseService: DatabaseService;
   readonly secureStore: SecureStore;
 }
 
@@ -40,13 +39,12 @@ export interface Application {
 }
 
 /**
- * The one composition of the application, at start (and once per test): the connection, the
+ * The one composition of the application, at start (and once per test): over the store, the
  * clock, the notices, the undos, the services over them and the controllers over those, each
  * handed what it uses, so the compiler checks that nothing is used before it is made. The
  * controllers are then registered, which starts their first loads, in the registry's order.
  */
-export function registerControllers({ platform, secureStore }: AppGround): Application {
-  const databaseService = new DatabaseService(platform);
+export function registerControllers({ databaseService, secureStore }: AppGround): Application {
   const clock = new Clock();
   const notices = new Notices();
   const undos = new Undos();

@@ -1,6 +1,6 @@
-import { registerControllers } from '../app/register-controllers';
+import { registerControllers, type Application } from '../app/register-controllers';
 import type { FailingDriver } from './failing-connection';
-import { freshDomainStore } from './fresh-domain-store';
+import { freshDomainStore, testStore } from './fresh-domain-store';
 import { MemorySecureStore } from './memory-secure-store';
 import { RefusingSecureStore } from './refusing-secure-store';
 
@@ -9,6 +9,7 @@ export interface FreshApp {
   readonly driver: FailingDriver;
   /** Refuses reads or writes when told to. */
   readonly secureStore: RefusingSecureStore;
+  readonly app: Application;
 }
 
 /**
@@ -18,6 +19,13 @@ export interface FreshApp {
 export function freshApp(): FreshApp {
   const driver = freshDomainStore();
   const secureStore = new RefusingSecureStore(new MemorySecureStore());
-  registerControllers(secureStore);
-  return { driver, secureStore };
+  const app = registerTestControllers(secureStore);
+  return { driver, secureStore, app };
+}
+
+/** Every controller registered over the current test's store, as at a start. */
+export function registerTestControllers(
+  secureStore = new RefusingSecureStore(new MemorySecureStore()),
+): Application {
+  return registerControllers({ databaseService: testStore(), secureStore });
 }

@@ -1,7 +1,7 @@
 import { AppSettings } from '../models/app-settings';
 import { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
-import { DatabaseService } from '../services/database-service';
+import { testStore } from './fresh-domain-store';
 
 /** The settings row a completed setup leaves behind, with the given fields changed. */
 export function setUpRow(change: Partial<ConstructorParameters<typeof AppSettings>[0]> = {}) {
@@ -15,12 +15,12 @@ export function setUpRow(change: Partial<ConstructorParameters<typeof AppSetting
 }
 
 export function storeSettingsRow(settings: AppSettings): Promise<void> {
-  return new DatabaseService().saveSettings(settings);
+  return testStore().saveSettings(settings);
 }
 
 /** The raw table, read with its own statement so a failure aimed at the app's read misses it. */
 export async function settingsTable(): Promise<SqlRow[]> {
-  const db = await new DatabaseService().database;
+  const db = await testStore().database;
   return db.select(
     'SELECT isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers FROM settings',
   );
