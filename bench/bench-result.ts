@@ -2,7 +2,7 @@ import { median } from './median';
 
 /**
  * One line of bench/results.json: a median in milliseconds or megabytes, beside its floor,
- * or a chunk's size in kilobytes of 1000 bytes, raw and gzipped.
+ * a chunk's size in kilobytes of 1000 bytes, raw and gzipped, or a count of requests.
  */
 export interface Result {
   name: string;
@@ -29,6 +29,13 @@ export interface Result {
   longest_task_ms?: number;
   /** The machine's load average over one minute, at two moments. */
   load?: [number, number];
+  /** Requests the page posted to the database worker for one action, and the most it should. */
+  count?: number;
+  count_target?: number;
+  /** Those requests in order: each one's kind, and its statements by name or its task. */
+  requests?: string[];
+  /** The writes among them that came more than once. */
+  repeated_writes?: string[];
 }
 
 export const round = (value: number): number => Math.round(value * 1000) / 1000;

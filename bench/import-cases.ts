@@ -3,34 +3,14 @@ import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
 import type { BenchCase } from './bench-case';
 import { seededControllers } from './domain-cases';
+import { sheetText } from './import-sheet';
 
-/**
- * Imported rows are dated in 1950, before every filled one (the import takes no future
- * date), so they are easy to find.
- */
+/** Imported rows are dated in 1950, before every filled one, so they are easy to find. */
 const IMPORTED_UNTIL = '1951-01-01';
-/** Names no seeded member has: the import creates them. */
-const NEWCOMERS = ['Newcomer 1', 'Newcomer 2', 'Newcomer 3'];
 const SEEDED_MEMBERS = 10;
 
-/**
- * A sheet as people keep one, with as many rows as the store holds contributions: mostly
- * seeded members' contributions, some newcomers', one expense in fifty, in the date forms
- * and money texts the import reads.
- */
-function sheet(rows: number): File {
-  const lines = ['Date,Member,Description,Amount,Notes'];
-  const start = Date.UTC(1950, 0, 1, 12);
-  for (let i = 0; i < rows; i++) {
-    const at = new Date(start + i * 60_000).toISOString();
-    const date = i % 2 === 0 ? `${at.slice(0, 10)} ${at.slice(11, 19)}` : at.slice(0, 16);
-    if (i % 50 === 0)
-      lines.push(`${date},,Soap ${String(i)},"$1,${String(i % 1000).padStart(3, '0')}.50",`);
-    else if (i % 97 === 0) lines.push(`${date},${NEWCOMERS[i % 3] ?? ''},,12.5,first time`);
-    else lines.push(`${date},Member ${String((i % SEEDED_MEMBERS) + 1)},,$${String(i % 400)}.25,`);
-  }
-  return new File([lines.join('\r\n')], 'sheet.csv', { type: 'text/csv' });
-}
+/** A sheet with as many rows as the store holds contributions. */
+const sheet = (rows: number) => new File([sheetText(rows)], 'sheet.csv', { type: 'text/csv' });
 
 /**
  * Importing a spreadsheet of as many rows as the store holds contributions, as the data

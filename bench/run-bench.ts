@@ -13,6 +13,7 @@ import { measureMemberCases } from './member-cases';
 import { median as medianOf } from './median';
 import { measurePaint, type PaintTarget } from './paint-cases';
 import { measureReportCases } from './report-cases';
+import { measureRequestCases } from './request-cases';
 import { measureScheduleCases } from './schedule-cases';
 import { measureScreenCases } from './screen-cases';
 import { measureSettleCase } from './settle-cases';
@@ -132,6 +133,13 @@ function printTable(results: readonly Result[]): void {
       console.log(`${result.name.padEnd(width)}  ${result.load.join(', ')}`);
       continue;
     }
+    if (result.count !== undefined) {
+      console.log(
+        `${result.name.padEnd(width)}  ${`${cell(result.count)} requests`.padStart(12)}  ` +
+          `at most ${cell(result.count_target)}`,
+      );
+      continue;
+    }
     if (result.gzip_kb !== undefined) {
       console.log(
         `${result.name.padEnd(width)}  ${`${cell(result.raw_kb)} kB`.padStart(12)}  ${`${cell(result.gzip_kb)} kB gz`.padStart(15)}`,
@@ -166,6 +174,7 @@ async function measureAll(url: string, loadAtStart: number): Promise<Result[]> {
     results.push(...(await measureFixCases(diskProfiles, `${url}screen.html`, 10_000)));
     results.push(...(await measureReportCases(diskProfiles, `${url}screen.html`, 100_000)));
     results.push(...(await measureMemberCases(diskProfiles, `${url}screen.html`)));
+    results.push(...(await measureRequestCases(`${url}screen.html`)));
     results.push(...(await paintCases(diskProfiles, appFolder)));
     results.push(...bundle);
     // How busy the machine was: a ratio is paired sample by sample, a median is not.
@@ -198,6 +207,7 @@ const SUBSETS: Record<string, (url: string) => Promise<Result[]>> = {
     }
   },
   members: (url) => measureMemberCases(diskProfiles, `${url}screen.html`),
+  requests: (url) => measureRequestCases(`${url}screen.html`),
 };
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 export interface LazyScreen {
   readonly screen: ComponentType;
@@ -6,10 +6,29 @@ export interface LazyScreen {
   readonly prepare: () => Promise<void> | null;
 }
 
+interface ScreenModule {
+  readonly default: ComponentType;
+}
+
+/**
+ * The module as a thenable that calls back at once. `lazy` reads its module only at the
+ * first render, and suspends there on a promise even when it has settled; on this one it
+ * renders straight away.
+ */
+function present(module: ScreenModule): Promise<ScreenModule> {
+  const settled = {
+    then(fulfilled: (value: ScreenModule) => void) {
+      fulfilled(module);
+    },
+  };
+  return settled as unknown as Promise<ScreenModule>;
+}
+
 /**
  * A screen whose code loads on first use. Navigation waits for `prepare` before it pushes,
- * so the toolkit's outlet meets a finished page and runs its transition as usual; a screen
- * shown before its code arrived (a start on its route) waits in a boundary of its own.
+ * and the screen then renders without suspending, so the toolkit's outlet meets a finished
+ * page and runs its transition as usual; a screen shown before its code arrived (a start on
+ * its route) waits in a boundary of its own.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
@@ -24,16 +43,18 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       },
     ));
 
-  function Loaded() {
-    const Screen = loaded ?? use(start());
-    return <Screen />;
-  }
+  // Asked once, at the first render; navigation has loaded the code by then.
+  const Screen = lazy(() =>
+    loaded === null
+      ? start().then((screen) => ({ default: screen }))
+      : present({ default: loaded }),
+  );
 
   return {
     screen: function LazyRoute() {
       return (
         <Suspense fallback={null}>
-          <Loaded />
+          <Screen />
         </Suspense>
       );
     },

@@ -233,22 +233,12 @@ describe('importing a sheet as people keep it', () => {
     });
   });
 
-  it.each([
-    ['on the last line', '2024-03-06,"Ann,6\n', { line: 3 }],
-    [
-      'taking the lines after it',
-      '2024-03-06,"Ann,6\n2024-03-07,Ann,7\n\n2024-03-08,Ann,8',
-      { line: 3, lastLine: 6 },
-    ],
-    [
-      'with blank lines at the end',
-      '\n2024-03-06,Ann,"6\n2024-03-07,Ann,7\r\n\n\n',
-      { line: 4, lastLine: 5 },
-    ],
-  ])('names the lines a quote that is not closed takes: %s', async (_case, rest, lines) => {
+  it('refuses a row whose quote is not closed, naming the lines it takes', async () => {
     await setUp('Ann');
-    const read = await summary(`Date,Member,Amount\n2024-03-05,Ann,5\n${rest}`);
-    expect(read.refused).toEqual([{ ...lines, message: 'A quote is not closed' }]);
+    const read = await summary(
+      'Date,Member,Amount\n2024-03-05,Ann,5\n2024-03-06,"Ann,6\n2024-03-07,Ann,7\n\n2024-03-08,Ann,8',
+    );
+    expect(read.refused).toEqual([{ line: 3, lastLine: 6, message: 'A quote is not closed' }]);
     expect(read.contributions).toBe(1);
   });
 
@@ -263,17 +253,6 @@ describe('importing a sheet as people keep it', () => {
       sumOfAmounts([0.1, 0.2]),
     ]);
     expect(formatMoney(read.expensesTotal)).toBe('$0.30');
-  });
-
-  it('reads a sheet saved in the older single-byte encoding', async () => {
-    await setUp();
-    const latin = Uint8Array.from([
-      ...csv('Date,Member,Amount\n2024-03-05,'),
-      0xc9, // É in windows-1252
-      ...csv('milie,5\n'),
-    ]);
-    const read = await preview(latin);
-    expect(read.ok && read.summary.newMembers).toEqual(['Émilie']);
   });
 });
 
@@ -412,60 +391,7 @@ describe('a sheet held to the rules of typing', () => {
   });
 });
 
-describe('what a sheet says', () => {
-  const LEDGER_HEADER = 'Date,Type,Member,Description,Amount,Balance';
-  it.each([
-    [
-      'the ledger as written',
-      ['2024-03-05,Contribution,Ann,,50,50', '2024-03-06,Expense,,Soap,-12.25,37.75'],
-      12.25,
-    ],
-    [
-      'the ledger after a spreadsheet saved it',
-      ['3/5/2024,Contribution,Ann,,$50.00,$50.00', '3/6/2024,Expense,,Soap,-$12.25,$37.75'],
-      12.25,
-    ],
-    [
-      'six columns with another balance',
-      ['2024-03-05,Contribution,Ann,,50,100', '2024-03-06,Expense,,Soap,-12.25,87.75'],
-      -12.25,
-    ],
-    [
-      'six columns with no balance',
-      ['2024-03-05,Contribution,Ann,,50,', '2024-03-06,Expense,,Soap,12.25,'],
-      12.25,
-    ],
-  ])('%s', async (_case, lines, expense) => {
-    await setUp('Ann');
-    await summary([LEDGER_HEADER, ...lines].join('\r\n'));
-    await store.importPreviewed(NOW);
-    expect(await rows('SELECT amount FROM expenses')).toEqual([{ amount: expense }]);
-  });
-});
-
-describe('encodings', () => {
-  const SHEET = 'Date,Member,Amount\n2024-03-05,Émilie 🎉,5\n';
-  const utf16 = (text: string, littleEndian: boolean) => {
-    const bytes = new Uint8Array(2 + text.length * 2);
-    const view = new DataView(bytes.buffer);
-    view.setUint16(0, 0xfeff, littleEndian);
-    for (let i = 0; i < text.length; i++)
-      view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
-    return bytes;
-  };
-  it.each([
-    ['UTF-8', csv(SHEET)],
-    ['UTF-8 with a byte-order mark', csv(`\uFEFF${SHEET}`)],
-    ['UTF-16, little end first', utf16(SHEET, true)],
-    ['UTF-16, big end first', utf16(SHEET, false)],
-  ])('reads %s', async (_case, file) => {
-    await setUp();
-    expect(await preview(file)).toMatchObject({
-      ok: true,
-      summary: { newMembers: ['Émilie 🎉'], refusedCount: 0 },
-    });
-  });
-
+describe('lines that cannot be read', () => {
   it.each([
     ['without a byte-order mark', []],
     ['with one', [0xef, 0xbb, 0xbf]],

@@ -211,3 +211,33 @@ describe('importing a spreadsheet', () => {
     await expect.element(refusal).toHaveTextContent('This file has no Date and Amount columns.');
   });
 });
+
+describe('a checked file', () => {
+  const sheet = new File(['Date,Member,Amount\n2024-03-05,Ben,5\n'], 'sheet.csv');
+  it.each([
+    ['a backup', 'Restore from backup', 'Backup file', 'Replace all data?', 'file:discardBackup'],
+    [
+      'a sheet',
+      'Import from spreadsheet',
+      'Spreadsheet file',
+      'Import records?',
+      'file:discardImport',
+    ],
+  ])('is let go in the worker when %s is cancelled', async (_case, title, input, dialog, task) => {
+    renderApp('/settings');
+    await expect.element(row(title)).toBeVisible();
+    const tasks: string[] = [];
+    app.driver.failWhen((sql) => {
+      if (sql.startsWith('file:')) tasks.push(sql);
+      return false;
+    });
+    const field = document.querySelector<HTMLInputElement>(`input[aria-label="${input}"]`);
+    if (field === null) throw new Error('No file input');
+    await userEvent.upload(field, input === 'Backup file' ? backup : sheet);
+    const confirm = page.getByRole('group', { name: dialog });
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(confirm).not.toBeInTheDocument();
+    await expect.poll(() => tasks.includes(task)).toBe(true);
+    expect(await storedNames()).toEqual(['Ben']);
+  });
+});

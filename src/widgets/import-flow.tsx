@@ -6,12 +6,7 @@ import {
 } from '../controllers/data-controller';
 import { formatMoney } from '../models/money-text';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { Notices } from '../platform/notice';
-import { CustomButton } from './custom-button';
-import { DialogFrame } from './dialog-frame';
-import { HiddenFileInput } from './hidden-file-input';
-import { useDialogAction } from './use-dialog-action';
-import { closingAlso, useOverlay } from './use-overlay';
+import { FileCheckFlow } from './file-check-flow';
 import './import-flow.css';
 
 interface ImportFlowProps {
@@ -20,89 +15,30 @@ interface ImportFlowProps {
 }
 
 /**
- * Importing a spreadsheet: the page's own file input, the worker's reading of the chosen
- * file, a "Cannot import" message or the "Import records?" preview, then the import.
+ * Importing a spreadsheet: the worker's reading of the chosen file, a "Cannot import"
+ * message or the "Import records?" preview, then the import.
  */
 export default function ImportFlow({ children }: ImportFlowProps) {
   const [dataController] = useState(() => ControllerRegistry.find(DataController));
-  const [field, setField] = useState<HTMLInputElement | null>(null);
-  const problemDialog = useOverlay();
-  const previewDialog = useOverlay();
-  const [reading, setReading] = useState(false);
-  // Told even once the screen has gone, as the records are in by then.
-  const importing = useDialogAction(previewDialog, 'always');
-  const [problem, setProblem] = useState('');
-  const [summary, setSummary] = useState<ImportSummary | null>(null);
-
-  const pick = () => {
-    if (!reading) field?.click();
-  };
-
-  const read = async (file: File | undefined) => {
-    if (file === undefined) return;
-    setReading(true);
-    const result = await dataController.previewImport(file);
-    setReading(false);
-    if (result === null) {
-      ControllerRegistry.find(Notices).showNotice('Could not read the file');
-    } else if (!result.ok) {
-      setProblem(IMPORT_PROBLEM_MESSAGES[result.problem]);
-      problemDialog.open();
-    } else {
-      setSummary(result.summary);
-      previewDialog.open();
-    }
-  };
-
-  const onImport = () => {
-    let added = 0;
-    return importing.run(
-      async () => {
-        const count = await dataController.importPreviewed();
-        if (count === null) return false;
-        added = count;
-        return true;
-      },
-      { done: () => `Imported ${String(added)} records`, failed: 'Could not import the records' },
-    );
-  };
-
-  // However the preview closes, rows still waiting in the worker are let go.
-  const preview = closingAlso(previewDialog, () => {
-    void dataController.discardImport();
-  });
-  const toAdd = summary === null ? 0 : summary.contributions + summary.expenses;
-
   return (
-    <>
-      {children(pick, reading)}
-      <HiddenFileInput
-        label="Spreadsheet file"
-        inputRef={setField}
-        onChosen={(file) => void read(file)}
-      />
-      <DialogFrame overlay={problemDialog} title="Cannot import" closeLabel="OK">
-        <p>{problem}</p>
-      </DialogFrame>
-      <DialogFrame
-        overlay={preview}
-        title="Import records?"
-        closeLabel={toAdd === 0 ? 'OK' : 'Cancel'}
-        action={
-          toAdd > 0 && (
-            <CustomButton
-              text="Import"
-              className="potlyn-dialog__action"
-              block={false}
-              isLoading={importing.isLoading}
-              onPressed={() => void onImport()}
-            />
-          )
-        }
-      >
-        {summary !== null && <SummaryLines summary={summary} />}
-      </DialogFrame>
-    </>
+    <FileCheckFlow
+      fileLabel="Spreadsheet file"
+      check={(file) => dataController.previewImport(file)}
+      unreadable="Could not read the file"
+      problemTitle="Cannot import"
+      problemMessages={IMPORT_PROBLEM_MESSAGES}
+      confirmTitle="Import records?"
+      confirmBody={(summary) => <SummaryLines summary={summary} />}
+      confirmButton={(summary) => (summary.contributions + summary.expenses > 0 ? 'Import' : null)}
+      act={async () => {
+        const added = await dataController.importPreviewed();
+        return added === null ? null : `Imported ${String(added)} records`;
+      }}
+      failed="Could not import the records"
+      discard={() => void dataController.discardImport()}
+    >
+      {children}
+    </FileCheckFlow>
   );
 }
 
