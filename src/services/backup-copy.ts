@@ -38,18 +38,15 @@ const SQLITE_HEADER = new TextEncoder().encode('SQLite format 3\0');
 const UTF8 = 1;
 
 /** Reads a row as the app will; a record's time, null for the settings row. */
-const READERS = new Map<TableDefinition, (row: RowMap) => DateTime | null>([
-  [MEMBERS_TABLE, (row) => Member.fromMap(row).createdAt],
-  [SAVINGS_TABLE, (row) => Saving.fromMap(row).createdAt],
-  [EXPENSES_TABLE, (row) => Expense.fromMap(row).createdAt],
-  [
-    SETTINGS_TABLE,
-    (row) => {
-      AppSettings.fromMap(row);
-      return null;
-    },
-  ],
-]);
+const READERS: Readonly<Record<string, (row: RowMap) => DateTime | null>> = {
+  [MEMBERS_TABLE.name]: (row) => Member.fromMap(row).createdAt,
+  [SAVINGS_TABLE.name]: (row) => Saving.fromMap(row).createdAt,
+  [EXPENSES_TABLE.name]: (row) => Expense.fromMap(row).createdAt,
+  [SETTINGS_TABLE.name]: (row) => {
+    AppSettings.fromMap(row);
+    return null;
+  },
+};
 
 /**
  * Per kind of column, what every value Potlyn writes there satisfies; a file with any other
@@ -204,7 +201,7 @@ function selectWithDefaults(table: TableDefinition, present: readonly string[]):
 function newestOfEveryRow(copy: SqlExecutor, columns: CopyColumns): string | null {
   let newest: { at: DateTime; text: string } | null = null;
   for (const [table, present] of columns) {
-    const read = READERS.get(table);
+    const read = READERS[table.name];
     if (read === undefined) throw new Error(`No reader of ${table.name}`);
     for (const row of values(copy, selectWithDefaults(table, present))) {
       const at = read(row);
