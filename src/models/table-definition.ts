@@ -29,7 +29,8 @@ export interface Column<K extends ColumnKind = ColumnKind> {
   readonly sheet?: string;
   /**
    * What a row written without it holds. A column added after files were written needs
-   * one: the rows of such a file get it when the column is added at open.
+   * one, and comes after every column without: the rows of such a file get it when the
+   * column is added at open, at the end of the table.
    */
   readonly default?: KindValues[K]['stored'];
 }

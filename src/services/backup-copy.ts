@@ -152,7 +152,9 @@ function declared(name: string, { kind }: Column): string {
 
 /**
  * The table's columns in the copy when they are ours as declared, in our order; a column
- * with a default may be missing, as in a file from before it was added. Null otherwise.
+ * with a default may be missing, as in a file from before it was added (such columns come
+ * last, so a file that had one added has the order of a file created with it). Null
+ * otherwise.
  */
 function columnsIn(copy: SqlExecutor, table: TableDefinition): string[] | null {
   const found = values(copy, 'SELECT name, type, "notnull", pk FROM pragma_table_info(?)', [

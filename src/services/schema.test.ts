@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CREATE_TABLES } from './schema';
+import { CREATE_TABLES, DATABASE_TABLES } from './schema';
 import { STORE_SQL } from './store-sql';
 
 // Files on devices were made by these texts, and the benchmarks time the store's by name.
@@ -46,3 +46,13 @@ describe('the SQL derived from the table definitions', () => {
     expect(STORE_SQL[name]).toBe(sql);
   });
 });
+
+// An older file gets a new column at its end: declared anywhere else, the file's columns
+// would be in another order than a new file's, and its backups refused.
+it.each(DATABASE_TABLES.map((table) => [table.name, table] as const))(
+  '%s declares its columns with a default after all others',
+  (_, table) => {
+    const defaults = Object.values(table.columns).map((column) => column.default !== undefined);
+    expect(defaults).toEqual([...defaults].sort());
+  },
+);

@@ -60,5 +60,5 @@ export function createTableSql(table: TableDefinition): string {
   return `CREATE TABLE ${table.name} (${parts.join(', ')})`;
 }
 
-/** Run once, in this order, when a new database file is opened. */
+/** What a new database file runs, in this order. */
 export const CREATE_TABLES: readonly string[] = DATABASE_TABLES.map(createTableSql);
