@@ -1,11 +1,11 @@
-import { AppSettings } from '../models/app-settings';
-import { Expense } from '../models/expense';
-import { Member } from '../models/member';
+import { AppSettings, SETTINGS_TABLE } from '../models/app-settings';
+import { Expense, EXPENSES_TABLE } from '../models/expense';
+import { Member, MEMBERS_TABLE } from '../models/member';
 import { SumOfAmounts, type MoneySum } from '../models/money-sum';
 import type { ReportRange } from '../models/report-range';
 import type { Report } from '../models/report-series';
 import { readInteger, readText } from '../models/row-map';
-import { Saving } from '../models/saving';
+import { Saving, SAVINGS_TABLE } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import type { SqlConnection, SqlStatement } from '../platform/sqlite/sql-connection';
 import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from '../platform/sqlite/sql-table';
@@ -17,10 +17,12 @@ import { sharedConnection } from './database-connection';
 import { fileTask } from './file-tasks';
 import { expenseList, savingAmountList, savingList, type MemberSavingAmount } from './record-lists';
 import {
+  insertParams,
   latestContributionsStatement,
   paidRunsBeforeStatement,
   periodTotalsStatement,
   STORE_SQL as SQL,
+  updateParams,
 } from './store-sql';
 
 /** How many rows `savings` holds and the sum of their ids. */
@@ -30,16 +32,11 @@ export interface SavingsShape {
 }
 
 function memberRow(member: Member): SqlStatement {
-  const row = member.toMap();
-  return { sql: SQL.insertMember, params: [row.id, row.name, row.createdAt] };
+  return { sql: SQL.insertMember, params: insertParams(MEMBERS_TABLE, member.toMap()) };
 }
 
 function savingRow(saving: Saving): SqlStatement {
-  const row = saving.toMap();
-  return {
-    sql: SQL.insertSaving,
-    params: [row.id, row.memberId, row.memberName, row.amount, row.createdAt],
-  };
+  return { sql: SQL.insertSaving, params: insertParams(SAVINGS_TABLE, saving.toMap()) };
 }
 
 /** The member, its contributions and the settings row's member count, as one deletion. */
@@ -59,13 +56,9 @@ export interface TakenMember {
 }
 
 function settingsRows(settings: AppSettings): SqlStatement[] {
-  const row = settings.toMap();
   return [
     { sql: SQL.deleteSettings },
-    {
-      sql: SQL.insertSettings,
-      params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
-    },
+    { sql: SQL.insertSettings, params: insertParams(SETTINGS_TABLE, settings.toMap()) },
   ];
 }
 
@@ -133,8 +126,8 @@ export class DatabaseService {
 
   async updateMember(member: Member): Promise<number> {
     const db = await this.database;
-    const row = member.toMap();
-    const result = await db.run(SQL.updateMember, [row.id, row.name, row.createdAt, member.id]);
+    const params = [...insertParams(MEMBERS_TABLE, member.toMap()), member.id];
+    const result = await db.run(SQL.updateMember, params);
     return result.changes;
   }
 
@@ -234,8 +227,7 @@ export class DatabaseService {
   /** Writes every field but the id to the row with the saving's id; the number of rows changed. */
   async updateSaving(saving: Saving): Promise<number> {
     const db = await this.database;
-    const row = saving.toMap();
-    const params = [row.memberId, row.memberName, row.amount, row.createdAt, row.id];
+    const params = updateParams(SAVINGS_TABLE, saving.toMap());
     return (await db.run(SQL.updateSaving, params)).changes;
   }
 
@@ -335,13 +327,8 @@ export class DatabaseService {
 
   async insertExpense(expense: Expense): Promise<number> {
     const db = await this.database;
-    const row = expense.toMap();
-    const result = await db.run(SQL.insertExpense, [
-      row.id,
-      row.description,
-      row.amount,
-      row.createdAt,
-    ]);
+    const params = insertParams(EXPENSES_TABLE, expense.toMap());
+    const result = await db.run(SQL.insertExpense, params);
     return result.lastInsertRowId;
   }
 
@@ -360,8 +347,7 @@ export class DatabaseService {
   /** Writes every field but the id to the row with the expense's id; the number of rows changed. */
   async updateExpense(expense: Expense): Promise<number> {
     const db = await this.database;
-    const row = expense.toMap();
-    const params = [row.description, row.amount, row.createdAt, row.id];
+    const params = updateParams(EXPENSES_TABLE, expense.toMap());
     return (await db.run(SQL.updateExpense, params)).changes;
   }
 
