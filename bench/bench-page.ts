@@ -1,5 +1,4 @@
 import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
-import { installSqlPlatform } from '../src/platform/sqlite/sql-platform';
 import { workerOpener } from '../src/platform/sqlite/worker-connection';
 import { DatabaseService } from '../src/services/database-service';
 import type { BenchPage } from './bench-api';
@@ -18,9 +17,10 @@ const MAX_ITERATIONS = 401;
 const worker = new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' });
 const timing = new MessageChannel();
 worker.postMessage({ timingPort: timing.port2 } satisfies TimingPortMessage, [timing.port2]);
-installSqlPlatform({ opener: workerOpener(() => worker), databasesDirectory: '/' });
-
-const service = new DatabaseService();
+const service = new DatabaseService({
+  opener: workerOpener(() => worker),
+  databasesDirectory: '/',
+});
 const cases = new Map(
   [
     ...databaseCases(service),
@@ -91,7 +91,7 @@ async function longestTaskSince(since: number): Promise<number> {
 
 const openStart = performance.now();
 const bench: BenchPage = {
-  opened: service.getTotalSavings().then(() => performance.now() - openStart),
+  opened: service.savings.getTotalSavings().then(() => performance.now() - openStart),
 
   fillSavings: (count) => fillSavings(service, count),
 

@@ -1,8 +1,9 @@
 import { DataController } from '../src/controllers/data-controller';
-import { now } from '../src/platform/clock';
+import { Clock } from '../src/platform/clock';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
 import { DataService } from '../src/services/data-service';
+import { deviceSecureStore } from '../src/services/device-secure-store';
 import type { BenchCase } from './bench-case';
 import { seededControllers } from './domain-cases';
 
@@ -14,12 +15,13 @@ import { seededControllers } from './domain-cases';
  * after the check.
  */
 export function dataCases(service: DatabaseService): BenchCase[] {
-  const data = new DataService();
+  const data = new DataService(service, deviceSecureStore());
+  const clock = new Clock();
   // Taken afresh before each run, so it always holds the rows the store was filled to.
   let backup: File | null = null;
   const takeBackup = async () => {
     await seededControllers(service);
-    backup = await data.backupFile(now());
+    backup = await data.backupFile(clock.now());
   };
   const backupFile = (): File => {
     if (backup === null) throw new Error('No backup taken');
@@ -30,7 +32,7 @@ export function dataCases(service: DatabaseService): BenchCase[] {
     return ControllerRegistry.find(DataController);
   };
   return [
-    { name: 'backup', run: () => data.backupFile(now()), watchMainThread: true },
+    { name: 'backup', run: () => data.backupFile(clock.now()), watchMainThread: true },
     {
       name: 'check backup',
       before: takeBackup,
@@ -55,7 +57,7 @@ export function dataCases(service: DatabaseService): BenchCase[] {
       name: 'ledger export',
       run: async () => {
         await seededControllers(service);
-        return data.ledgerFile(now());
+        return data.ledgerFile(clock.now());
       },
       watchMainThread: true,
     },

@@ -6,10 +6,13 @@ import { SavingsController } from '../src/controllers/savings-controller';
 import { ScheduleController } from '../src/controllers/schedule-controller';
 import { lastPeriods, localDate } from '../src/models/pay-period';
 import { SavingsFrequency } from '../src/models/savings-frequency';
-import { now } from '../src/platform/clock';
+import { Clock } from '../src/platform/clock';
 import type { SqlStatement } from '../src/platform/sqlite/sql-connection';
+import { MemberController } from '../src/controllers/member-controller';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import type { DatabaseService } from '../src/services/database-service';
+import { deviceSecureStore } from '../src/services/device-secure-store';
+import { PaidRuns } from '../src/services/paid-runs';
 import { PERIOD_COUNT, periodBounds, ScheduleService } from '../src/services/schedule-service';
 import { periodTotalsStatement, STORE_SQL as SQL } from '../src/services/store-sql';
 import type { BenchCase } from './bench-case';
@@ -80,7 +83,7 @@ export async function seed(service: DatabaseService): Promise<void> {
  * members, and the check that the streaks' older part, counted at the first run, still holds.
  */
 function statusStatements(): SqlStatement[] {
-  const periods = lastPeriods(SavingsFrequency.monthly, localDate(now()), PERIOD_COUNT);
+  const periods = lastPeriods(SavingsFrequency.monthly, localDate(new Clock().now()), PERIOD_COUNT);
   return [
     periodTotalsStatement(periodBounds(periods)),
     { sql: SQL.getMembers },
@@ -93,6 +96,7 @@ interface Controllers {
   readonly expenses: ExpenseController;
   readonly dashboard: DashboardController;
   readonly schedule: ScheduleController;
+  readonly members: MemberController;
 }
 
 let setUp: Promise<Controllers> | null = null;
@@ -103,12 +107,13 @@ let setUp: Promise<Controllers> | null = null;
  */
 export function seededControllers(service: DatabaseService): Promise<Controllers> {
   setUp ??= seed(service).then(() => {
-    registerControllers();
+    registerControllers({ databaseService: service, secureStore: deviceSecureStore() });
     return {
       savings: ControllerRegistry.find(SavingsController),
       expenses: ControllerRegistry.find(ExpenseController),
       dashboard: ControllerRegistry.find(DashboardController),
       schedule: ControllerRegistry.find(ScheduleController),
+      members: ControllerRegistry.find(MemberController),
     };
   });
   return setUp;
@@ -198,9 +203,12 @@ export function domainCases(service: DatabaseService): BenchCase[] {
     {
       name: 'member status',
       run: async () => {
-        await controllers();
-        const service = new ScheduleService();
-        return service.countStreaks(await service.getSchedule(SavingsFrequency.monthly, now()));
+        const { members } = await controllers();
+        const schedule = new ScheduleService(service, new PaidRuns(service));
+        const at = new Clock().now();
+        return schedule.countStreaks(
+          await schedule.getSchedule(SavingsFrequency.monthly, at, members.members.slice()),
+        );
       },
       floor: statusStatements(),
     },

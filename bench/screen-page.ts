@@ -9,20 +9,22 @@ import { DashboardController } from '../src/controllers/dashboard-controller';
 import { MemberController } from '../src/controllers/member-controller';
 import { Saving } from '../src/models/saving';
 import { SavingsController } from '../src/controllers/savings-controller';
-import { installBrowserPlatform } from '../src/platform/browser-platform';
+import { browserPlatform } from '../src/platform/browser-platform';
 import { ControllerRegistry } from '../src/platform/controller-registry';
 import { formatMoney } from '../src/models/money-text';
 import { RecordSearch } from '../src/models/record-search';
 import { goTo, loadedAhead } from '../src/platform/navigation';
 import { DatabaseService } from '../src/services/database-service';
+import { deviceSecureStore } from '../src/services/device-secure-store';
 import { seed } from './domain-cases';
 import { fillSavings } from './fill-savings';
 import { spreadRecords } from './spread-records';
 import type { ScreenBenchPage } from './screen-api';
 
 // The app's own platform: the production worker, and the app shell with its route table.
-installBrowserPlatform(startDatabaseWorker);
-const service = new DatabaseService();
+const service = new DatabaseService(browserPlatform(startDatabaseWorker));
+const register = () =>
+  registerControllers({ databaseService: service, secureStore: deviceSecureStore() });
 
 const savingsController = () => ControllerRegistry.find(SavingsController);
 const savingsList = () => document.querySelector('[role="list"][aria-label="Savings"]');
@@ -200,10 +202,10 @@ async function storeMembers(count: number): Promise<void> {
 
 /** The store holds `members` members and `rows` contributions; the controllers are loaded. */
 async function fillWithMembers(members: number, rows: number): Promise<void> {
-  if ((await service.getMembers()).length === 0) await storeMembers(members);
+  if ((await service.members.getMembers()).length === 0) await storeMembers(members);
   await seed(service);
   await fillSavings(service, rows);
-  registerControllers();
+  register();
   await settle();
 }
 
@@ -279,7 +281,7 @@ const screenBench: ScreenBenchPage = {
   async prepare(count, route = '/expenses') {
     await seed(service);
     await fillSavings(service, count);
-    registerControllers();
+    register();
     await settle();
     const root = document.getElementById('root') as HTMLElement;
     createRoot(root).render(
@@ -425,7 +427,7 @@ const screenBench: ScreenBenchPage = {
     await seed(service);
     await fillSavings(service, count);
     await spreadRecords(service);
-    registerControllers();
+    register();
     await settle();
     const root = document.getElementById('root') as HTMLElement;
     createRoot(root).render(

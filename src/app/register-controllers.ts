@@ -53,7 +53,12 @@ export function registerControllers({ databaseService, secureStore }: AppGround)
   const auth = new AuthController(new AuthService(secureStore), settingsService);
   const settings = new SettingsController(settingsService);
   const savings = new SavingsController(new SavingsService(databaseService, clock), undos, clock);
-  const members = new MemberController(new MemberService(databaseService, clock), savings, undos);
+  const members = new MemberController(
+    new MemberService(databaseService, clock),
+    savings,
+    settings,
+    undos,
+  );
   const expenses = new ExpenseController(new ExpenseService(databaseService, clock), undos, clock);
   const dashboard = new DashboardController(savings, expenses, members, settings);
   const schedule = new ScheduleController(

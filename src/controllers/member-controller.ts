@@ -8,10 +8,11 @@ import type { Undo, Undos } from '../platform/undo';
 import type { MemberService } from '../services/member-service';
 import { TableReads } from '../services/table-reads';
 import type { SavingsController } from './savings-controller';
+import type { SettingsController } from './settings-controller';
 
 /**
  * The member list the screens show. The stored member count changes with the members, in the
- * same transaction; whoever shows it reads it again by the settings table's revision.
+ * same transaction, and the settings controller reads it back from there.
  */
 export class MemberController extends Controller {
   readonly members = observable.array<Member>([], { deep: false });
@@ -22,6 +23,7 @@ export class MemberController extends Controller {
   constructor(
     readonly memberService: MemberService,
     private readonly savingsController: SavingsController,
+    private readonly settingsController: SettingsController,
     private readonly undos: Undos,
   ) {
     super();
@@ -60,7 +62,7 @@ export class MemberController extends Controller {
     return changeThenReload(
       'Error adding member: ',
       () => this.memberService.addMember(name),
-      () => this.refreshMembers(),
+      () => this._refreshWithCount(),
     );
   }
 
@@ -108,7 +110,11 @@ export class MemberController extends Controller {
     await this.refreshMembers();
   }
 
+  private async _refreshWithCount(): Promise<void> {
+    await Promise.all([this.refreshMembers(), this.settingsController.refreshSettings()]);
+  }
+
   private async _refreshWithSavings(): Promise<void> {
-    await Promise.all([this.refreshMembers(), this.savingsController.refreshSavings()]);
+    await Promise.all([this._refreshWithCount(), this.savingsController.refreshSavings()]);
   }
 }

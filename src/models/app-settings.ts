@@ -1,5 +1,13 @@
 import { readOptionalInteger, readText, type RowMap } from './row-map';
 import { SavingsFrequency } from './savings-frequency';
+import { defineTable, writeColumns, type StoredRow } from './table-definition';
+
+export const SETTINGS_TABLE = defineTable('settings', {
+  isPasswordSet: { kind: 'flag' },
+  isFirstTime: { kind: 'flag' },
+  savingsFrequency: { kind: 'text' },
+  numberOfMembers: { kind: 'integer' },
+});
 
 /** The single settings row. */
 export class AppSettings {
@@ -20,18 +28,13 @@ export class AppSettings {
     this.numberOfMembers = init.numberOfMembers;
   }
 
-  toMap(): {
-    isPasswordSet: 0 | 1;
-    isFirstTime: 0 | 1;
-    savingsFrequency: string;
-    numberOfMembers: number;
-  } {
-    return {
-      isPasswordSet: this.isPasswordSet ? 1 : 0,
-      isFirstTime: this.isFirstTime ? 1 : 0,
+  toMap(): StoredRow<typeof SETTINGS_TABLE> {
+    return writeColumns(SETTINGS_TABLE, {
+      isPasswordSet: this.isPasswordSet,
+      isFirstTime: this.isFirstTime,
       savingsFrequency: this.savingsFrequency.value,
       numberOfMembers: this.numberOfMembers,
-    };
+    });
   }
 
   /** Flags are true only for the integer 1; frequency and count fall back when absent. */

@@ -1,5 +1,13 @@
 import type { DateTime } from './date-time';
-import { readDateTime, readDouble, readOptionalInteger, readText, type RowMap } from './row-map';
+import type { RowMap } from './row-map';
+import { defineTable, readColumns, writeColumns, type StoredRow } from './table-definition';
+
+export const EXPENSES_TABLE = defineTable('expenses', {
+  id: { kind: 'key' },
+  description: { kind: 'text', sheet: 'Description' },
+  amount: { kind: 'amount', sheet: 'Amount' },
+  createdAt: { kind: 'dateTime', sheet: 'Date' },
+});
 
 /** One payment out of the fund. */
 export class Expense {
@@ -20,21 +28,11 @@ export class Expense {
     this.createdAt = init.createdAt;
   }
 
-  toMap(): { id: number | null; description: string; amount: number; createdAt: string } {
-    return {
-      id: this.id,
-      description: this.description,
-      amount: this.amount,
-      createdAt: this.createdAt.toIsoText(),
-    };
+  toMap(): StoredRow<typeof EXPENSES_TABLE> {
+    return writeColumns(EXPENSES_TABLE, this);
   }
 
   static fromMap(row: RowMap): Expense {
-    return new Expense({
-      id: readOptionalInteger(row, 'id'),
-      description: readText(row, 'description'),
-      amount: readDouble(row, 'amount'),
-      createdAt: readDateTime(row, 'createdAt'),
-    });
+    return new Expense(readColumns(EXPENSES_TABLE, row));
   }
 }

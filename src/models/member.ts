@@ -1,5 +1,12 @@
 import type { DateTime } from './date-time';
-import { readDateTime, readOptionalInteger, readText, type RowMap } from './row-map';
+import type { RowMap } from './row-map';
+import { defineTable, readColumns, writeColumns, type StoredRow } from './table-definition';
+
+export const MEMBERS_TABLE = defineTable('members', {
+  id: { kind: 'key' },
+  name: { kind: 'text' },
+  createdAt: { kind: 'dateTime' },
+});
 
 /** One person paying into the fund. */
 export class Member {
@@ -13,16 +20,12 @@ export class Member {
     this.createdAt = init.createdAt;
   }
 
-  toMap(): { id: number | null; name: string; createdAt: string } {
-    return { id: this.id, name: this.name, createdAt: this.createdAt.toIsoText() };
+  toMap(): StoredRow<typeof MEMBERS_TABLE> {
+    return writeColumns(MEMBERS_TABLE, this);
   }
 
   static fromMap(row: RowMap): Member {
-    return new Member({
-      id: readOptionalInteger(row, 'id'),
-      name: readText(row, 'name'),
-      createdAt: readDateTime(row, 'createdAt'),
-    });
+    return new Member(readColumns(MEMBERS_TABLE, row));
   }
 
   /** Renaming is the only change a member gets; it keeps its id and the day it was added. */

@@ -1,12 +1,15 @@
 import type { DateTime } from './date-time';
-import {
-  readDateTime,
-  readDouble,
-  readInteger,
-  readOptionalInteger,
-  readText,
-  type RowMap,
-} from './row-map';
+import { MEMBERS_TABLE } from './member';
+import type { RowMap } from './row-map';
+import { defineTable, readColumns, writeColumns, type StoredRow } from './table-definition';
+
+export const SAVINGS_TABLE = defineTable('savings', {
+  id: { kind: 'key' },
+  memberId: { kind: 'integer', references: MEMBERS_TABLE },
+  memberName: { kind: 'text', sheet: 'Member' },
+  amount: { kind: 'amount', sheet: 'Amount' },
+  createdAt: { kind: 'dateTime', sheet: 'Date' },
+});
 
 /** One contribution paid into the fund; `memberName` is the name as it was then. */
 export class Saving {
@@ -30,29 +33,11 @@ export class Saving {
     this.createdAt = init.createdAt;
   }
 
-  toMap(): {
-    id: number | null;
-    memberId: number;
-    memberName: string;
-    amount: number;
-    createdAt: string;
-  } {
-    return {
-      id: this.id,
-      memberId: this.memberId,
-      memberName: this.memberName,
-      amount: this.amount,
-      createdAt: this.createdAt.toIsoText(),
-    };
+  toMap(): StoredRow<typeof SAVINGS_TABLE> {
+    return writeColumns(SAVINGS_TABLE, this);
   }
 
   static fromMap(row: RowMap): Saving {
-    return new Saving({
-      id: readOptionalInteger(row, 'id'),
-      memberId: readInteger(row, 'memberId'),
-      memberName: readText(row, 'memberName'),
-      amount: readDouble(row, 'amount'),
-      createdAt: readDateTime(row, 'createdAt'),
-    });
+    return new Saving(readColumns(SAVINGS_TABLE, row));
   }
 }

@@ -11,9 +11,10 @@ import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { failingSqlite } from '../test-support/failing-sqlite';
+import { NEXT_TABLES } from '../test-support/next-tables';
 import { checkBackupCopy, discardCopy, replaceFromCopy } from './backup-copy';
 import { DatabaseService } from './database-service';
-import { CREATE_TABLES } from './schema';
+import { CREATE_TABLES, createTableSql, DATABASE_TABLES } from './schema';
 import { STORE_SQL } from './store-sql';
 
 const sqlite3 = await loadSqlite();
@@ -515,4 +516,76 @@ describe('a failure at any step of a check, a cancel or a restore', () => {
       }
     },
   );
+});
+
+describe('a backup and a version that added a column since', () => {
+  /** A device of that version, with an expense of its own. */
+  function nextDevice(): SqlExecutor {
+    const executor = createExecutor(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    for (const table of NEXT_TABLES) executor.run(createTableSql(table));
+    executor.run('PRAGMA user_version = 1');
+    executor.run(
+      'INSERT INTO expenses (description, amount, createdAt, note) ' +
+        "VALUES ('Local', 1, '2024-01-01', 'mine')",
+    );
+    return executor;
+  }
+
+  function rowsIn(executor: SqlExecutor): Record<string, SqlRow[]> {
+    const rows: Record<string, SqlRow[]> = {};
+    for (const table of TABLES) {
+      rows[table] = tableRows(executor.select(`SELECT * FROM ${table} ORDER BY 1`));
+    }
+    return rows;
+  }
+
+  const withNote = (note: string) => ({
+    ...backupRows,
+    expenses: (backupRows.expenses ?? []).map((row) => ({ ...row, note })),
+  });
+  const ADD_NOTE = "ALTER TABLE expenses ADD COLUMN note TEXT NOT NULL DEFAULT ''";
+
+  it.each([
+    [
+      'a backup from before it restores with its default',
+      () => backup.slice(),
+      () => withNote("it's"),
+    ],
+    [
+      'a backup with it restores its values',
+      () => edited(ADD_NOTE, "UPDATE expenses SET note = 'theirs'"),
+      () => withNote('theirs'),
+    ],
+  ])('%s, the other rows exact', (_, file, rows) => {
+    const executor = nextDevice();
+    expect(checkBackupCopy(executor, file(), NEXT_TABLES)).toMatchObject({
+      ok: true,
+      summary: { members: 2, savings: 3, expenses: 1 },
+    });
+    replaceFromCopy(executor);
+    expect(rowsIn(executor)).toEqual(rows());
+  });
+
+  it.each([
+    [
+      'a blob in it is damaged',
+      () => edited(ADD_NOTE, "UPDATE expenses SET note = x'00'"),
+      NEXT_TABLES,
+      'damaged',
+    ],
+    [
+      'a backup with it is none of the version before',
+      () => edited(ADD_NOTE),
+      DATABASE_TABLES,
+      'not-a-backup',
+    ],
+  ])('%s', (_, file, tables, problem) => {
+    const executor = nextDevice();
+    const before = rowsIn(executor);
+    expect(checkBackupCopy(executor, file(), tables)).toEqual({ ok: false, problem });
+    expect(() => {
+      replaceFromCopy(executor);
+    }).toThrow('No checked backup to restore');
+    expect(rowsIn(executor)).toEqual(before);
+  });
 });

@@ -1,8 +1,9 @@
-import type { SqlConnection } from '../platform/sqlite/sql-connection';
+import type { TableDefinition } from '../models/table-definition';
+import type { SqlConnection, SqlStatement } from '../platform/sqlite/sql-connection';
 import type { SqlPlatform } from '../platform/sqlite/sql-platform';
 import { isStorageFull, watchStorageFull } from '../platform/storage-full';
 import { storageProblem } from '../platform/storage-problem';
-import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+import { columnSql, createTableSql, DATABASE_TABLES, SCHEMA_VERSION } from './schema';
 
 const DATABASE_FILE = 'potlyn.db';
 
@@ -10,14 +11,45 @@ function joinPath(directory: string, file: string): string {
   return `${directory.replace(/\/+$/, '')}/${file}`;
 }
 
-async function ensureTables(connection: SqlConnection): Promise<void> {
+/** Each column the file's tables lack, added with its default: a file from before it. */
+async function addedColumns(
+  connection: SqlConnection,
+  tables: readonly TableDefinition[],
+): Promise<SqlStatement[]> {
+  const rows = await connection.select(
+    'SELECT t.name AS tableName, c.name AS columnName ' +
+      "FROM sqlite_master AS t, pragma_table_info(t.name) AS c WHERE t.type = 'table'",
+  );
+  const found = new Set(rows.map((row) => `${String(row.tableName)}.${String(row.columnName)}`));
+  return tables.flatMap((table) => {
+    // A table the file lacks stays lacking: a file of another app keeps its tables as they are.
+    const columns = Object.entries(table.columns);
+    if (!columns.some(([name]) => found.has(`${table.name}.${name}`))) return [];
+    return columns
+      .filter(([name]) => !found.has(`${table.name}.${name}`))
+      .map(([name, column]) => ({
+        sql: `ALTER TABLE ${table.name} ADD COLUMN ${columnSql(name, column)}`,
+      }));
+  });
+}
+
+/**
+ * Puts the tables in place: all of them in a new file, the columns added since in an older
+ * one. `tables` are the database's own.
+ */
+export async function ensureTables(
+  connection: SqlConnection,
+  tables: readonly TableDefinition[] = DATABASE_TABLES,
+): Promise<void> {
   const [versionRow] = await connection.select('PRAGMA user_version');
   const version = versionRow?.user_version;
-  if (version !== SCHEMA_VERSION) {
-    // No upgrade steps: a file of another version keeps its tables and is marked current.
-    const creation = version === 0 ? CREATE_TABLES.map((sql) => ({ sql })) : [];
-    await connection.transaction([...creation, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
-  }
+  const steps =
+    version === 0
+      ? tables.map((table) => ({ sql: createTableSql(table) }))
+      : await addedColumns(connection, tables);
+  // No upgrade steps: a file of another version keeps its tables and is marked current.
+  if (version !== SCHEMA_VERSION) steps.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
+  if (steps.length > 0) await connection.transaction(steps);
 }
 
 /** The one connection to "potlyn.db" that every store call shares, opened at the first call. */

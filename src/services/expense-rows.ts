@@ -1,10 +1,10 @@
-import { Expense } from '../models/expense';
+import { Expense, EXPENSES_TABLE } from '../models/expense';
 import type { MoneySum } from '../models/money-sum';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { amountColumnSum } from './amount-column';
 import { expenseList } from './record-lists';
 import { StoreRows } from './store-rows';
-import { STORE_SQL as SQL } from './store-sql';
+import { insertParams, STORE_SQL as SQL, updateParams } from './store-sql';
 
 /** The expenses table. */
 export class ExpenseRows extends StoreRows {
@@ -16,13 +16,8 @@ export class ExpenseRows extends StoreRows {
 
   async insertExpense(expense: Expense): Promise<number> {
     const db = await this.database;
-    const row = expense.toMap();
-    const result = await db.run(SQL.insertExpense, [
-      row.id,
-      row.description,
-      row.amount,
-      row.createdAt,
-    ]);
+    const params = insertParams(EXPENSES_TABLE, expense.toMap());
+    const result = await db.run(SQL.insertExpense, params);
     this.wrote(['expenses'], [result]);
     return result.lastInsertRowId;
   }
@@ -50,8 +45,7 @@ export class ExpenseRows extends StoreRows {
   /** Writes every field but the id to the row with the expense's id; the number of rows changed. */
   async updateExpense(expense: Expense): Promise<number> {
     const db = await this.database;
-    const row = expense.toMap();
-    const params = [row.description, row.amount, row.createdAt, row.id];
+    const params = updateParams(EXPENSES_TABLE, expense.toMap());
     const result = await db.run(SQL.updateExpense, params);
     this.wrote(['expenses'], [result]);
     return result.changes;

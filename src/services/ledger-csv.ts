@@ -4,17 +4,56 @@ import { FORMULA_START } from '../models/formula-guard';
 import { DecimalSum } from '../models/decimal-sum';
 import { plainDecimal } from '../models/plain-decimal';
 import { readDateTime, readDouble, readText } from '../models/row-map';
+import { EXPENSES_TABLE } from '../models/expense';
+import { SAVINGS_TABLE } from '../models/saving';
+import type { TableDefinition } from '../models/table-definition';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { tableRows } from '../platform/sqlite/sql-table';
+import { keyNameOf } from './schema';
 
-const COLUMNS = ['Date', 'Type', 'Member', 'Description', 'Amount', 'Balance'];
+/** The records of the ledger, in this order at the same time; an expense's amount taken out. */
+const RECORDS: readonly { table: TableDefinition; type: string; amount: string }[] = [
+  { table: SAVINGS_TABLE, type: 'Contribution', amount: '' },
+  { table: EXPENSES_TABLE, type: 'Expense', amount: '-' },
+];
 
-/** Contributions and expenses together, oldest first; an expense's amount taken out. */
+/** The sheet's column of the table with this header, or null when it has none. */
+function sheetColumn(table: TableDefinition, header: string): string | null {
+  const found = Object.entries(table.columns).find(([, column]) => column.sheet === header);
+  return found?.[0] ?? null;
+}
+
+function sheetColumnOf(table: TableDefinition, header: string): string {
+  const name = sheetColumn(table, header);
+  if (name === null) throw new Error(`The table ${table.name} has no ${header} column`);
+  return name;
+}
+
+/** Between the date and the amount: every other column a record's sheet carries. */
+const TEXTS = [
+  ...new Set(
+    RECORDS.flatMap(({ table }) =>
+      Object.values(table.columns).flatMap(({ sheet }) =>
+        sheet === undefined || sheet === 'Date' || sheet === 'Amount' ? [] : [sheet],
+      ),
+    ),
+  ),
+];
+
+const COLUMNS = ['Date', 'Type', ...TEXTS, 'Amount', 'Balance'];
+
+/** Every record, oldest first; a text a record does not carry is empty. */
 const LEDGER_SQL =
-  "SELECT createdAt, 'Contribution' AS type, memberName AS member, '' AS description, " +
-  'amount, 0 AS kind, id FROM savings UNION ALL ' +
-  "SELECT createdAt, 'Expense', '', description, -amount, 1, id FROM expenses " +
-  'ORDER BY createdAt, kind, id';
+  RECORDS.map(({ table, type, amount }, kind) => {
+    const texts = TEXTS.map(
+      (header, i) => `${sheetColumn(table, header) ?? "''"} AS text${String(i)}`,
+    );
+    return (
+      `SELECT ${sheetColumnOf(table, 'Date')} AS at, '${type}' AS type, ${texts.join(', ')}, ` +
+      `${amount}${sheetColumnOf(table, 'Amount')} AS amount, ${String(kind)} AS kind, ` +
+      `${keyNameOf(table)} AS id FROM ${table.name}`
+    );
+  }).join(' UNION ALL ') + ' ORDER BY at, kind, id';
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
@@ -28,10 +67,9 @@ export function ledgerCsv(executor: SqlExecutor): Uint8Array<ArrayBuffer> {
   const data = tableRows(executor.select(LEDGER_SQL)).map((row) => {
     const amount = plainDecimal(readDouble(row, 'amount'));
     return [
-      formatDateText(readDateTime(row, 'createdAt')),
+      formatDateText(readDateTime(row, 'at')),
       readText(row, 'type'),
-      readText(row, 'member'),
-      readText(row, 'description'),
+      ...TEXTS.map((_, i) => readText(row, `text${String(i)}`)),
       amount,
       balance.add(amount),
     ];

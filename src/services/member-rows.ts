@@ -1,10 +1,11 @@
-import { Member } from '../models/member';
+import { Member, MEMBERS_TABLE } from '../models/member';
 import { Saving } from '../models/saving';
 import type { SqlStatement } from '../platform/sqlite/sql-connection';
 import { mapInSlices } from '../platform/yield-to-page';
 import { memberRow, savingRow } from './row-statements';
+import type { StoreTable } from './store-revisions';
 import { StoreRows } from './store-rows';
-import { STORE_SQL as SQL } from './store-sql';
+import { insertParams, STORE_SQL as SQL } from './store-sql';
 
 /** The member, its contributions and the settings row's member count, as one deletion. */
 function memberDeletion(id: number): SqlStatement[] {
@@ -22,8 +23,20 @@ export interface TakenMember {
   readonly savings: readonly Saving[];
 }
 
-/** A member's writes reach its contributions and the stored member count too. */
-const MEMBER_TABLES = ['members', 'savings', 'settings'] as const;
+/** A member's deletion or its undo reaches the stored member count, and its contributions. */
+function tablesOf(taken: TakenMember): StoreTable[] {
+  return taken.savings.length === 0 ? ['members', 'settings'] : ['members', 'settings', 'savings'];
+}
+
+/** The earliest `createdAt` text among the contributions that went or came back. */
+function earliestOf(taken: TakenMember): string {
+  let earliest: string | null = null;
+  for (const saving of taken.savings) {
+    const text = saving.createdAt.toIsoText();
+    if (earliest === null || text < earliest) earliest = text;
+  }
+  return earliest ?? '';
+}
 
 /** The members table. */
 export class MemberRows extends StoreRows {
@@ -48,8 +61,8 @@ export class MemberRows extends StoreRows {
 
   async updateMember(member: Member): Promise<number> {
     const db = await this.database;
-    const row = member.toMap();
-    const result = await db.run(SQL.updateMember, [row.id, row.name, row.createdAt, member.id]);
+    const params = [...insertParams(MEMBERS_TABLE, member.toMap()), member.id];
+    const result = await db.run(SQL.updateMember, params);
     this.wrote(['members'], [result]);
     return result.changes;
   }
@@ -92,7 +105,7 @@ export class MemberRows extends StoreRows {
       member: memberFound === undefined ? null : Member.fromMap(memberFound),
       savings: savingRows.map((row) => Saving.fromMap(row)),
     };
-    this.wrote(MEMBER_TABLES, await db.transaction(memberDeletion(id)));
+    this.wrote(tablesOf(taken), await db.transaction(memberDeletion(id)), earliestOf(taken));
     return taken;
   }
 
@@ -109,6 +122,6 @@ export class MemberRows extends StoreRows {
         : [memberRow(taken.member), { sql: SQL.addOneMemberInSettings }]),
       ...taken.savings.map(savingRow),
     ]);
-    this.wrote(MEMBER_TABLES, results);
+    this.wrote(tablesOf(taken), results, earliestOf(taken));
   }
 }

@@ -1,9 +1,10 @@
 import { DateTime } from '../models/date-time';
-import { Expense } from '../models/expense';
+import { Expense, EXPENSES_TABLE } from '../models/expense';
 import { readDouble, readText } from '../models/row-map';
-import { Saving } from '../models/saving';
+import { Saving, SAVINGS_TABLE } from '../models/saving';
+import type { ColumnKind, TableDefinition } from '../models/table-definition';
 import type { SqlTable } from '../platform/sqlite/sql-table';
-import { checkedTableList, type ColumnRules } from '../platform/sqlite/table-list';
+import { checkedTableList, type ColumnRule, type ColumnRules } from '../platform/sqlite/table-list';
 
 // The lists the store hands up are read and changed through these, above the services too,
 // without knowing the worker's row format.
@@ -14,20 +15,23 @@ export type { SqlValue } from '../platform/sqlite/sql-connection';
 const isDateTime = (text: string, start: number, end: number) =>
   DateTime.isWrittenForm(text, start, end);
 
-const SAVING_COLUMNS: ColumnRules = {
-  id: 'optional integer',
-  memberId: 'integer',
-  memberName: 'text',
+const RULES: Readonly<Record<ColumnKind, ColumnRule>> = {
+  key: 'optional integer',
+  integer: 'integer',
+  text: 'text',
   amount: 'number',
-  createdAt: isDateTime,
+  dateTime: isDateTime,
+  flag: 'integer',
 };
 
-const EXPENSE_COLUMNS: ColumnRules = {
-  id: 'optional integer',
-  description: 'text',
-  amount: 'number',
-  createdAt: isDateTime,
-};
+function rulesOf(table: TableDefinition): ColumnRules {
+  return Object.fromEntries(
+    Object.entries(table.columns).map(([name, { kind }]) => [name, RULES[kind]]),
+  );
+}
+
+const SAVING_COLUMNS = rulesOf(SAVINGS_TABLE);
+const EXPENSE_COLUMNS = rulesOf(EXPENSES_TABLE);
 
 /**
  * The contributions of a select, each made when first read; a row that is no contribution

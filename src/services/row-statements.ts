@@ -1,32 +1,23 @@
-import type { AppSettings } from '../models/app-settings';
-import type { Member } from '../models/member';
-import type { Saving } from '../models/saving';
+import { SETTINGS_TABLE, type AppSettings } from '../models/app-settings';
+import { MEMBERS_TABLE, type Member } from '../models/member';
+import { SAVINGS_TABLE, type Saving } from '../models/saving';
 import type { SqlStatement } from '../platform/sqlite/sql-connection';
-import { STORE_SQL as SQL } from './store-sql';
+import { insertParams, STORE_SQL as SQL } from './store-sql';
 
 /** The insert of a member, under its id when it has one. */
 export function memberRow(member: Member): SqlStatement {
-  const row = member.toMap();
-  return { sql: SQL.insertMember, params: [row.id, row.name, row.createdAt] };
+  return { sql: SQL.insertMember, params: insertParams(MEMBERS_TABLE, member.toMap()) };
 }
 
 /** The insert of a contribution, under its id when it has one: how an undo puts one back. */
 export function savingRow(saving: Saving): SqlStatement {
-  const row = saving.toMap();
-  return {
-    sql: SQL.insertSaving,
-    params: [row.id, row.memberId, row.memberName, row.amount, row.createdAt],
-  };
+  return { sql: SQL.insertSaving, params: insertParams(SAVINGS_TABLE, saving.toMap()) };
 }
 
 /** The one settings row replaced. */
 export function settingsRows(settings: AppSettings): SqlStatement[] {
-  const row = settings.toMap();
   return [
     { sql: SQL.deleteSettings },
-    {
-      sql: SQL.insertSettings,
-      params: [row.isPasswordSet, row.isFirstTime, row.savingsFrequency, row.numberOfMembers],
-    },
+    { sql: SQL.insertSettings, params: insertParams(SETTINGS_TABLE, settings.toMap()) },
   ];
 }

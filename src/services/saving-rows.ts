@@ -1,7 +1,7 @@
 import type { MoneySum } from '../models/money-sum';
 import { SumOfAmounts } from '../models/money-sum';
 import { readInteger, readText } from '../models/row-map';
-import { Saving } from '../models/saving';
+import { Saving, SAVINGS_TABLE } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { NUMBER_VALUE, TEXT_VALUE, tableRows, type SqlTable } from '../platform/sqlite/sql-table';
 import { amountColumnSum } from './amount-column';
@@ -13,6 +13,7 @@ import {
   paidRunsBeforeStatement,
   periodTotalsStatement,
   STORE_SQL as SQL,
+  updateParams,
 } from './store-sql';
 
 /** One member's contributions in one period: their sum and the latest `createdAt` text. */
@@ -107,8 +108,7 @@ export class SavingRows extends StoreRows {
   /** Writes every field but the id to the row with the saving's id; the number of rows changed. */
   async updateSaving(saving: Saving): Promise<Written<number>> {
     const db = await this.database;
-    const row = saving.toMap();
-    const params = [row.memberId, row.memberName, row.amount, row.createdAt, row.id];
+    const params = updateParams(SAVINGS_TABLE, saving.toMap());
     const result = await db.run(SQL.updateSaving, params);
     // The row's former date is not known here: it may have been anywhere.
     return { value: result.changes, change: this.wrote(['savings'], [result]) };

@@ -1,5 +1,42 @@
+import { SETTINGS_TABLE } from '../models/app-settings';
+import { EXPENSES_TABLE } from '../models/expense';
+import { MEMBERS_TABLE } from '../models/member';
+import { SAVINGS_TABLE } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import type { SqlStatement } from '../platform/sqlite/sql-connection';
+import type { StoredRow, TableDefinition } from '../models/table-definition';
+import type { SqlStatement, SqlValue } from '../platform/sqlite/sql-connection';
+import { keyNameOf } from './schema';
+
+const columnsOf = (table: TableDefinition) => Object.keys(table.columns);
+
+/** Every column of the table but its key. */
+const valueColumnsOf = (table: TableDefinition) =>
+  columnsOf(table).filter((name) => table.columns[name]?.kind !== 'key');
+
+/** An insert of every column; its parameters are `insertParams`. */
+function insertSql(table: TableDefinition): string {
+  const columns = columnsOf(table);
+  const places = columns.map(() => '?');
+  return `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES (${places.join(', ')})`;
+}
+
+/** An update of `columns` of the row with the key; its parameters are `updateParams`. */
+function updateSql(table: TableDefinition, columns = valueColumnsOf(table)): string {
+  const set = columns.map((name) => `${name} = ?`).join(', ');
+  return `UPDATE ${table.name} SET ${set} WHERE ${keyNameOf(table)} = ?`;
+}
+
+/** A row's values in its table's column order, as the insert statements bind them. */
+export function insertParams<T extends TableDefinition>(table: T, row: StoredRow<T>): SqlValue[] {
+  const values = row as Readonly<Record<string, SqlValue>>;
+  return columnsOf(table).map((name) => values[name] ?? null);
+}
+
+/** A row's values as the update statements of every column but the key bind them. */
+export function updateParams<T extends TableDefinition>(table: T, row: StoredRow<T>): SqlValue[] {
+  const values = row as Readonly<Record<string, SqlValue>>;
+  return [...valueColumnsOf(table), keyNameOf(table)].map((name) => values[name] ?? null);
+}
 
 /**
  * Every statement the store runs, by the name of its operation. The benchmarks time these
@@ -7,8 +44,9 @@ import type { SqlStatement } from '../platform/sqlite/sql-connection';
  */
 export const STORE_SQL = {
   getMembers: 'SELECT * FROM members',
-  insertMember: 'INSERT INTO members (id, name, createdAt) VALUES (?, ?, ?)',
-  updateMember: 'UPDATE members SET id = ?, name = ?, createdAt = ? WHERE id = ?',
+  insertMember: insertSql(MEMBERS_TABLE),
+  /** Every column, the id too: its parameters are the insert's, then the id. */
+  updateMember: updateSql(MEMBERS_TABLE, columnsOf(MEMBERS_TABLE)),
   deleteMember: 'DELETE FROM members WHERE id = ?',
   getMemberById: 'SELECT * FROM members WHERE id = ?',
   deleteSavingsOfMember: 'DELETE FROM savings WHERE memberId = ?',
@@ -18,11 +56,9 @@ export const STORE_SQL = {
   deleteAllMembers: 'DELETE FROM members',
   getSavings: 'SELECT * FROM savings ORDER BY createdAt DESC',
   getSavingById: 'SELECT * FROM savings WHERE id = ?',
-  insertSaving:
-    'INSERT INTO savings (id, memberId, memberName, amount, createdAt) VALUES (?, ?, ?, ?, ?)',
+  insertSaving: insertSql(SAVINGS_TABLE),
   deleteSaving: 'DELETE FROM savings WHERE id = ?',
-  updateSaving:
-    'UPDATE savings SET memberId = ?, memberName = ?, amount = ?, createdAt = ? WHERE id = ?',
+  updateSaving: updateSql(SAVINGS_TABLE),
   /** The deleted row comes back from the same statement, so an undo puts back exactly it. */
   takeSaving: 'DELETE FROM savings WHERE id = ? RETURNING *',
   /** The amounts alone: their exact sum is added where they arrive, as SQLite's sum() is not. */
@@ -46,17 +82,15 @@ export const STORE_SQL = {
    */
   getMemberSavingAmounts: 'SELECT memberName, amount FROM savings ORDER BY createdAt DESC, id',
   getExpenses: 'SELECT * FROM expenses ORDER BY createdAt DESC',
-  insertExpense: 'INSERT INTO expenses (id, description, amount, createdAt) VALUES (?, ?, ?, ?)',
+  insertExpense: insertSql(EXPENSES_TABLE),
   deleteExpense: 'DELETE FROM expenses WHERE id = ?',
-  updateExpense: 'UPDATE expenses SET description = ?, amount = ?, createdAt = ? WHERE id = ?',
+  updateExpense: updateSql(EXPENSES_TABLE),
   takeExpense: 'DELETE FROM expenses WHERE id = ? RETURNING *',
   getTotalExpenses: 'SELECT amount FROM expenses',
   getSettings: 'SELECT * FROM settings',
   deleteSettings: 'DELETE FROM settings',
   addOneMemberInSettings: 'UPDATE settings SET numberOfMembers = numberOfMembers + 1',
-  insertSettings:
-    'INSERT INTO settings (isPasswordSet, isFirstTime, savingsFrequency, numberOfMembers) ' +
-    'VALUES (?, ?, ?, ?)',
+  insertSettings: insertSql(SETTINGS_TABLE),
   getFirstRecordDay:
     'SELECT substr(MIN(first), 1, 10) AS day FROM ' +
     '(SELECT MIN(createdAt) AS first FROM savings UNION ALL SELECT MIN(createdAt) FROM expenses)',

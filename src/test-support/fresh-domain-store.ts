@@ -12,11 +12,14 @@ import { openMemoryDatabase } from './memory-database';
 
 /** The store with every record type's statements reachable from it, as tests seed and read it. */
 export type TestStore = DatabaseService &
-  MemberRows &
-  SavingRows &
-  ExpenseRows &
-  SettingsRows &
-  FileRows;
+  PublicRows<MemberRows> &
+  PublicRows<SavingRows> &
+  PublicRows<ExpenseRows> &
+  PublicRows<SettingsRows> &
+  PublicRows<FileRows>;
+
+/** A part's statements alone: a mapped type leaves out what the class keeps to itself. */
+type PublicRows<T> = Omit<T, 'database'>;
 
 const PARTS = ['members', 'savings', 'expenses', 'settings', 'files'] as const;
 

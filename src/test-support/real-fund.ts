@@ -16,8 +16,8 @@ import { ControllerRegistry, resetRegistry } from '../platform/controller-regist
 import type { MemoryConnection } from '../platform/sqlite/memory-connection';
 import { openMemoryDatabase } from './memory-database';
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from '../services/database-service';
+import type { Application } from '../app/register-controllers';
 import { failingOpener, type FailingDriver, type SqlPredicate } from './failing-connection';
 import type {
   ExpenseRow,
@@ -71,6 +71,8 @@ export class RealFund {
   undos: Undo[] = [];
   /** The backup files taken, which outlive every start. */
   readonly backups: Uint8Array<ArrayBuffer>[] = [];
+  /** The application of the current start. */
+  private app: Application | null = null;
 
   private constructor(private readonly file: MemoryConnection) {
     const connection = counted(file, this.inFlight);
@@ -90,10 +92,12 @@ export class RealFund {
 
   /** A new process: fresh connection slots, a fresh registry, every controller registered. */
   async start(): Promise<void> {
-    installSqlPlatform({ opener: this.driver.opener, databasesDirectory: '/' });
     resetRegistry();
     this.undos = [];
-    registerControllers(this.secureStore);
+    this.app = registerControllers({
+      databaseService: new DatabaseService({ opener: this.driver.opener, databasesDirectory: '/' }),
+      secureStore: this.secureStore,
+    });
     await this.settle();
   }
 
@@ -123,6 +127,11 @@ export class RealFund {
   heal(): void {
     this.driver.failWhen(null);
     this.secureStore.refusesWrites = false;
+  }
+
+  private get store(): DatabaseService {
+    if (this.app === null) throw new Error('Not started');
+    return this.app.databaseService;
   }
 
   get auth() {
@@ -166,7 +175,7 @@ export class RealFund {
   }
 
   async picture(): Promise<Picture> {
-    const db = await new DatabaseService().database;
+    const db = await this.store.database;
     const memberRows = await db.select('SELECT id, name, createdAt FROM members');
     this.checkStamps(memberRows.map((row) => [Number(row.id), String(row.createdAt)]));
     const { auth, members, savings, expenses, settings, dashboard } = this;
@@ -253,7 +262,7 @@ export class RealFund {
 
   /** The file "Back up data" hands over; a phone's share sheet would keep it. */
   async backUp(): Promise<void> {
-    this.backups.push(await new DatabaseService().exportDatabase());
+    this.backups.push(await this.store.files.exportDatabase());
   }
 
   /** The file checked as the settings screen does, then "Replace"; a refusal is its problem. */

@@ -4,16 +4,19 @@ import { Member } from '../../../src/models/member';
 import { sumAsNumber } from '../../../src/models/money-sum';
 import { Saving } from '../../../src/models/saving';
 import { SavingsFrequency } from '../../../src/models/savings-frequency';
-import { now } from '../../../src/platform/clock';
-import { installSqlPlatform } from '../../../src/platform/sqlite/sql-platform';
+import { Clock } from '../../../src/platform/clock';
 import { workerOpener } from '../../../src/platform/sqlite/worker-connection';
 import { storageProblem } from '../../../src/platform/storage-problem';
 import { DatabaseService } from '../../../src/services/database-service';
 import type { Harness } from './harness-api';
 
 // The production driver and store, as the app installs them, without the app around them.
-installSqlPlatform({ opener: workerOpener(startDatabaseWorker), databasesDirectory: '/' });
-const service = new DatabaseService();
+const service = new DatabaseService({
+  opener: workerOpener(startDatabaseWorker),
+  databasesDirectory: '/',
+});
+const clock = new Clock();
+const { members: memberRows, savings: savingRows, settings: settingsRows, files } = service;
 
 /** What tells two contents of a table apart: its row count and these totals. */
 const DIGEST_COLUMNS: readonly [string, string][] = [
@@ -24,18 +27,18 @@ const DIGEST_COLUMNS: readonly [string, string][] = [
 ];
 
 const harness: Harness = {
-  opened: service.getSettings().then(
+  opened: settingsRows.getSettings().then(
     () => 'open',
     (error: unknown) => storageProblem.get() ?? String(error),
   ),
 
   async record(name, amount) {
-    const memberId = await service.insertMember(new Member({ name, createdAt: now() }));
-    await service.insertSaving(
-      new Saving({ memberId, memberName: name, amount, createdAt: now() }),
+    const memberId = await memberRows.insertMember(new Member({ name, createdAt: clock.now() }));
+    await savingRows.insertSaving(
+      new Saving({ memberId, memberName: name, amount, createdAt: clock.now() }),
     );
-    const members = await service.getMembers();
-    await service.saveSettings(
+    const members = await memberRows.getMembers();
+    await settingsRows.saveSettings(
       new AppSettings({
         isPasswordSet: true,
         isFirstTime: false,
@@ -47,10 +50,10 @@ const harness: Harness = {
 
   async snapshot() {
     const [members, savings, totalSavings, settings] = await Promise.all([
-      service.getMembers(),
-      service.getSavings(),
-      service.getTotalSavings(),
-      service.getSettings(),
+      memberRows.getMembers(),
+      savingRows.getSavings(),
+      savingRows.getTotalSavings(),
+      settingsRows.getSettings(),
     ]);
     return {
       members: members.map(({ id, name }) => ({ id, name })),
@@ -66,9 +69,9 @@ const harness: Harness = {
 
   async restoreFrom(url) {
     const file = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    const check = await service.checkBackup(file);
+    const check = await files.checkBackup(file);
     if (!check.ok) return check.problem;
-    await service.restoreBackup();
+    await files.restoreBackup();
     return 'restored';
   },
 
