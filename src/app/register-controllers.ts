@@ -60,7 +60,7 @@ export function registerControllers({ databaseService, secureStore }: AppGround)
     undos,
   );
   const expenses = new ExpenseController(new ExpenseService(databaseService, clock), undos, clock);
-  const dashboard = new DashboardController(savings, expenses, members, settings);
+  const dashboard = new DashboardController(settingsService, savings, expenses, members, settings);
   const schedule = new ScheduleController(
     new ScheduleService(databaseService, new PaidRuns(databaseService)),
     members,

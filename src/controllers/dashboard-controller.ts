@@ -6,6 +6,7 @@ import { Controller } from '../platform/controller';
 import type { ExpenseController } from './expense-controller';
 import type { MemberController } from './member-controller';
 import type { SavingsController } from './savings-controller';
+import type { SettingsService } from '../services/settings-service';
 import type { SettingsController } from './settings-controller';
 
 /**
@@ -20,6 +21,7 @@ export class DashboardController extends Controller {
   readonly settings = observable.box<AppSettings | null>(null);
 
   constructor(
+    readonly settingsService: SettingsService,
     readonly savingsController: SavingsController,
     readonly expenseController: ExpenseController,
     readonly memberController: MemberController,
@@ -33,24 +35,34 @@ export class DashboardController extends Controller {
     void this.loadDashboardData();
   }
 
-  refreshDashboard(): Promise<void> {
-    return this.loadDashboardData();
+  /** Reads again only what was written since the last load: the screen's every opening. */
+  async refreshDashboard(): Promise<void> {
+    await Promise.all([
+      this.settingsController.refreshSettings(),
+      this.savingsController.refreshSavings(),
+      this.expenseController.refreshExpenses(),
+      this.memberController.refreshMembers(),
+    ]);
+    this.settings.set(this.settingsController.settings.get());
+    this._takeTotals();
   }
 
+  /** Reads everything again, the settings row first: when it fails, nothing else is read. */
   async loadDashboardData(): Promise<void> {
     try {
-      await Promise.all([
-        this.settingsController.refreshSettings(),
-        this.savingsController.refreshSavings(),
-        this.expenseController.refreshExpenses(),
-        this.memberController.refreshMembers(),
-      ]);
-      this.settings.set(this.settingsController.settings.get());
-      this.totalSavings.set(this.savingsController.totalSavings.get());
-      this.totalExpenses.set(this.expenseController.totalExpenses.get());
-      this.totalBalance.set(minusSum(this.totalSavings.get(), this.totalExpenses.get()));
+      this.settings.set(await this.settingsService.getSettings());
+      await this.savingsController.loadSavings();
+      await this.expenseController.loadExpenses();
+      await this.memberController.loadMembers();
+      this._takeTotals();
     } catch (error) {
       logLine('Error loading dashboard data: ', error);
     }
+  }
+
+  private _takeTotals(): void {
+    this.totalSavings.set(this.savingsController.totalSavings.get());
+    this.totalExpenses.set(this.expenseController.totalExpenses.get());
+    this.totalBalance.set(minusSum(this.totalSavings.get(), this.totalExpenses.get()));
   }
 }

@@ -241,7 +241,7 @@ export class DataController extends Controller {
    * says was written, and who has paid follows the contributions and the frequency by itself.
    */
   private async _reloadEverything(): Promise<void> {
-    // The dashboard's load refreshes the settings, savings, expense and member controllers.
-    await this.dashboardController.loadDashboardData();
+    // The dashboard's refresh reads the settings, savings, expenses and members again.
+    await this.dashboardController.refreshDashboard();
   }
 }

@@ -7,6 +7,7 @@ import { changeThenReload } from '../platform/change-then-reload';
 import { logLine } from '../platform/console-line';
 import { Controller } from '../platform/controller';
 import { observableList } from '../platform/observable-rules';
+import { serialQueue } from '../platform/serial-queue';
 import type { Clock } from '../platform/clock';
 import type { Undo, Undos } from '../platform/undo';
 import {
@@ -110,6 +111,7 @@ export class SavingsController extends Controller {
   readonly memberSavings = observable.map<string, MoneySum>();
   /** The list as read from the savings table, loaded again only once it was written since. */
   private readonly reads: TableReads;
+  private readonly oneReloadAtATime = serialQueue();
 
   constructor(
     readonly savingsService: SavingsService,
@@ -227,20 +229,23 @@ export class SavingsController extends Controller {
    * Ends as a load would, without reading every row again when the change was the only write
    * to the table since the list was read: the list is patched, and the totals follow it.
    */
-  private async _reloadAfter(own: OwnChange, change: TableChange): Promise<void> {
-    if (!this.reads.applied('savings', change)) {
-      await this.reads.refresh();
-      return;
-    }
-    try {
-      const next = patched(this.savings, own);
-      const fold = await foldOf(this.savings, next);
-      folds.set(next.list, fold);
-      this._savings.set(next.list);
-      this.totalSavings.set(fold.total);
-      this.memberSavings.replace(fold.byName);
-    } catch (error) {
-      logLine('Error loading savings: ', error);
-    }
+  private _reloadAfter(own: OwnChange, change: TableChange): Promise<void> {
+    // One at a time, in the order the writes completed: a patch builds on the one before.
+    return this.oneReloadAtATime(async () => {
+      if (!this.reads.applied('savings', change)) {
+        await this.reads.refresh();
+        return;
+      }
+      try {
+        const next = patched(this.savings, own);
+        const fold = await foldOf(this.savings, next);
+        folds.set(next.list, fold);
+        this._savings.set(next.list);
+        this.totalSavings.set(fold.total);
+        this.memberSavings.replace(fold.byName);
+      } catch (error) {
+        logLine('Error loading savings: ', error);
+      }
+    });
   }
 }

@@ -23,11 +23,6 @@ export interface TakenMember {
   readonly savings: readonly Saving[];
 }
 
-/** A member's deletion or its undo reaches the stored member count, and its contributions. */
-function tablesOf(taken: TakenMember): StoreTable[] {
-  return taken.savings.length === 0 ? ['members', 'settings'] : ['members', 'settings', 'savings'];
-}
-
 /** The earliest `createdAt` text among the contributions that went or came back. */
 function earliestOf(taken: TakenMember): string {
   let earliest: string | null = null;
@@ -105,7 +100,16 @@ export class MemberRows extends StoreRows {
       member: memberFound === undefined ? null : Member.fromMap(memberFound),
       savings: savingRows.map((row) => Saving.fromMap(row)),
     };
-    this.wrote(tablesOf(taken), await db.transaction(memberDeletion(id)), earliestOf(taken));
+    const results = await db.transaction(memberDeletion(id));
+    // What the deletion took from the savings table, as it ran: a row added after the reads went
+    // too, and its date is not known here.
+    const savingsTaken = results[0]?.changes ?? 0;
+    const tables: StoreTable[] = [
+      'members',
+      'settings',
+      ...(savingsTaken > 0 ? ['savings' as const] : []),
+    ];
+    this.wrote(tables, results, savingsTaken === taken.savings.length ? earliestOf(taken) : '');
     return taken;
   }
 
@@ -122,6 +126,10 @@ export class MemberRows extends StoreRows {
         : [memberRow(taken.member), { sql: SQL.addOneMemberInSettings }]),
       ...taken.savings.map(savingRow),
     ]);
-    this.wrote(tablesOf(taken), results, earliestOf(taken));
+    this.wrote(
+      ['members', 'settings', ...(taken.savings.length > 0 ? ['savings' as const] : [])],
+      results,
+      earliestOf(taken),
+    );
   }
 }

@@ -1,9 +1,12 @@
-import { AppSettings } from '../models/app-settings';
+import { AppSettings, SETTINGS_TABLE } from '../models/app-settings';
 import type { Member } from '../models/member';
 import { memberRow, settingsRows } from './row-statements';
 import { EVERY_TABLE } from './store-revisions';
 import { StoreRows } from './store-rows';
 import { STORE_SQL as SQL } from './store-sql';
+
+/** A column of the settings row. */
+export type SettingsColumn = keyof (typeof SETTINGS_TABLE)['columns'];
 
 /** The one settings row, and the first-run setup that writes it. */
 export class SettingsRows extends StoreRows {
@@ -17,6 +20,13 @@ export class SettingsRows extends StoreRows {
   async saveSettings(settings: AppSettings): Promise<void> {
     const db = await this.database;
     this.wrote(['settings'], await db.transaction(settingsRows(settings)));
+  }
+
+  /** Sets one column of the row, if there is one; the column is one of the table's own. */
+  async changeSettings(column: SettingsColumn, value: number | string): Promise<void> {
+    const db = await this.database;
+    const result = await db.run(`UPDATE settings SET ${column} = ?`, [value]);
+    this.wrote(['settings'], [result]);
   }
 
   /**

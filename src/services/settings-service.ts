@@ -2,11 +2,11 @@ import type { AppSettings } from '../models/app-settings';
 import type { SavingsFrequency } from '../models/savings-frequency';
 import { serialQueue } from '../platform/serial-queue';
 import type { DatabaseService } from './database-service';
+import type { SettingsColumn } from './settings-rows';
 
 /**
  * The single settings row: read it, replace it, change one field of it. One per application:
- * its writes go one at a time, so a change reads the row only after the previous write has
- * landed and cannot undo it.
+ * its writes go one at a time, in call order.
  */
 export class SettingsService {
   private readonly afterPreviousWrites = serialQueue();
@@ -22,24 +22,24 @@ export class SettingsService {
   }
 
   setSavingsFrequency(savingsFrequency: SavingsFrequency): Promise<void> {
-    return this._changeRow((row) => row.copyWith({ savingsFrequency }));
+    return this._change('savingsFrequency', savingsFrequency.value);
   }
 
   setNumberOfMembers(numberOfMembers: number): Promise<void> {
-    return this._changeRow((row) => row.copyWith({ numberOfMembers }));
+    return this._change('numberOfMembers', numberOfMembers);
   }
 
   setPasswordSet(): Promise<void> {
-    return this._changeRow((row) => row.copyWith({ isPasswordSet: true }));
+    return this._change('isPasswordSet', 1);
   }
 
-  /** Before setup there is no row, and a change has nothing to change. */
-  private _changeRow(change: (row: AppSettings) => AppSettings): Promise<void> {
-    return this.afterPreviousWrites(async () => {
-      const row = await this.databaseService.settings.getSettings();
-      if (row !== null) {
-        await this.databaseService.settings.saveSettings(change(row));
-      }
-    });
+  /**
+   * One field in one statement, so a member's transaction that stores the count meanwhile
+   * keeps it. Before setup there is no row, and a change has nothing to change.
+   */
+  private _change(column: SettingsColumn, value: number | string): Promise<void> {
+    return this.afterPreviousWrites(() =>
+      this.databaseService.settings.changeSettings(column, value),
+    );
   }
 }

@@ -142,11 +142,9 @@ function afterOrder(actual: Observed, fund: Fund, outcomes: readonly Outcome[]):
   return next;
 }
 
-function synced(fund: Fund): Fund {
+function settingsReadLast(fund: Fund): Fund {
   const next = structuredClone(fund);
-  const count = next.members.length;
-  if (next.settings) next.settings = { ...next.settings, numberOfMembers: count };
-  next.views.settings.count = count;
+  loadSettings(next);
   return next;
 }
 
@@ -191,11 +189,10 @@ export class Together implements Command {
       const outcomes = order.map((resolved, position) => resolved.model(fund, failureAt(position)));
       return { fund, outcomes: reversed ? outcomes.reverse() : outcomes };
     });
-    // The count a member change hands on is its reloaded list's, which may already hold
-    // what the other call did.
+    // A member change reads the settings back, which may already hold what the other call did.
     if ([this.first, this.second].some((operation) => operation.kind === 'countSync')) {
       candidates.push(
-        ...candidates.map(({ fund, outcomes }) => ({ fund: synced(fund), outcomes })),
+        ...candidates.map(({ fund, outcomes }) => ({ fund: settingsReadLast(fund), outcomes })),
       );
     }
     const actual = await observe(app, () => {

@@ -49,8 +49,8 @@ export interface Operation {
   /**
    * A load only reads; the wizard's completion overlaps nothing but the start-up loads, as the
    * app runs it; a top-up (the splash's, or the settings screen's count buttons) overlaps only
-   * loads and other top-ups, never a member change on another screen; a member change hands
-   * the settings the member count it reloaded, unawaited. A deletion that offers an Undo, a
+   * loads and other top-ups, never a member change on another screen; a member change has the
+   * settings read back the count its transaction stored. A deletion that offers an Undo, a
    * backup, a restore and an import run alone; an Undo overlaps only a second tap of itself.
    */
   readonly kind?: 'load' | 'wizard' | 'topUp' | 'countSync' | 'alone' | 'undo';
@@ -120,13 +120,6 @@ function load(
       real,
     }),
   };
-}
-
-/** The list read in, its total (and per-name totals) kept. */
-function newListOnly(fund: Fund, reload: (fund: Fund) => void, key: 'savings' | 'expenses') {
-  const kept = fund.views[key];
-  reload(fund);
-  Object.assign(fund.views[key], { ...kept, list: fund.views[key].list });
 }
 
 /** A change reported by `true`, or by `false` and its console line. */
@@ -222,40 +215,15 @@ function matchSheet(fund: Fund, rows: readonly SheetRow[]): (SheetRecord | null)
   });
 }
 
-/** After a member is added or deleted, the settings take the new count, unawaited. */
-function syncCount(fund: Fund): void {
-  const count = fund.views.members.list.length;
-  changeSettings(fund, { numberOfMembers: count });
-  fund.views.settings.count = count;
-}
-
 export const operations = {
   loadMembers: load('loadMembers', 'Error loading members: ', loadMembers, (app) =>
     app.members.loadMembers(),
   ),
-  loadSavings: load(
-    'loadSavings',
-    'Error loading savings: ',
-    loadSavings,
-    (app) => app.savings.loadSavings(),
-    {
-      prefix: 'Error loading savings: ',
-      apply: (fund) => {
-        newListOnly(fund, loadSavings, 'savings');
-      },
-    },
+  loadSavings: load('loadSavings', 'Error loading savings: ', loadSavings, (app) =>
+    app.savings.loadSavings(),
   ),
-  loadExpenses: load(
-    'loadExpenses',
-    'Error loading expenses: ',
-    loadExpenses,
-    (app) => app.expenses.loadExpenses(),
-    {
-      prefix: 'Error loading expenses: ',
-      apply: (fund) => {
-        newListOnly(fund, loadExpenses, 'expenses');
-      },
-    },
+  loadExpenses: load('loadExpenses', 'Error loading expenses: ', loadExpenses, (app) =>
+    app.expenses.loadExpenses(),
   ),
   loadSettings: load('loadSettings', 'Error loading settings: ', loadSettings, (app) =>
     app.settings.loadSettings(),
@@ -306,7 +274,7 @@ export const operations = {
         insertMember(fund, name);
         changeSettings(fund, { numberOfMembers: fund.members.length });
         loadMembers(fund);
-        syncCount(fund);
+        loadSettings(fund);
         return done(true);
       },
       real: (app) => app.members.addMember(name),
@@ -356,7 +324,7 @@ export const operations = {
           changeSettings(fund, { numberOfMembers: fund.members.length });
           loadMembers(fund);
           loadSavings(fund);
-          syncCount(fund);
+          loadSettings(fund);
           return done(true);
         },
         real: (app) => app.members.removeMember(id),
@@ -462,7 +430,7 @@ export const operations = {
     writesSettingsOnce: (fund) => fund.settings !== null,
     resolve: () => ({
       model: (fund, failure) => {
-        if (failure === 'statement' || (failure === 'settingsWrite' && fund.settings)) {
+        if (failure === 'statement' || failure === 'settingsWrite') {
           return done(false);
         }
         changeSettings(fund, { savingsFrequency: frequencyFromText(text) });
@@ -480,7 +448,7 @@ export const operations = {
     writesSettingsOnce: (fund) => fund.settings !== null,
     resolve: () => ({
       model: (fund, failure) => {
-        if (failure === 'statement' || (failure === 'settingsWrite' && fund.settings)) {
+        if (failure === 'statement' || failure === 'settingsWrite') {
           return done(false);
         }
         changeSettings(fund, { numberOfMembers: count });
@@ -499,7 +467,7 @@ export const operations = {
       model: (fund, failure) => {
         if (failure === 'secureWrite') return done(false);
         fund.password = password;
-        if (failure === 'statement' || (failure === 'settingsWrite' && fund.settings)) {
+        if (failure === 'statement' || failure === 'settingsWrite') {
           return done(false);
         }
         changeSettings(fund, { isPasswordSet: true });
@@ -662,7 +630,7 @@ export const operations = {
           changeSettings(fund, { numberOfMembers: fund.members.length });
           loadMembers(fund);
           loadSavings(fund);
-          syncCount(fund);
+          loadSettings(fund);
         }),
         real: (app) => app.offering(app.members.removeMemberWithUndo(target.id)),
       };
