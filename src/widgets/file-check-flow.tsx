@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { Notices } from '../platform/notice';
 import { CustomButton } from './custom-button';
@@ -66,6 +66,8 @@ export function FileCheckFlow<S, P extends string>({
   const acting = useDialogAction(confirmDialog, 'always');
   const [problem, setProblem] = useState('');
   const [summary, setSummary] = useState<S | null>(null);
+  // The action took the checked file: nothing is left to let go of.
+  const [taken, setTaken] = useState(false);
 
   const pick = () => {
     if (checking || (canPick !== undefined && !canPick())) return;
@@ -75,6 +77,7 @@ export function FileCheckFlow<S, P extends string>({
   const onChosen = async (file: File | undefined) => {
     if (file === undefined) return;
     setChecking(true);
+    setTaken(false);
     const result = await check(file);
     setChecking(false);
     if (result === null) {
@@ -94,6 +97,7 @@ export function FileCheckFlow<S, P extends string>({
       async () => {
         const told = await act();
         if (told === null) return false;
+        setTaken(true);
         done = told;
         return true;
       },
@@ -102,7 +106,9 @@ export function FileCheckFlow<S, P extends string>({
   };
 
   // However the confirmation closes, a checked file still waiting is let go.
-  const confirmation = closingAlso(confirmDialog, discard);
+  const confirmation = closingAlso(confirmDialog, () => {
+    if (!taken) discard();
+  });
   const button = summary === null ? null : confirmButton(summary);
 
   return (
