@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// A fresh module per test, so one test's last instant does not carry into the next.
-let now: typeof import('./clock').now;
+import { Clock } from './clock';
 
-beforeEach(async () => {
-  vi.resetModules();
-  ({ now } = await import('./clock'));
+// A fresh clock per test, so one test's last instant does not carry into the next.
+let clock: Clock;
+const now = () => clock.now();
+
+beforeEach(() => {
+  clock = new Clock();
 });
 
 afterEach(() => {

@@ -7,7 +7,6 @@ import { loadSqlite } from '../platform/sqlite/load-sqlite';
 import { createExecutor, type SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { failingSqlite } from '../test-support/failing-sqlite';
@@ -24,8 +23,7 @@ const TABLES = ['members', 'savings', 'expenses', 'settings', 'sqlite_sequence']
 /** A fresh, empty store, as on a new device. */
 function freshStore(): { store: DatabaseService; driver: FailingDriver } {
   const driver = failingOpener(openMemoryDatabase);
-  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
-  return { store: new DatabaseService(), driver };
+  return { store: new DatabaseService({ opener: driver.opener, databasesDirectory: '/' }), driver };
 }
 
 async function fill(store: DatabaseService, tag: string, count: number): Promise<void> {
@@ -106,7 +104,7 @@ function rowsOf(file: Uint8Array): Record<string, SqlRow[]> {
 
 /** The same opening goes on: a contribution records, and a backup of it restores. */
 async function expectStillWorking(store: DatabaseService): Promise<void> {
-  const id = await store.insertSaving(
+  const { value: id } = await store.savings.insertSaving(
     new Saving({
       memberId: 1,
       memberName: 'Local member 1',
@@ -116,8 +114,10 @@ async function expectStillWorking(store: DatabaseService): Promise<void> {
   );
   const rows = await everyRow(store);
   expect(rows.savings?.find((row) => row.id === id)).toMatchObject({ amount: 7.5 });
-  expect(await store.checkBackup(await store.exportDatabase())).toMatchObject({ ok: true });
-  await store.restoreBackup();
+  expect(await store.files.checkBackup(await store.files.exportDatabase())).toMatchObject({
+    ok: true,
+  });
+  await store.files.restoreBackup();
   expect(await everyRow(store)).toEqual(rows);
 }
 
@@ -134,14 +134,14 @@ beforeEach(async () => {
   const db = await store.database;
   await db.run('DELETE FROM members WHERE id = 3');
   await db.run('UPDATE settings SET numberOfMembers = 2');
-  backup = await store.exportDatabase();
+  backup = await store.files.exportDatabase();
   backupRows = await everyRow(store);
 });
 
 describe('a backup restored on another store', () => {
   it('sums its balance exactly, however large the amounts', async () => {
     const { store } = freshStore();
-    const check = await store.checkBackup(edited('UPDATE savings SET amount = 1e308'));
+    const check = await store.files.checkBackup(edited('UPDATE savings SET amount = 1e308'));
     expect(check.ok && check.summary.balance).toBe(
       minusSum(sumOfAmounts([1e308, 1e308, 1e308]), amountSum(4.25)),
     );
@@ -150,7 +150,7 @@ describe('a backup restored on another store', () => {
   it('holds every row, its counts and its balance, and replaces the rows there', async () => {
     const { store } = freshStore();
     await fill(store, 'Local', 5);
-    expect(await store.checkBackup(backup.slice())).toEqual({
+    expect(await store.files.checkBackup(backup.slice())).toEqual({
       ok: true,
       summary: {
         members: 2,
@@ -160,11 +160,11 @@ describe('a backup restored on another store', () => {
         newestCreatedAt: '2024-05-02T11:12:13.456789',
       },
     });
-    await store.restoreBackup();
+    await store.files.restoreBackup();
     expect(await everyRow(store)).toEqual(backupRows);
     // The deleted member's id stays used: the next member gets a higher one.
     expect(
-      await store.insertMember(
+      await store.members.insertMember(
         new Member({ name: 'New', createdAt: DateTime.parse('2025-01-01') }),
       ),
     ).toBe(4);
@@ -174,12 +174,12 @@ describe('a backup restored on another store', () => {
     const { store, driver } = freshStore();
     await fill(store, 'Local', 2);
     const before = await everyRow(store);
-    await store.checkBackup(backup.slice());
-    await store.discardBackup();
-    await expect(store.restoreBackup()).rejects.toThrow('No checked backup to restore');
-    await store.checkBackup(backup.slice());
+    await store.files.checkBackup(backup.slice());
+    await store.files.discardBackup();
+    await expect(store.files.restoreBackup()).rejects.toThrow('No checked backup to restore');
+    await store.files.checkBackup(backup.slice());
     driver.failWhen((sql) => sql === 'file:restoreBackup');
-    await expect(store.restoreBackup()).rejects.toThrow('injected failure');
+    await expect(store.files.restoreBackup()).rejects.toThrow('injected failure');
     expect(await everyRow(store)).toEqual(before);
   });
 });
@@ -331,8 +331,8 @@ describe('a file that cannot be restored', () => {
       const { store } = freshStore();
       await fill(store, 'Local', 2);
       const before = await everyRow(store);
-      expect(await store.checkBackup(make())).toEqual({ ok: false, problem });
-      await expect(store.restoreBackup()).rejects.toThrow('No checked backup to restore');
+      expect(await store.files.checkBackup(make())).toEqual({ ok: false, problem });
+      await expect(store.files.restoreBackup()).rejects.toThrow('No checked backup to restore');
       expect(await everyRow(store)).toEqual(before);
       await expectStillWorking(store);
     },
@@ -405,8 +405,8 @@ describe('a sound file, however unusual, restores with its rows exact', () => {
     const db = await store.database;
     const schema = await db.select('SELECT type, name FROM sqlite_master ORDER BY name');
     const { file, rows } = make();
-    expect(await store.checkBackup(file)).toMatchObject({ ok: true });
-    await store.restoreBackup();
+    expect(await store.files.checkBackup(file)).toMatchObject({ ok: true });
+    await store.files.restoreBackup();
     expect(await everyRow(store)).toEqual(rows);
     // Nothing but rows came over: no object of the file's own was made, or run.
     expect(await db.select('SELECT type, name FROM sqlite_master ORDER BY name')).toEqual(schema);
@@ -422,7 +422,7 @@ describe('a sound file, however unusual, restores with its rows exact', () => {
     const { store } = freshStore();
     // Beside the expense stored as "2024-05-02T11:12:13.456789", local time.
     const file = edited(`UPDATE savings SET createdAt = ${createdAt} WHERE id = 2`);
-    expect(await store.checkBackup(file)).toMatchObject({
+    expect(await store.files.checkBackup(file)).toMatchObject({
       ok: true,
       summary: { newestCreatedAt: newest },
     });

@@ -3,12 +3,11 @@ import { amountSum, sumOfAmounts } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlRow } from '../platform/sqlite/sql-connection';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
+import { freshDomainStore, testStore, type TestStore } from '../test-support/fresh-domain-store';
 import type { ImportPreview, ImportSummary } from './csv-import';
-import { DatabaseService } from './database-service';
 
 const NOW = '2026-12-20T09:00:00.000';
-let store: DatabaseService;
+let store: TestStore;
 
 // The engine and the file tasks' modules, which load at their first use, load before the
 // first test, which would otherwise carry them alone. On a machine at four times its cores
@@ -20,8 +19,8 @@ beforeAll(async () => {
 }, WARM_UP_TIMEOUT_MS);
 
 beforeEach(() => {
-  installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
-  store = new DatabaseService();
+  freshDomainStore();
+  store = testStore();
 });
 
 /** A device set up with `members`, the settings row counting them. */
@@ -82,8 +81,8 @@ describe('importing the ledger', () => {
     );
 
     // A new device: the same members set up, nothing recorded.
-    installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
-    store = new DatabaseService();
+    freshDomainStore();
+    store = testStore();
     await setUp('Ann', '=Ben');
     const read = await summary(new TextDecoder().decode(ledger));
     expect(read).toMatchObject({

@@ -9,7 +9,6 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { storageProblem } from '../platform/storage-problem';
 import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
@@ -29,17 +28,17 @@ const settings = (numberOfMembers: number) =>
     numberOfMembers,
   });
 
-/** Records every path opened, so a test can count the opens. */
-function install(opener: SqlOpener, databasesDirectory = '/'): string[] {
+/** A store over `opener` that records every path it opens, so a test can count the opens. */
+function storeOver(
+  opener: SqlOpener,
+  databasesDirectory = '/',
+): { store: DatabaseService; opened: string[] } {
   const opened: string[] = [];
-  installSqlPlatform({
-    opener: (path) => {
-      opened.push(path);
-      return opener(path);
-    },
-    databasesDirectory,
-  });
-  return opened;
+  const counting: SqlOpener = (path) => {
+    opened.push(path);
+    return opener(path);
+  };
+  return { store: new DatabaseService({ opener: counting, databasesDirectory }), opened };
 }
 
 let driver: FailingDriver;
@@ -48,8 +47,7 @@ let store: DatabaseService;
 
 beforeEach(() => {
   driver = failingOpener(openMemoryDatabase);
-  opened = install(driver.opener);
-  store = new DatabaseService();
+  ({ store, opened } = storeOver(driver.opener));
 });
 
 async function tableNames(db: SqlConnection): Promise<unknown[]> {
@@ -65,7 +63,7 @@ async function userVersion(db: SqlConnection): Promise<unknown> {
 
 describe('opening', () => {
   it('creates the four empty tables with their declared columns and sets version 1', async () => {
-    expect(await store.getSettings()).toBeNull();
+    expect(await store.settings.getSettings()).toBeNull();
     const db = await store.database;
 
     expect(await tableNames(db)).toEqual(['members', 'savings', 'expenses', 'settings']);
@@ -123,18 +121,17 @@ describe('opening', () => {
     ['/data', '/data/potlyn.db'],
     ['/data/', '/data/potlyn.db'],
   ])('opens potlyn.db in the databases directory %s', async (directory, path) => {
-    opened = install(openMemoryDatabase, directory);
-    await new DatabaseService().getMembers();
-    expect(opened).toEqual([path]);
+    const other = storeOver(openMemoryDatabase, directory);
+    await other.store.members.getMembers();
+    expect(other.opened).toEqual([path]);
   });
 
   it('creates nothing when the file already holds version 1', async () => {
     const file = await openMemoryDatabase('/potlyn.db');
-    install(() => Promise.resolve(file));
-    await new DatabaseService().insertMember(member('Ana'));
+    await storeOver(() => Promise.resolve(file)).store.members.insertMember(member('Ana'));
 
-    install(() => Promise.resolve(file));
-    expect((await new DatabaseService().getMembers()).map((m) => m.name)).toEqual(['Ana']);
+    const later = storeOver(() => Promise.resolve(file)).store;
+    expect((await later.members.getMembers()).map((m) => m.name)).toEqual(['Ana']);
     expect(await tableNames(file)).toEqual(['members', 'savings', 'expenses', 'settings']);
   });
 
@@ -142,27 +139,26 @@ describe('opening', () => {
     const file = await openMemoryDatabase('/potlyn.db');
     await file.run('CREATE TABLE legacy (v TEXT)');
     await file.run('PRAGMA user_version = 7');
-    install(() => Promise.resolve(file));
 
-    const db = await new DatabaseService().database;
+    const db = await storeOver(() => Promise.resolve(file)).store.database;
     expect(await tableNames(db)).toEqual(['legacy']);
     expect(await userVersion(db)).toBe(1);
   });
 
   it('opens once for two operations started before the open completes', async () => {
     const [members, found] = await Promise.all([
-      store.getMembers(),
-      new DatabaseService().getSettings(),
+      store.members.getMembers(),
+      store.settings.getSettings(),
     ]);
     expect(members).toEqual([]);
     expect(found).toBeNull();
     expect(opened).toHaveLength(1);
-    expect(await new DatabaseService().database).toBe(await store.database);
+    expect(await store.members.database).toBe(await store.settings.database);
   });
 
   it('shares a failed open among its waiting callers, and opens afresh at the next request', async () => {
     driver.failOpen('unable to open database file');
-    const waiting = [store.getMembers(), new DatabaseService().getSettings()];
+    const waiting = [store.members.getMembers(), store.settings.getSettings()];
     const failures = await Promise.all(waiting.map((p) => p.catch((error: unknown) => error)));
     expect(failures).toEqual([
       new Error('unable to open database file'),
@@ -171,8 +167,8 @@ describe('opening', () => {
     expect(opened).toHaveLength(1);
 
     driver.failOpen(null);
-    await store.insertMember(member('Ana'));
-    expect((await new DatabaseService().getMembers()).map((m) => m.name)).toEqual(['Ana']);
+    await store.members.insertMember(member('Ana'));
+    expect((await store.members.getMembers()).map((m) => m.name)).toEqual(['Ana']);
     expect(opened).toHaveLength(2);
   });
 
@@ -188,11 +184,11 @@ describe('opening', () => {
     async (_case, message, problem) => {
       storageProblem.set(null);
       driver.failWhen((sql) => sql.startsWith('CREATE TABLE'), message);
-      await expect(store.getMembers()).rejects.toThrow(message);
+      await expect(store.members.getMembers()).rejects.toThrow(message);
       expect(storageProblem.get()).toBe(problem);
 
       driver.failWhen(null);
-      expect(await store.getMembers()).toEqual([]);
+      expect(await store.members.getMembers()).toEqual([]);
       expect(await tableNames(await store.database)).toEqual([
         'members',
         'savings',
@@ -207,13 +203,13 @@ describe('opening', () => {
 
 describe('members', () => {
   it('stores, renames and lists members in id order', async () => {
-    const anaId = await store.insertMember(member('Ana'));
-    const benId = await store.insertMember(member('Ben'));
+    const anaId = await store.members.insertMember(member('Ana'));
+    const benId = await store.members.insertMember(member('Ben'));
     expect([anaId, benId]).toEqual([1, 2]);
 
-    expect((await store.getMemberById(benId))?.name).toBe('Ben');
-    expect(await store.updateMember(member('Ana Maria', anaId))).toBe(1);
-    const members = await store.getMembers();
+    expect((await store.members.getMemberById(benId))?.name).toBe('Ben');
+    expect(await store.members.updateMember(member('Ana Maria', anaId))).toBe(1);
+    const members = await store.members.getMembers();
     expect(members.map((m) => [m.id, m.name, m.createdAt.toIsoText()])).toEqual([
       [1, 'Ana Maria', '2024-03-05T07:04:09.120'],
       [2, 'Ben', '2024-03-05T07:04:09.120'],
@@ -221,37 +217,37 @@ describe('members', () => {
   });
 
   it('reports a missing row as absent or as 0 rows changed', async () => {
-    expect(await store.getMemberById(7)).toBeNull();
-    expect(await store.getSettings()).toBeNull();
-    expect(await store.updateMember(member('Nobody', 7))).toBe(0);
-    expect(await store.deleteMember(7)).toBe(0);
-    expect(await store.deleteSaving(7)).toBe(0);
-    expect(await store.deleteExpense(7)).toBe(0);
+    expect(await store.members.getMemberById(7)).toBeNull();
+    expect(await store.settings.getSettings()).toBeNull();
+    expect(await store.members.updateMember(member('Nobody', 7))).toBe(0);
+    expect(await store.members.deleteMember(7)).toBe(0);
+    expect(await store.savings.deleteSaving(7)).toBe(0);
+    expect(await store.expenses.deleteExpense(7)).toBe(0);
   });
 
   it('leaves the savings of a deleted member in place', async () => {
-    await store.insertMember(member('Ana'));
-    await store.insertSaving(saving(5));
-    expect(await store.deleteMember(1)).toBe(1);
-    expect((await store.getSavings()).map((s) => s.memberId)).toEqual([1]);
+    await store.members.insertMember(member('Ana'));
+    await store.savings.insertSaving(saving(5));
+    expect(await store.members.deleteMember(1)).toBe(1);
+    expect((await store.savings.getSavings()).map((s) => s.memberId)).toEqual([1]);
   });
 });
 
 describe.each([
   {
     table: 'members',
-    insert: (n: number) => store.insertMember(member(`Member ${n}`)),
-    remove: (id: number) => store.deleteMember(id),
+    insert: (n: number) => store.members.insertMember(member(`Member ${n}`)),
+    remove: (id: number) => store.members.deleteMember(id),
   },
   {
     table: 'savings',
-    insert: (n: number) => store.insertSaving(saving(n)),
-    remove: (id: number) => store.deleteSaving(id),
+    insert: async (n: number) => (await store.savings.insertSaving(saving(n))).value,
+    remove: (id: number) => store.savings.deleteSaving(id),
   },
   {
     table: 'expenses',
-    insert: (n: number) => store.insertExpense(expense(n)),
-    remove: (id: number) => store.deleteExpense(id),
+    insert: (n: number) => store.expenses.insertExpense(expense(n)),
+    remove: (id: number) => store.expenses.deleteExpense(id),
   },
 ])('$table ids', ({ insert, remove }) => {
   it('never gives an id again, even after the highest row is deleted', async () => {
@@ -264,15 +260,17 @@ describe.each([
 describe.each([
   {
     table: 'savings',
-    add: (amount: number, createdAt?: string) => store.insertSaving(saving(amount, createdAt)),
-    list: () => store.getSavings(),
-    total: () => store.getTotalSavings(),
+    add: (amount: number, createdAt?: string) =>
+      store.savings.insertSaving(saving(amount, createdAt)),
+    list: () => store.savings.getSavings(),
+    total: () => store.savings.getTotalSavings(),
   },
   {
     table: 'expenses',
-    add: (amount: number, createdAt?: string) => store.insertExpense(expense(amount, createdAt)),
-    list: () => store.getExpenses(),
-    total: () => store.getTotalExpenses(),
+    add: (amount: number, createdAt?: string) =>
+      store.expenses.insertExpense(expense(amount, createdAt)),
+    list: () => store.expenses.getExpenses(),
+    total: () => store.expenses.getTotalExpenses(),
   },
 ])('$table', ({ table, add, list, total }) => {
   it('lists newest first by the createdAt text', async () => {
@@ -301,24 +299,26 @@ describe('inserting a member with the count', () => {
     { row: settings(5), after: [{ numberOfMembers: 2 }] },
     { row: null, after: [] },
   ])('counts the members into the row ($row)', async ({ row, after }) => {
-    if (row !== null) await store.saveSettings(row);
-    const anaId = await store.insertMember(member('Ana'));
+    if (row !== null) await store.settings.saveSettings(row);
+    const anaId = await store.members.insertMember(member('Ana'));
 
-    expect(await store.insertMemberWithCount(member('Ben'))).toBe(anaId + 1);
+    expect(await store.members.insertMemberWithCount(member('Ben'))).toBe(anaId + 1);
 
     const db = await store.database;
     expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
   });
 
   it('stores no member when the process ends right after the insert', async () => {
-    await store.saveSettings(settings(1));
-    await store.insertMember(member('Ana'));
+    await store.settings.saveSettings(settings(1));
+    await store.members.insertMember(member('Ana'));
     driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO members')));
-    await expect(store.insertMemberWithCount(member('Ben'))).rejects.toThrow('injected failure');
+    await expect(store.members.insertMemberWithCount(member('Ben'))).rejects.toThrow(
+      'injected failure',
+    );
     driver.failWhen(null);
     const db = await store.database;
     expect([
-      (await store.getMembers()).length,
+      (await store.members.getMembers()).length,
       await db.select('SELECT numberOfMembers FROM settings'),
     ]).toEqual([1, [{ numberOfMembers: 1 }]]);
   });
@@ -336,58 +336,60 @@ describe('deleting a member with its savings', () => {
     { row: settings(5), after: [{ numberOfMembers: 1 }] },
     { row: null, after: [] },
   ])('deletes only its savings and counts the rest into the row ($row)', async ({ row, after }) => {
-    if (row !== null) await store.saveSettings(row);
-    const anaId = await store.insertMember(member('Ana'));
-    const benId = await store.insertMember(member('Ben'));
-    await store.insertSaving(saving(5));
-    await store.insertSaving(
+    if (row !== null) await store.settings.saveSettings(row);
+    const anaId = await store.members.insertMember(member('Ana'));
+    const benId = await store.members.insertMember(member('Ben'));
+    await store.savings.insertSaving(saving(5));
+    await store.savings.insertSaving(
       new Saving({ memberId: benId, memberName: 'Ben', amount: 3, createdAt: at('2024-03-05') }),
     );
 
-    const taken = await store.takeMemberWithSavings(anaId);
+    const taken = await store.members.takeMemberWithSavings(anaId);
 
     expect(taken.member?.name).toBe('Ana');
     expect(taken.savings.map((s) => [s.id, s.amount])).toEqual([[1, 5]]);
-    expect((await store.getMembers()).map((m) => m.name)).toEqual(['Ben']);
-    expect(sumAsNumber(await store.getTotalSavings())).toBe(3);
+    expect((await store.members.getMembers()).map((m) => m.name)).toEqual(['Ben']);
+    expect(sumAsNumber(await store.savings.getTotalSavings())).toBe(3);
     const db = await store.database;
     expect(await db.select('SELECT numberOfMembers FROM settings')).toEqual(after);
   });
 
   it('keeps the member, its savings and the count when the count update fails', async () => {
-    await store.saveSettings(settings(1));
-    const anaId = await store.insertMember(member('Ana'));
-    await store.insertSaving(saving(5));
+    await store.settings.saveSettings(settings(1));
+    const anaId = await store.members.insertMember(member('Ana'));
+    await store.savings.insertSaving(saving(5));
     driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
-    await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
+    await expect(store.members.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
-      [1, 5],
-    );
+    expect([
+      (await store.members.getMembers()).length,
+      sumAsNumber(await store.savings.getTotalSavings()),
+    ]).toEqual([1, 5]);
   });
 
   it('deletes nothing when reading what it takes fails', async () => {
-    const anaId = await store.insertMember(member('Ana'));
-    await store.insertSaving(saving(5));
+    const anaId = await store.members.insertMember(member('Ana'));
+    await store.savings.insertSaving(saving(5));
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings'));
-    await expect(store.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
+    await expect(store.members.takeMemberWithSavings(anaId)).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect([(await store.getMembers()).length, sumAsNumber(await store.getTotalSavings())]).toEqual(
-      [1, 5],
-    );
+    expect([
+      (await store.members.getMembers()).length,
+      sumAsNumber(await store.savings.getTotalSavings()),
+    ]).toEqual([1, 5]);
   });
 });
 
 describe('putting back a deleted member', () => {
   async function fund(): Promise<number> {
-    await store.saveSettings(settings(4));
-    const anaId = await store.insertMember(member('Ana'));
-    await store.insertMember(member('Ben'));
-    await store.insertSaving(saving(5, '2024-03-05T10:00:00.120345'));
-    await store.insertSaving(
+    await store.settings.saveSettings(settings(4));
+    const anaId = await store.members.insertMember(member('Ana'));
+    await store.members.insertMember(member('Ben'));
+    await store.savings.insertSaving(saving(5, '2024-03-05T10:00:00.120345'));
+    await store.savings.insertSaving(
       new Saving({ memberId: 2, memberName: 'Ben', amount: 1, createdAt: at('2024-03-06') }),
     );
-    await store.insertSaving(saving(7.25, '2024-03-07T10:00:00.000'));
+    await store.savings.insertSaving(saving(7.25, '2024-03-07T10:00:00.000'));
     return anaId;
   }
 
@@ -395,11 +397,11 @@ describe('putting back a deleted member', () => {
     const anaId = await fund();
     const before = await Promise.all(['members', 'savings'].map(tableRows));
 
-    await store.putBackMember(await store.takeMemberWithSavings(anaId));
+    await store.members.putBackMember(await store.members.takeMemberWithSavings(anaId));
 
     expect(await Promise.all(['members', 'savings'].map(tableRows))).toEqual(before);
     // New rows still get ids above every one used.
-    expect(await store.insertSaving(saving(1))).toBe(4);
+    expect((await store.savings.insertSaving(saving(1))).value).toBe(4);
   });
 
   it.each([
@@ -408,24 +410,24 @@ describe('putting back a deleted member', () => {
     { between: 'a count of 0 stored', count: 0, after: 1 },
   ])('adds one to the count stored when it puts back, after $between', async ({ count, after }) => {
     const anaId = await fund();
-    const taken = await store.takeMemberWithSavings(anaId);
+    const taken = await store.members.takeMemberWithSavings(anaId);
     const db = await store.database;
     if (count !== null) await db.run('UPDATE settings SET numberOfMembers = ?', [count]);
 
-    await store.putBackMember(taken);
+    await store.members.putBackMember(taken);
 
     expect(await tableRows('settings')).toEqual([[1, 0, 'weekly', after]]);
   });
 
   it('leaves the count alone when no member went, but puts back the savings that did', async () => {
-    await store.saveSettings(settings(4));
+    await store.settings.saveSettings(settings(4));
     // Contributions whose member is already gone.
-    await store.insertSaving(saving(5));
-    const taken = await store.takeMemberWithSavings(1);
+    await store.savings.insertSaving(saving(5));
+    const taken = await store.members.takeMemberWithSavings(1);
     const db = await store.database;
     await db.run('UPDATE settings SET numberOfMembers = 4');
 
-    await store.putBackMember(taken);
+    await store.members.putBackMember(taken);
 
     expect(await tableRows('savings')).toHaveLength(1);
     expect(await tableRows('settings')).toEqual([[1, 0, 'weekly', 4]]);
@@ -433,11 +435,11 @@ describe('putting back a deleted member', () => {
 
   it('puts back nothing when one of the rows cannot go back', async () => {
     const anaId = await fund();
-    const taken = await store.takeMemberWithSavings(anaId);
+    const taken = await store.members.takeMemberWithSavings(anaId);
     const after = await Promise.all(['members', 'savings', 'settings'].map(tableRows));
     driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO savings')));
 
-    await expect(store.putBackMember(taken)).rejects.toThrow('injected failure');
+    await expect(store.members.putBackMember(taken)).rejects.toThrow('injected failure');
 
     driver.failWhen(null);
     expect(await Promise.all(['members', 'savings', 'settings'].map(tableRows))).toEqual(after);
@@ -447,15 +449,16 @@ describe('putting back a deleted member', () => {
 describe.each([
   {
     table: 'savings',
-    add: (amount: number) => store.insertSaving(saving(amount)),
-    take: (id: number) => store.takeSaving(id),
-    putBack: (record: Saving | Expense) => store.insertSaving(record as Saving),
+    add: (amount: number) => store.savings.insertSaving(saving(amount)),
+    take: async (id: number) => (await store.savings.takeSaving(id)).value,
+    putBack: async (record: Saving | Expense) =>
+      (await store.savings.insertSaving(record as Saving)).value,
   },
   {
     table: 'expenses',
-    add: (amount: number) => store.insertExpense(expense(amount)),
-    take: (id: number) => store.takeExpense(id),
-    putBack: (record: Saving | Expense) => store.insertExpense(record as Expense),
+    add: (amount: number) => store.expenses.insertExpense(expense(amount)),
+    take: (id: number) => store.expenses.takeExpense(id),
+    putBack: (record: Saving | Expense) => store.expenses.insertExpense(record as Expense),
   },
 ])('taking a row of $table', ({ table, add, take, putBack }) => {
   it('hands back what the row held, which goes back under its own id', async () => {
@@ -474,8 +477,8 @@ describe.each([
 
 describe('updating a record', () => {
   it('rewrites every field of a saving but its id', async () => {
-    await store.insertSaving(saving(5));
-    await store.insertSaving(saving(6));
+    await store.savings.insertSaving(saving(5));
+    await store.savings.insertSaving(saving(6));
     const moved = new Saving({
       id: 1,
       memberId: 2,
@@ -484,10 +487,9 @@ describe('updating a record', () => {
       createdAt: at('2023-12-31T23:59:59.000'),
     });
 
-    expect(await store.updateSaving(moved)).toBe(1);
-    expect(
-      await store.updateSaving(new Saving({ ...moved.toMap(), id: 9, createdAt: moved.createdAt })),
-    ).toBe(0);
+    expect((await store.savings.updateSaving(moved)).value).toBe(1);
+    const absent = new Saving({ ...moved.toMap(), id: 9, createdAt: moved.createdAt });
+    expect((await store.savings.updateSaving(absent)).value).toBe(0);
 
     expect(await tableRows('savings')).toEqual([
       [1, 2, 'Ben', 0.125, '2023-12-31T23:59:59.000'],
@@ -496,7 +498,7 @@ describe('updating a record', () => {
   });
 
   it('rewrites every field of an expense but its id', async () => {
-    await store.insertExpense(expense(5));
+    await store.expenses.insertExpense(expense(5));
     const edited = new Expense({
       id: 1,
       description: 'Rent',
@@ -504,9 +506,9 @@ describe('updating a record', () => {
       createdAt: at('2024-01-02T03:04:05.000'),
     });
 
-    expect(await store.updateExpense(edited)).toBe(1);
+    expect(await store.expenses.updateExpense(edited)).toBe(1);
     expect(
-      await store.updateExpense(
+      await store.expenses.updateExpense(
         new Expense({ ...edited.toMap(), id: 9, createdAt: edited.createdAt }),
       ),
     ).toBe(0);
@@ -517,40 +519,40 @@ describe('updating a record', () => {
 
 describe('saving the setup', () => {
   it('keeps the old members, their savings and no settings row when a member insert fails', async () => {
-    await store.insertMember(member('Old'));
-    await store.insertSaving(saving(5));
+    await store.members.insertMember(member('Old'));
+    await store.savings.insertSaving(saving(5));
     driver.failWhen((sql) => sql.startsWith('INSERT INTO members'));
-    await expect(store.saveSetup(settings(2), [member('Ana'), member('Ben')])).rejects.toThrow(
-      'injected failure',
-    );
+    await expect(
+      store.settings.saveSetup(settings(2), [member('Ana'), member('Ben')]),
+    ).rejects.toThrow('injected failure');
     driver.failWhen(null);
-    expect((await store.getMembers()).map((m) => m.name)).toEqual(['Old']);
-    expect([sumAsNumber(await store.getTotalSavings()), await store.getSettings()]).toEqual([
-      5,
-      null,
-    ]);
+    expect((await store.members.getMembers()).map((m) => m.name)).toEqual(['Old']);
+    expect([
+      sumAsNumber(await store.savings.getTotalSavings()),
+      await store.settings.getSettings(),
+    ]).toEqual([5, null]);
   });
 });
 
 describe('settings', () => {
   it('keeps exactly one row, holding the settings saved last', async () => {
-    await store.saveSettings(settings(3));
-    await store.saveSettings(settings(4));
+    await store.settings.saveSettings(settings(3));
+    await store.settings.saveSettings(settings(4));
     const db = await store.database;
     expect(await db.select('SELECT * FROM settings')).toEqual([
       { isPasswordSet: 1, isFirstTime: 0, savingsFrequency: 'weekly', numberOfMembers: 4 },
     ]);
-    const found = await store.getSettings();
+    const found = await store.settings.getSettings();
     expect(found?.numberOfMembers).toBe(4);
     expect(found?.savingsFrequency).toBe(SavingsFrequency.weekly);
   });
 
   it('keeps the previous row when the insert fails', async () => {
-    await store.saveSettings(settings(3));
+    await store.settings.saveSettings(settings(3));
     driver.failWhen((sql) => sql.startsWith('INSERT INTO settings'), 'disk I/O error');
-    await expect(store.saveSettings(settings(4))).rejects.toThrow('disk I/O error');
+    await expect(store.settings.saveSettings(settings(4))).rejects.toThrow('disk I/O error');
     driver.failWhen(null);
-    expect((await store.getSettings())?.numberOfMembers).toBe(3);
+    expect((await store.settings.getSettings())?.numberOfMembers).toBe(3);
   });
 });
 
@@ -560,7 +562,7 @@ describe('a bad row', () => {
       table: 'members',
       good: "INSERT INTO members (name, createdAt) VALUES ('Ana', '2024-03-05T10:00:00.000')",
       bad: "INSERT INTO members (name, createdAt) VALUES ('Ben', 'yesterday')",
-      read: () => store.getMembers(),
+      read: () => store.members.getMembers(),
       error: FormatError,
     },
     {
@@ -571,18 +573,7 @@ describe('a bad row', () => {
       bad:
         'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
         "VALUES (1, 'Ana', 'lots', '2024-03-05T10:00:01.000')",
-      read: () => store.getSavings(),
-      error: TypeError,
-    },
-    {
-      table: 'savings amounts',
-      good:
-        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
-        "VALUES (1, 'Ana', 5, '2024-03-05T10:00:00.000')",
-      bad:
-        'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
-        "VALUES (1, 'Ana', 'lots', '2024-03-05T10:00:01.000')",
-      read: () => store.getMemberSavingAmounts(),
+      read: () => store.savings.getSavings(),
       error: TypeError,
     },
     {
@@ -593,7 +584,7 @@ describe('a bad row', () => {
       bad:
         'INSERT INTO expenses (description, amount, createdAt) ' +
         "VALUES ('Rice', 5, '2024-02-30T10:00:00.000')",
-      read: () => store.getExpenses(),
+      read: () => store.expenses.getExpenses(),
       error: FormatError,
     },
   ])('fails the whole $table read', async ({ good, bad, read, error }) => {

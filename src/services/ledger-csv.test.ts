@@ -3,15 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../models/date-time';
 import { minusSum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
-import { openMemoryDatabase } from '../test-support/memory-database';
-import { DatabaseService } from './database-service';
+import { freshDomainStore, testStore, type TestStore } from '../test-support/fresh-domain-store';
 
-let store: DatabaseService;
+let store: TestStore;
 
 beforeEach(() => {
-  installSqlPlatform({ opener: openMemoryDatabase, databasesDirectory: '/' });
-  store = new DatabaseService();
+  freshDomainStore();
+  store = testStore();
 });
 
 /** Rows as [name or description, amount, createdAt], each kind in one statement. */

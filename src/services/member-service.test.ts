@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sumAsNumber } from '../models/money-sum';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { DatabaseService } from './database-service';
 import { ExpenseService } from './expense-service';
 import { MemberService } from './member-service';
 import { SavingsService } from './savings-service';
@@ -14,12 +13,17 @@ beforeEach(() => {
   driver = freshDomainStore();
 });
 
+// The services over the test's store and clock, as the application builds them.
+const memberService = () => new MemberService(testStore(), testClock());
+const savingsService = () => new SavingsService(testStore(), testClock());
+const expenseService = () => new ExpenseService(testStore(), testClock());
+
 async function memberNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await memberService().getAllMembers()).map((member) => member.name);
 }
 
 async function addMembers(names: readonly string[]): Promise<number[]> {
-  const service = new MemberService();
+  const service = memberService();
   const ids: number[] = [];
   for (const name of names) ids.push(await service.addMember(name));
   return ids;
@@ -40,14 +44,14 @@ describe('MemberService.ensureMemberCount', () => {
     ],
   ])('with %s', async (_, existing, count, expected) => {
     await addMembers(existing);
-    await new MemberService().ensureMemberCount(count);
+    await memberService().ensureMemberCount(count);
     expect(await memberNames()).toEqual(expected);
   });
 
   it('passes a failure to its caller and still runs the next call', async () => {
     let refusals = 1;
     driver.failWhen((sql) => sql.startsWith('INSERT INTO members') && refusals-- > 0);
-    const service = new MemberService();
+    const service = memberService();
     const failing = service.ensureMemberCount(2);
     const next = service.ensureMemberCount(3);
     await expect(failing).rejects.toThrow('injected failure');
@@ -59,17 +63,17 @@ describe('MemberService.ensureMemberCount', () => {
 describe('MemberService.completeSetup', () => {
   it('replaces every member, and every contribution, by one member per entry', async () => {
     const oldIds = await addMembers(['Old 1', 'Old 2', 'Old 3']);
-    const savings = new SavingsService();
+    const savings = savingsService();
     for (const id of oldIds) await savings.addSaving(id, `Old ${id}`, 5);
-    await new ExpenseService().addExpense('Soap', 2);
+    await expenseService().addExpense('Soap', 2);
 
-    await new MemberService().completeSetup(setUpRow(), ['Ann', ' \t\r\n', 'Cy']);
+    await memberService().completeSetup(setUpRow(), ['Ann', ' \t\r\n', 'Cy']);
 
-    const members = await new MemberService().getAllMembers();
+    const members = await memberService().getAllMembers();
     expect(members.map((member) => member.name)).toEqual(['Ann', 'Member 2', 'Cy']);
     expect(members.some((member) => oldIds.includes(member.id ?? -1))).toBe(false);
     expect(await savings.getAllSavings()).toEqual([]);
-    expect(sumAsNumber(await new ExpenseService().getTotalExpenses())).toBe(2);
+    expect(sumAsNumber(await expenseService().getTotalExpenses())).toBe(2);
   });
 
   it.each([
@@ -77,7 +81,7 @@ describe('MemberService.completeSetup', () => {
     ['a name keeps its spaces', ['  Bo '], ['  Bo ']],
   ])('%s', async (_, names, expected) => {
     await addMembers(['Ann', 'Bob']);
-    await new MemberService().completeSetup(setUpRow(), names);
+    await memberService().completeSetup(setUpRow(), names);
     expect(await memberNames()).toEqual(expected);
   });
 });
@@ -85,11 +89,11 @@ describe('MemberService.completeSetup', () => {
 describe('MemberService.deleteMember', () => {
   it("deletes the member with only that member's contributions", async () => {
     const [ann = 0, bob = 0] = await addMembers(['Ann', 'Bob']);
-    const savings = new SavingsService();
+    const savings = savingsService();
     await savings.addSaving(ann, 'Ann', 10);
     await savings.addSaving(bob, 'Bob', 3);
 
-    await new MemberService().deleteMember(ann);
+    await memberService().deleteMember(ann);
 
     expect(await memberNames()).toEqual(['Bob']);
     expect((await savings.getAllSavings()).map((saving) => saving.memberName)).toEqual(['Bob']);
@@ -97,12 +101,12 @@ describe('MemberService.deleteMember', () => {
 
   it('keeps the contributions when the member delete fails', async () => {
     const [ann = 0] = await addMembers(['Ann']);
-    await new SavingsService().addSaving(ann, 'Ann', 10);
+    await savingsService().addSaving(ann, 'Ann', 10);
     driver.failWhen((sql) => sql.startsWith('DELETE FROM members'));
 
-    await expect(new MemberService().deleteMember(ann)).rejects.toThrow('injected failure');
+    await expect(memberService().deleteMember(ann)).rejects.toThrow('injected failure');
 
     expect(await memberNames()).toEqual(['Ann']);
-    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(10);
+    expect(sumAsNumber(await testStore().getTotalSavings())).toBe(10);
   });
 });

@@ -6,8 +6,7 @@ import { amountSum, sumAsNumber, ZERO_SUM } from '../models/money-sum';
 import { REPORT_RANGES, type ReportRange } from '../models/report-range';
 import type { BalancePoint } from '../models/report-series';
 import { Saving } from '../models/saving';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
-import { DatabaseService } from './database-service';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
 import { MemberService } from './member-service';
 import { ReportsService } from './reports-service';
 
@@ -20,8 +19,8 @@ const at = (text: string) => DateTime.parse(text);
  * of today, and an expense at the first moment of today.
  */
 async function fixture(): Promise<void> {
-  const store = new DatabaseService();
-  const members = new MemberService();
+  const store = testStore();
+  const members = new MemberService(store, testClock());
   const joined = at('2024-01-01T00:00:00.000');
   const id: Record<string, number> = {};
   for (const name of ['Ann', 'Ben', 'Cat', 'Dan']) {
@@ -137,7 +136,7 @@ describe('ReportsService.loadReport', () => {
 
   it.each(CASES)('$range: spans, running balance, monthly sums and members by id', async (c) => {
     await fixture();
-    const report = await new ReportsService(() => TODAY).loadReport(c.range);
+    const report = await new ReportsService(testStore(), () => TODAY).loadReport(c.range);
 
     expect(report.span).toEqual({ from: c.from, to: TODAY });
     expect(report.hasRecords).toBe(true);
@@ -174,9 +173,9 @@ describe('ReportsService.loadReport', () => {
     '%s: records dated after today change no card, and are counted',
     async (range) => {
       await fixture();
-      const service = new ReportsService(() => TODAY);
+      const service = new ReportsService(testStore(), () => TODAY);
       const before = await service.loadReport(range);
-      const store = new DatabaseService();
+      const store = testStore();
       const ben = (await store.getMembers()).find((member) => member.name === 'Ben')?.id ?? -1;
       for (const [amount, createdAt] of [
         [300, '2026-12-21T00:00:00.000'],
@@ -197,7 +196,7 @@ describe('ReportsService.loadReport', () => {
   );
 
   it('reports an empty store as having no records, with zero months and no members', async () => {
-    const report = await new ReportsService(() => TODAY).loadReport('All');
+    const report = await new ReportsService(testStore(), () => TODAY).loadReport('All');
     expect(report.hasRecords).toBe(false);
     expect(report.span).toEqual({ from: TODAY, to: TODAY });
     expect(report.balance).toEqual([{ day: TODAY, balance: ZERO_SUM }]);
@@ -209,7 +208,7 @@ describe('ReportsService.loadReport', () => {
 
   it('starts a range in January of the year before when it reaches back over New Year', async () => {
     await fixture();
-    const report = await new ReportsService(() => '2027-01-31').loadReport('3 months');
+    const report = await new ReportsService(testStore(), () => '2027-01-31').loadReport('3 months');
     expect(report.span.from).toBe('2026-11-01');
     expect(report.flows.map((flow) => flow.month)).toEqual(['2026-11', '2026-12', '2027-01']);
   });

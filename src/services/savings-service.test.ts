@@ -3,9 +3,14 @@ import { DateTime } from '../models/date-time';
 import { amountSum, plusSum, ZERO_SUM, type MoneySum } from '../models/money-sum';
 import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
-import { DatabaseService } from './database-service';
-import { foldSavings, foldWithInserted, foldWithRemoved, SavingsService } from './savings-service';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
+import {
+  foldSavings,
+  foldWithInserted,
+  foldWithRemoved,
+  memberTotals,
+  SavingsService,
+} from './savings-service';
 
 beforeEach(() => {
   freshDomainStore();
@@ -21,7 +26,7 @@ async function foldOfList(service: SavingsService): Promise<[string, MoneySum][]
   return [...stats];
 }
 
-describe('SavingsService.getMembersSavingStats', () => {
+describe('memberTotals of the stored list', () => {
   it('gives the keys, order and exact sums of folding the newest-first list', async () => {
     // Inserted out of time order, so ids and times disagree. Rows sharing a time break the tie
     // by table order in the list: 'cy' before 'Cy', and Dee's 1 before her -1e16.
@@ -37,15 +42,15 @@ describe('SavingsService.getMembersSavingStats', () => {
       ['Cy', 0.1, '2023-12-31T23:59:59.999999'],
       ['Ann ', 5, '2024-01-01T08:00:00.000'],
     ];
-    const store = new DatabaseService();
+    const store = testStore();
     for (const [memberName, amount, createdAt] of rows) {
       await store.insertSaving(
         new Saving({ memberId: 1, memberName, amount, createdAt: DateTime.parse(createdAt) }),
       );
     }
-    const service = new SavingsService();
+    const service = new SavingsService(store, testClock());
 
-    const stats = [...(await service.getMembersSavingStats())];
+    const stats = [...(await memberTotals(await service.getAllSavings()))];
 
     expect(stats).toEqual(await foldOfList(service));
     // Dee's 1 survives beside 1e16 and its negative, which adding doubles in order loses.

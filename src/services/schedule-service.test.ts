@@ -5,18 +5,27 @@ import { DateTime } from '../models/date-time';
 import { Member } from '../models/member';
 import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
-import { DatabaseService } from './database-service';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
+import { PaidRuns } from './paid-runs';
 import { SavingsService } from './savings-service';
 import { ScheduleService, type MemberStatus, type PaymentSchedule } from './schedule-service';
 
 const { daily, weekly, monthly } = SavingsFrequency;
 
+// One per test, as one per application: its looks share the runs it last counted.
+let service: ScheduleService;
+
 beforeEach(() => {
   freshDomainStore();
+  service = new ScheduleService(testStore(), new PaidRuns(testStore()));
 });
 
-const store = () => new DatabaseService();
+const store = testStore;
+
+/** The schedule of every stored member. */
+async function look(frequency: SavingsFrequency, at: string): Promise<PaymentSchedule> {
+  return service.getSchedule(frequency, DateTime.parse(at), await store().getMembers());
+}
 
 async function member(name: string): Promise<number> {
   return store().insertMember(new Member({ name, createdAt: DateTime.parse('2020-01-01T00:00') }));
@@ -42,8 +51,7 @@ function shown(status: MemberStatus | undefined) {
 
 /** The status once every streak is counted in full. */
 async function statusAt(frequency: SavingsFrequency, at: string, memberId: number) {
-  const service = new ScheduleService();
-  const schedule = await service.getSchedule(frequency, DateTime.parse(at));
+  const schedule = await look(frequency, at);
   return shown((await service.countStreaks(schedule)).statuses.get(memberId));
 }
 
@@ -81,10 +89,7 @@ describe('ScheduleService.getSchedule', () => {
     await pay(tiny, 0.001, '2026-12-15T09:00:00.000');
     await pay(tiny, 0.004, '2026-12-08T09:00:00.000');
 
-    const schedule = await new ScheduleService().getSchedule(
-      weekly,
-      DateTime.parse('2026-12-17T12:00:00.000'),
-    );
+    const schedule = await look(weekly, '2026-12-17T12:00:00.000');
 
     const current = (id: number) => {
       const status = shown(schedule.statuses.get(id));
@@ -156,19 +161,19 @@ describe('ScheduleService.getSchedule', () => {
     await paidWeek(14);
     expect(await streak()).toBe(20);
 
-    const weekThirteen = (await new ScheduleService().getSavingsOfMember(ann)).find((saving) =>
+    const weekThirteen = (await service.getSavingsOfMember(ann)).find((saving) =>
       saving.createdAt.toIsoText().startsWith(weeksBefore('2026-12-14', 13)),
     );
     await store().deleteSaving(weekThirteen?.id ?? -1);
     expect(await streak()).toBe(13);
 
     // Changed in place, as an edit does: the same count and highest id, and week 12 now empty.
-    const weekTwelve = (await new ScheduleService().getSavingsOfMember(ann)).find((saving) =>
+    const weekTwelve = (await service.getSavingsOfMember(ann)).find((saving) =>
       saving.createdAt.toIsoText().startsWith(weeksBefore('2026-12-14', 12)),
     );
     if (weekTwelve === undefined) throw new Error('No contribution in week 12');
     const { id, memberId, memberName, createdAt } = weekTwelve;
-    await new SavingsService().updateSaving(
+    await new SavingsService(store(), testClock()).updateSaving(
       new Saving({ id, memberId, memberName, amount: 0, createdAt }),
     );
     expect(await streak()).toBe(12);
@@ -181,15 +186,14 @@ describe('ScheduleService.getSchedule', () => {
       await pay(ann, 5, `${weeksBefore('2026-12-14', week)}T09:00:00.000`);
     }
     await pay(ben, 5, '2026-12-14T09:00:00.000');
-    const service = new ScheduleService();
-    const look = () => service.getSchedule(weekly, DateTime.parse('2026-12-17T12:00:00.000'));
+    const now = () => look(weekly, '2026-12-17T12:00:00.000');
     const streaks = (schedule: PaymentSchedule) =>
       [ann, ben].map((id) => {
         const status = schedule.statuses.get(id);
         return [status?.streak, status?.streakCounted];
       });
 
-    const first = await look();
+    const first = await now();
     expect(streaks(first)).toEqual([
       [12, false],
       [1, true],
@@ -199,12 +203,12 @@ describe('ScheduleService.getSchedule', () => {
       [1, true],
     ]);
     await pay(ann, 5, '2026-12-15T09:00:00.000');
-    expect(streaks(await look())).toEqual([
+    expect(streaks(await now())).toEqual([
       [20, true],
       [1, true],
     ]);
     await pay(ann, 5, `${weeksBefore('2026-12-14', 30)}T09:00:00.000`);
-    expect(streaks(await look())).toEqual([
+    expect(streaks(await now())).toEqual([
       [12, false],
       [1, true],
     ]);
@@ -264,10 +268,7 @@ describe('ScheduleService.getSchedule', () => {
     await pay(lapsed, 20, '2024-05-06T07:08:09.123456');
     await pay(lapsed, 20, '2023-01-01T00:00:00.000');
 
-    const schedule = await new ScheduleService().getSchedule(
-      monthly,
-      DateTime.parse('2026-12-01T00:00:00.000'),
-    );
+    const schedule = await look(monthly, '2026-12-01T00:00:00.000');
 
     expect(shown(schedule.statuses.get(lapsed))).toEqual({
       paid: false,
@@ -293,10 +294,7 @@ describe('ScheduleService.getSchedule', () => {
       }),
     );
 
-    const schedule = await new ScheduleService().getSchedule(
-      daily,
-      DateTime.parse('2026-12-14T11:00:00.000'),
-    );
+    const schedule = await look(daily, '2026-12-14T11:00:00.000');
 
     expect([schedule.statuses.get(ann)?.paid, schedule.statuses.get(ben)?.paid]).toEqual([
       true,
@@ -332,8 +330,7 @@ describe('ScheduleService.getSchedule, exactly', () => {
   it('sums a period of the largest amounts exactly', async () => {
     const ann = await member('Ann');
     for (const amount of [1e308, 1e308, 0.1]) await pay(ann, amount, '2026-12-14T09:00:00.000');
-    const at = DateTime.parse('2026-12-14T11:00:00.000');
-    const schedule = await new ScheduleService().getSchedule(daily, at);
+    const schedule = await look(daily, '2026-12-14T11:00:00.000');
     expect(schedule.statuses.get(ann)?.amount).toBe(sumOfAmounts([1e308, 1e308, 0.1]));
   });
 
@@ -341,8 +338,7 @@ describe('ScheduleService.getSchedule, exactly', () => {
     const ann = await member('Ann');
     await pay(ann, 5, '2026-12-14T09:00:00.000');
     await (await store().database).run("UPDATE savings SET amount = 'lots'");
-    const at = DateTime.parse('2026-12-14T11:00:00.000');
-    await expect(new ScheduleService().getSchedule(daily, at)).rejects.toThrow(
+    await expect(look(daily, '2026-12-14T11:00:00.000')).rejects.toThrow(
       'A contribution that is no member, amount and date',
     );
   });

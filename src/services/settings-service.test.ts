@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { openMemoryDatabase } from '../test-support/memory-database';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
-import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { freshDomainStore, testStore } from '../test-support/fresh-domain-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { SettingsService } from './settings-service';
 
 let driver: FailingDriver;
 
 beforeEach(() => {
-  driver = failingOpener(openMemoryDatabase);
-  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
+  driver = freshDomainStore();
 });
+
+/** The application's one settings service, over the test's store. */
+function service(): SettingsService {
+  return new SettingsService(testStore());
+}
 
 // Seeded with isFirstTime true so a setter that rebuilt the row from scratch would show.
 const seeded = { isPasswordSet: 0, isFirstTime: 1, savingsFrequency: 'weekly', numberOfMembers: 4 };
@@ -29,23 +32,22 @@ const setters: [string, (service: SettingsService) => Promise<void>, Record<stri
 describe('SettingsService setters', () => {
   it.each(setters)('%s changes only its field of the row', async (_, change, changed) => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false, isFirstTime: true }));
-    await change(new SettingsService());
+    await change(service());
     expect(await settingsTable()).toEqual([{ ...seeded, ...changed }]);
   });
 
   it.each(setters)('%s before setup leaves the table empty', async (_, change) => {
-    await change(new SettingsService());
+    await change(service());
     expect(await settingsTable()).toEqual([]);
   });
 
-  it('keeps every overlapping change, also across instances', async () => {
+  it('keeps every overlapping change', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false, isFirstTime: true }));
-    const first = new SettingsService();
-    const second = new SettingsService();
+    const settings = service();
     await Promise.all([
-      first.setSavingsFrequency(SavingsFrequency.monthly),
-      second.setNumberOfMembers(7),
-      first.setPasswordSet(),
+      settings.setSavingsFrequency(SavingsFrequency.monthly),
+      settings.setNumberOfMembers(7),
+      settings.setPasswordSet(),
     ]);
     expect(await settingsTable()).toEqual([
       { isPasswordSet: 1, isFirstTime: 1, savingsFrequency: 'monthly', numberOfMembers: 7 },
@@ -54,9 +56,10 @@ describe('SettingsService setters', () => {
 
   it('never lets an earlier change undo a later whole-row save', async () => {
     await storeSettingsRow(setUpRow());
+    const settings = service();
     await Promise.all([
-      new SettingsService().setNumberOfMembers(9),
-      new SettingsService().saveSettings(setUpRow({ savingsFrequency: SavingsFrequency.daily })),
+      settings.setNumberOfMembers(9),
+      settings.saveSettings(setUpRow({ savingsFrequency: SavingsFrequency.daily })),
     ]);
     expect(await settingsTable()).toEqual([
       { isPasswordSet: 1, isFirstTime: 0, savingsFrequency: 'daily', numberOfMembers: 4 },
@@ -67,8 +70,9 @@ describe('SettingsService setters', () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false, isFirstTime: true }));
     let writes = 0;
     driver.failWhen((sql) => sql.startsWith('INSERT INTO settings') && ++writes === 1, 'disk full');
-    const failed = new SettingsService().setSavingsFrequency(SavingsFrequency.monthly);
-    const next = new SettingsService().setNumberOfMembers(7);
+    const settings = service();
+    const failed = settings.setSavingsFrequency(SavingsFrequency.monthly);
+    const next = settings.setNumberOfMembers(7);
     await expect(failed).rejects.toThrow('disk full');
     await next;
     expect(await settingsTable()).toEqual([{ ...seeded, numberOfMembers: 7 }]);
@@ -76,7 +80,7 @@ describe('SettingsService setters', () => {
 
   it('passes a failed read to its caller', async () => {
     driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
-    await expect(new SettingsService().getSettings()).rejects.toThrow('disk I/O error');
-    await expect(new SettingsService().setNumberOfMembers(2)).rejects.toThrow('disk I/O error');
+    await expect(service().getSettings()).rejects.toThrow('disk I/O error');
+    await expect(service().setNumberOfMembers(2)).rejects.toThrow('disk I/O error');
   });
 });

@@ -21,6 +21,7 @@ function tableOf(count: number): SqlTable {
     numbers: Float64Array.from(names.flatMap((_, i) => [i, 0, 0])),
     text: names.join(''),
     textEnds: Uint32Array.from(ends),
+    revision: 0,
   };
 }
 
