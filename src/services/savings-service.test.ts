@@ -4,13 +4,7 @@ import { amountSum, plusSum, ZERO_SUM, type MoneySum } from '../models/money-sum
 import { formatMoney } from '../models/money-text';
 import { Saving } from '../models/saving';
 import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
-import {
-  foldSavings,
-  foldWithInserted,
-  foldWithRemoved,
-  memberTotals,
-  SavingsService,
-} from './savings-service';
+import { foldSavings, foldWithInserted, foldWithRemoved, SavingsService } from './savings-service';
 
 beforeEach(() => {
   freshDomainStore();
@@ -26,7 +20,7 @@ async function foldOfList(service: SavingsService): Promise<[string, MoneySum][]
   return [...stats];
 }
 
-describe('memberTotals of the stored list', () => {
+describe('foldSavings of the stored list', () => {
   it('gives the keys, order and exact sums of folding the newest-first list', async () => {
     // Inserted out of time order, so ids and times disagree. Rows sharing a time break the tie
     // by table order in the list: 'cy' before 'Cy', and Dee's 1 before her -1e16.
@@ -50,7 +44,7 @@ describe('memberTotals of the stored list', () => {
     }
     const service = new SavingsService(store, testClock());
 
-    const stats = [...(await memberTotals(await service.getAllSavings()))];
+    const stats = [...(await foldSavings(await service.getAllSavings())).byName];
 
     expect(stats).toEqual(await foldOfList(service));
     // Dee's 1 survives beside 1e16 and its negative, which adding doubles in order loses.

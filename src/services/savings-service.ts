@@ -15,17 +15,6 @@ import type { DatabaseService } from './database-service';
 import type { Written } from './store-rows';
 import type { MemberSavingAmount } from './record-lists';
 
-/**
- * Per member name, the exact sum of the amounts, folded newest first: the keys come in the
- * order of each name's latest contribution. Read from the list's columns, so no record is
- * made for this, a slice of rows at a time with a turn for the page between slices.
- */
-export async function memberTotals(
-  newestFirst: readonly MemberSavingAmount[],
-): Promise<Map<string, MoneySum>> {
-  return (await foldSavings(newestFirst)).byName;
-}
-
 /** A list's per-name sums and their total, with the place where each name first appears. */
 export interface SavingsFold {
   readonly byName: Map<string, MoneySum>;
@@ -33,7 +22,12 @@ export interface SavingsFold {
   readonly firstPlace: Map<string, number>;
 }
 
-/** As `memberTotals`, with the exact sum of every amount from the same pass. */
+/**
+ * Per member name, the exact sum of the amounts, folded newest first: the keys come in the
+ * order of each name's latest contribution; with the exact sum of every amount from the same
+ * pass. Read from the list's columns, so no record is made for this, a slice of rows at a time
+ * with a turn for the page between slices.
+ */
 export async function foldSavings(
   newestFirst: readonly MemberSavingAmount[],
 ): Promise<SavingsFold> {

@@ -6,7 +6,7 @@ export type SqlPredicate = (sql: string) => boolean;
  * A driver that fails on demand, for tests of failure paths:
  *
  *   const driver = failingOpener(openMemoryDatabase);
- *   installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
+ *   const store = new DatabaseService({ opener: driver.opener, databasesDirectory: '/' });
  *   driver.failWhen((sql) => sql.startsWith('INSERT INTO savings'));
  *
  * - `failWhen(failsOn, message?)`: from now on, every statement whose SQL text satisfies

@@ -26,8 +26,9 @@ describe('memoryOpener', () => {
     void db.run("INSERT INTO t (v) VALUES ('a'), ('b')");
     const counted = db.runTask({ name: 'count', args: ['t'] });
     void db.run("INSERT INTO t (v) VALUES ('c')");
-    expect(await counted).toBe(2);
-    expect(await db.runTask({ name: 'count', args: ['t'] })).toBe(3);
+    // Each with the revision after it: two rows, then a third, changed since the open.
+    expect(await counted).toEqual({ value: 2, revision: 2 });
+    expect(await db.runTask({ name: 'count', args: ['t'] })).toEqual({ value: 3, revision: 3 });
   });
 
   it('opens a fresh database on every call', async () => {

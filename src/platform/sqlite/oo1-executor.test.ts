@@ -19,9 +19,16 @@ describe('createExecutor', () => {
     expect(executor.run('INSERT INTO t (n, x, s) VALUES (?, ?, ?)', [2 ** 40, 0.1, 'a'])).toEqual({
       changes: 1,
       lastInsertRowId: 1,
+      revision: 1,
     });
     executor.run('INSERT INTO t (n, x, s) VALUES (?, ?, ?)', [null, -2, 'b']);
-    expect(executor.run('UPDATE t SET s = ? WHERE id = 2', ['é€😀']).changes).toBe(1);
+    expect(executor.run('UPDATE t SET s = ? WHERE id = 2', ['é€😀'])).toMatchObject({
+      changes: 1,
+      revision: 3,
+    });
+    // A statement that changes nothing leaves the revision, and a read carries it.
+    expect(executor.run('UPDATE t SET s = ? WHERE id = 99', ['z']).revision).toBe(3);
+    expect(executor.select('SELECT 1').revision).toBe(3);
 
     const rows = tableRows(executor.select('SELECT * FROM t WHERE id >= ? ORDER BY id', [1]));
     expect(rows).toEqual([
