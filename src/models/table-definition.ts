@@ -108,3 +108,13 @@ export function writeColumns<T extends TableDefinition>(
     values[name] = codec.write(from[name] as never);
   return values as StoredRow<T>;
 }
+
+/** The sheet header of a column a sheet carries; a column without one is a slip of the code. */
+export function sheetHeaderOf<T extends TableDefinition>(
+  table: T,
+  column: keyof T['columns'] & string,
+): string {
+  const header = table.columns[column]?.sheet;
+  if (header === undefined) throw new Error(`The column ${table.name}.${column} is in no sheet`);
+  return header;
+}

@@ -5,16 +5,22 @@ import { DecimalSum } from '../models/decimal-sum';
 import { plainDecimal } from '../models/plain-decimal';
 import { readDateTime, readDouble, readText } from '../models/row-map';
 import { EXPENSES_TABLE } from '../models/expense';
+import {
+  BALANCE_HEADER,
+  CONTRIBUTION_TYPE,
+  EXPENSE_TYPE,
+  TYPE_HEADER,
+} from '../models/ledger-columns';
 import { SAVINGS_TABLE } from '../models/saving';
-import type { TableDefinition } from '../models/table-definition';
+import { sheetHeaderOf, type TableDefinition } from '../models/table-definition';
 import type { SqlExecutor } from '../platform/sqlite/oo1-executor';
 import { tableRows } from '../platform/sqlite/sql-table';
 import { keyNameOf } from './schema';
 
 /** The records of the ledger, in this order at the same time; an expense's amount taken out. */
 const RECORDS: readonly { table: TableDefinition; type: string; amount: string }[] = [
-  { table: SAVINGS_TABLE, type: 'Contribution', amount: '' },
-  { table: EXPENSES_TABLE, type: 'Expense', amount: '-' },
+  { table: SAVINGS_TABLE, type: CONTRIBUTION_TYPE, amount: '' },
+  { table: EXPENSES_TABLE, type: EXPENSE_TYPE, amount: '-' },
 ];
 
 /** The sheet's column of the table with this header, or null when it has none. */
@@ -29,18 +35,22 @@ function sheetColumnOf(table: TableDefinition, header: string): string {
   return name;
 }
 
+// Every record the ledger holds has these two.
+const DATE = sheetHeaderOf(SAVINGS_TABLE, 'createdAt');
+const AMOUNT = sheetHeaderOf(SAVINGS_TABLE, 'amount');
+
 /** Between the date and the amount: every other column a record's sheet carries. */
 const TEXTS = [
   ...new Set(
     RECORDS.flatMap(({ table }) =>
       Object.values(table.columns).flatMap(({ sheet }) =>
-        sheet === undefined || sheet === 'Date' || sheet === 'Amount' ? [] : [sheet],
+        sheet === undefined || sheet === DATE || sheet === AMOUNT ? [] : [sheet],
       ),
     ),
   ),
 ];
 
-const COLUMNS = ['Date', 'Type', ...TEXTS, 'Amount', 'Balance'];
+const COLUMNS = [DATE, TYPE_HEADER, ...TEXTS, AMOUNT, BALANCE_HEADER];
 
 /** Every record, oldest first; a text a record does not carry is empty. */
 const LEDGER_SQL =
@@ -49,8 +59,8 @@ const LEDGER_SQL =
       (header, i) => `${sheetColumn(table, header) ?? "''"} AS text${String(i)}`,
     );
     return (
-      `SELECT ${sheetColumnOf(table, 'Date')} AS at, '${type}' AS type, ${texts.join(', ')}, ` +
-      `${amount}${sheetColumnOf(table, 'Amount')} AS amount, ${String(kind)} AS kind, ` +
+      `SELECT ${sheetColumnOf(table, DATE)} AS at, '${type}' AS type, ${texts.join(', ')}, ` +
+      `${amount}${sheetColumnOf(table, AMOUNT)} AS amount, ${String(kind)} AS kind, ` +
       `${keyNameOf(table)} AS id FROM ${table.name}`
     );
   }).join(' UNION ALL ') + ' ORDER BY at, kind, id';

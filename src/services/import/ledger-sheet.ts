@@ -1,19 +1,13 @@
 import { DecimalSum } from '../../models/decimal-sum';
 import { plainDecimal } from '../../models/plain-decimal';
 import { readSheetAmount } from '../../models/sheet-cells';
-import { plainSheet } from './plain-sheet';
+import { PLAIN_SHEET_COLUMNS, plainSheet } from './plain-sheet';
+import { BALANCE_HEADER } from '../../models/ledger-columns';
 import { cellAt, columnPlaces, type SheetFormat } from './sheet-format';
 import type { SheetRow } from './sheet-rows';
 
 /** The columns of Potlyn's own ledger export. */
-export const LEDGER_SHEET_COLUMNS = {
-  date: 'Date',
-  type: 'Type',
-  member: 'Member',
-  description: 'Description',
-  amount: 'Amount',
-  balance: 'Balance',
-} as const;
+export const LEDGER_SHEET_COLUMNS = { ...PLAIN_SHEET_COLUMNS, balance: BALANCE_HEADER };
 
 /**
  * Whether each Balance cell is the sum of the Amount cells down to it, as Potlyn's ledger

@@ -1,16 +1,20 @@
 import { memberNameText } from '../../models/entry-text';
+import { EXPENSES_TABLE } from '../../models/expense';
+import { CONTRIBUTION_TYPE, EXPENSE_TYPE, TYPE_HEADER } from '../../models/ledger-columns';
+import { SAVINGS_TABLE } from '../../models/saving';
+import { sheetHeaderOf } from '../../models/table-definition';
 import { oneLine } from '../../models/one-line-text';
 import { readSheetAmount, readSheetDate } from '../../models/sheet-cells';
 import { cellAt, columnPlaces, refusal, type RowRead, type SheetFormat } from './sheet-format';
 
 /** The columns a sheet as people keep it is read by; it needs Date, Amount and Member or Description. */
 export const PLAIN_SHEET_COLUMNS = {
-  date: 'Date',
-  type: 'Type',
-  member: 'Member',
-  description: 'Description',
-  amount: 'Amount',
-} as const;
+  date: sheetHeaderOf(SAVINGS_TABLE, 'createdAt'),
+  type: TYPE_HEADER,
+  member: sheetHeaderOf(SAVINGS_TABLE, 'memberName'),
+  description: sheetHeaderOf(EXPENSES_TABLE, 'description'),
+  amount: sheetHeaderOf(SAVINGS_TABLE, 'amount'),
+};
 
 /**
  * A sheet of dates and amounts, each row a contribution of its member or an expense for its
@@ -29,10 +33,10 @@ export const plainSheet: SheetFormat = {
       const description = written.trim() === '' ? '' : written;
       const type = cell(at.type).trim().toLowerCase();
       let kind: 'saving' | 'expense';
-      if (type === 'contribution') {
+      if (type === CONTRIBUTION_TYPE.toLowerCase()) {
         if (member === '') return refusal('Member is required');
         kind = 'saving';
-      } else if (type === 'expense') {
+      } else if (type === EXPENSE_TYPE.toLowerCase()) {
         if (description === '') return refusal('Description is required');
         kind = 'expense';
       } else if (type !== '') {
