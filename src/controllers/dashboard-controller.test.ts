@@ -91,7 +91,7 @@ describe('DashboardController', () => {
     expect(totals(dashboard)).toEqual([100, 135, -35]);
   });
 
-  it('keeps the settings it had and goes on with the totals when the settings read fails', async () => {
+  it('keeps every value and reads nothing else when the settings read fails', async () => {
     await storeFund();
     await storeSettingsRow(setUpRow());
     const dashboard = await registered();
@@ -103,8 +103,18 @@ describe('DashboardController', () => {
 
     await dashboard.refreshDashboard();
 
-    expect(lines()).toEqual(['Error loading settings: Error: injected failure']);
+    expect(lines()).toEqual([
+      'Error loading settings: Error: injected failure',
+      'Error loading dashboard data: Error: injected failure',
+    ]);
+    expect(totals(dashboard)).toEqual([100, 130, -30]);
     expect(dashboard.settings.get()).toBe(settingsBefore);
+    expect(sumAsNumber(dashboard.expenseController.totalExpenses.get())).toBe(130);
+
+    // The row still needs its read: the next load makes it, and everything follows.
+    driver.failWhen(null);
+    await dashboard.refreshDashboard();
+    expect(dashboard.settings.get()?.numberOfMembers).toBe(9);
     expect(totals(dashboard)).toEqual([100, 135, -35]);
   });
 

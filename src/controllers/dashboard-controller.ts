@@ -39,8 +39,9 @@ export class DashboardController extends Controller {
 
   async loadDashboardData(): Promise<void> {
     try {
+      // A failed read of the settings row stops the load: nothing else is read again.
+      await this.settingsController.refreshSettingsOrFail();
       await Promise.all([
-        this.settingsController.refreshSettings(),
         this.savingsController.refreshSavings(),
         this.expenseController.refreshExpenses(),
         this.memberController.refreshMembers(),

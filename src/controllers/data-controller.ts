@@ -78,7 +78,7 @@ export class DataController extends Controller {
   /** A device not yet set up asks when its wizard completes instead. */
   private async _askAtStart(): Promise<void> {
     try {
-      await this.settingsController.refreshSettings();
+      await this.settingsController.refreshSettingsOrFail();
       const row = this.settingsController.settings.get();
       if (row !== null && !row.isFirstTime) await this.requestPersistence();
     } catch (error) {

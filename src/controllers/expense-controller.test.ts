@@ -4,6 +4,7 @@ import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
+import { Undos } from '../platform/undo';
 import { ExpenseService } from '../services/expense-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { registerTestControllers } from '../test-support/fresh-app';
@@ -132,8 +133,10 @@ describe('ExpenseController', () => {
   it('keeps the empty list and 0.0 when the first load fails', async () => {
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM expenses'));
-    registerTestControllers();
-    const controller = ControllerRegistry.find(ExpenseController);
+    // Alone: the dashboard's own load would read the list again.
+    const controller = ControllerRegistry.put(
+      new ExpenseController(otherWriter(), new Undos(), testClock()),
+    );
     await vi.waitFor(() => {
       expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
     });

@@ -17,6 +17,8 @@ export class SettingsController extends Controller {
   private _storedCount: number | null = null;
   /** The row as read from the settings table, loaded again only once it was written since. */
   private readonly reads: TableReads;
+  /** What the latest load failed with; null once one succeeded. */
+  private _loadFailure: { readonly error: unknown } | null = null;
 
   constructor(readonly settingsService: SettingsService) {
     super();
@@ -41,6 +43,15 @@ export class SettingsController extends Controller {
   }
 
   /**
+   * As `refreshSettings`, for a caller that must stop on a failure: once the load has logged
+   * it, fails with what went wrong.
+   */
+  async refreshSettingsOrFail(): Promise<void> {
+    await this.reads.refresh();
+    if (!this.reads.isCurrent() && this._loadFailure !== null) throw this._loadFailure.error;
+  }
+
+  /**
    * The row as the store holds it now, for the start-up, which must see a failure: it fails
    * with what went wrong, where a load logs it.
    */
@@ -58,8 +69,10 @@ export class SettingsController extends Controller {
   private async _load(): Promise<boolean> {
     try {
       await this.readSettings();
+      this._loadFailure = null;
       return true;
     } catch (error) {
+      this._loadFailure = { error };
       logLine('Error loading settings: ', error);
       return false;
     }
