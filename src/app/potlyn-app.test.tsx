@@ -11,10 +11,13 @@ import { ScheduleController } from '../controllers/schedule-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { SetupController } from '../controllers/setup-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { Notices } from '../platform/notice';
+import { freshDomainStore, testStore } from '../test-support/fresh-domain-store';
+import { MemorySecureStore } from '../test-support/memory-secure-store';
 import { PotlynApp } from './potlyn-app';
 
 const CONTROLLERS = [
+  Notices,
   AuthController,
   MemberController,
   SavingsController,
@@ -30,7 +33,7 @@ const CONTROLLERS = [
 const allRegistered = () =>
   CONTROLLERS.every((type) => ControllerRegistry.find<object>(type) instanceof type);
 
-it('registers the ten controllers before the first screen is built, then shows the splash', async () => {
+it('registers the notices and the ten controllers before the first screen is built, then shows the splash', async () => {
   freshDomainStore();
   const container = document.body.appendChild(document.createElement('div'));
   // What the registry held when the first screen went into the page.
@@ -41,7 +44,10 @@ it('registers the ten controllers before the first screen is built, then shows t
     return append(node);
   };
 
-  const root = PotlynApp.run(container);
+  const root = PotlynApp.run(container, {
+    databaseService: testStore(),
+    secureStore: new MemorySecureStore(),
+  });
 
   expect(allRegistered()).toBe(true);
   await expect.element(page.getByRole('heading', { name: 'Potlyn' })).toBeVisible();

@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { amountSum } from '../models/money-sum';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../controllers/auth-controller';
@@ -13,16 +12,17 @@ import { Expense } from '../models/expense';
 import { Member } from '../models/member';
 import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { DatabaseService } from '../services/database-service';
-import { freshDomainStore } from '../test-support/fresh-domain-store';
+import { Notices } from '../platform/notice';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
+import { MemorySecureStore } from '../test-support/memory-secure-store';
 import { registerControllers } from './register-controllers';
 
 describe('registerControllers', () => {
   beforeEach(async () => {
     freshDomainStore();
-    const store = new DatabaseService();
+    const store = testStore();
+    const now = () => testClock().now();
     const memberId = await store.insertMember(new Member({ name: 'Ann', createdAt: now() }));
     await store.insertSaving(
       new Saving({ memberId, memberName: 'Ann', amount: 12.5, createdAt: now() }),
@@ -38,8 +38,12 @@ describe('registerControllers', () => {
     );
   });
 
-  it('registers every controller, the seven that load starting at once, the schedule and dashboard on the same instances', async () => {
-    registerControllers();
+  it('registers every controller over one store, clock and notice line, their loads starting at once, the dashboard and schedule on the same instances', async () => {
+    const store = testStore();
+    const app = registerControllers({
+      databaseService: store,
+      secureStore: new MemorySecureStore(),
+    });
     const auth = ControllerRegistry.find(AuthController);
     const members = ControllerRegistry.find(MemberController);
     const savings = ControllerRegistry.find(SavingsController);
@@ -51,9 +55,22 @@ describe('registerControllers', () => {
     expect(dashboard.expenseController).toBe(expenses);
     expect(dashboard.memberController).toBe(members);
     const schedule = ControllerRegistry.find(ScheduleController);
-    expect(schedule.savingsController).toBe(savings);
     expect(schedule.memberController).toBe(members);
     expect(schedule.settingsController).toBe(settings);
+    // One store, one clock and one notice line for the whole application.
+    expect(app.databaseService).toBe(store);
+    for (const service of [
+      savings.savingsService,
+      expenses.expenseService,
+      members.memberService,
+      schedule.scheduleService,
+      settings.settingsService,
+    ]) {
+      expect(service.databaseService).toBe(store);
+    }
+    expect(savings.clock).toBe(app.clock);
+    expect(expenses.clock).toBe(app.clock);
+    expect(ControllerRegistry.find(Notices)).toBe(app.notices);
 
     // Nothing but the loads started at registration reads the store here.
     await vi.waitFor(() => {

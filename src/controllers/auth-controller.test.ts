@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { AuthService } from '../services/auth-service';
 import { deviceSecureStore } from '../services/device-secure-store';
-import { openMemoryDatabase } from '../test-support/memory-database';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
-import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import { SettingsService } from '../services/settings-service';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { freshDomainStore, testStore } from '../test-support/fresh-domain-store';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { AuthController } from './auth-controller';
@@ -16,9 +17,7 @@ let consoleLog: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
-  driver = failingOpener(openMemoryDatabase);
-  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
-  resetRegistry();
+  driver = freshDomainStore();
   secureStore = new RefusingSecureStore(deviceSecureStore());
   consoleLog = vi.spyOn(console, 'log');
 });
@@ -27,6 +26,11 @@ afterEach(() => {
   // The controller reports only through its results.
   expect(consoleLog).not.toHaveBeenCalled();
 });
+
+/** Built by hand, unregistered: its first check would otherwise run at once. */
+function authController(): AuthController {
+  return new AuthController(new AuthService(secureStore), new SettingsService(testStore()));
+}
 
 function storedDigest(): Promise<string | null> {
   return deviceSecureStore().read('admin_password');
@@ -42,7 +46,7 @@ function flags(controller: AuthController) {
 describe('AuthController password status', () => {
   it.each([true, false])('takes isPasswordSet %s from the row at registration', async (stored) => {
     await storeSettingsRow(setUpRow({ isPasswordSet: stored }));
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     controller.isPasswordSet.set(!stored);
     ControllerRegistry.put(controller);
     await vi.waitFor(() => {
@@ -52,7 +56,7 @@ describe('AuthController password status', () => {
   });
 
   it('leaves isPasswordSet alone without a row', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     controller.isPasswordSet.set(true);
     await controller.checkPasswordStatus();
     expect(controller.isPasswordSet.get()).toBe(true);
@@ -60,7 +64,7 @@ describe('AuthController password status', () => {
 
   it('lets a failed settings read reach the caller, keeping isPasswordSet', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false }));
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     controller.isPasswordSet.set(true);
     driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
     await expect(controller.checkPasswordStatus()).rejects.toThrow('disk I/O error');
@@ -70,7 +74,7 @@ describe('AuthController password status', () => {
 
 describe('AuthController.setPassword', () => {
   it('on a first run stores the digest and touches no settings row', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     expect(await controller.setPassword('pw')).toBe(true);
     expect(flags(controller)).toEqual({ isPasswordSet: true, isAuthenticated: false });
     expect(await controller.verifyPassword('pw')).toBe(true);
@@ -79,13 +83,13 @@ describe('AuthController.setPassword', () => {
 
   it('marks an existing row', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false }));
-    expect(await new AuthController(secureStore).setPassword('pw')).toBe(true);
+    expect(await authController().setPassword('pw')).toBe(true);
     expect((await settingsTable())[0]).toMatchObject({ isPasswordSet: 1 });
   });
 
   it('completes with false when the secure store refuses the write, changing nothing', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false }));
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     secureStore.refusesWrites = true;
     expect(await controller.setPassword('pw')).toBe(false);
     expect(flags(controller)).toEqual({ isPasswordSet: false, isAuthenticated: false });
@@ -95,7 +99,7 @@ describe('AuthController.setPassword', () => {
 
   it('completes with false when the row cannot be marked, keeping the new digest', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false }));
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     driver.failWhen((sql) => sql.startsWith('INSERT INTO settings'));
     expect(await controller.setPassword('pw')).toBe(false);
     expect(controller.isPasswordSet.get()).toBe(false);
@@ -106,14 +110,14 @@ describe('AuthController.setPassword', () => {
 
 describe('AuthController.verifyPassword and logout', () => {
   it('verifies nothing before a password is set', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     expect(await controller.verifyPassword('')).toBe(false);
     expect(await controller.verifyPassword('pw')).toBe(false);
     expect(controller.isAuthenticated.get()).toBe(false);
   });
 
   it('stays authenticated through later failed verifications until logout', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     await controller.setPassword('pw');
     expect(await controller.verifyPassword('pw')).toBe(true);
     expect(await controller.verifyPassword('PW')).toBe(false);
@@ -127,7 +131,7 @@ describe('AuthController.verifyPassword and logout', () => {
   });
 
   it('logout when not authenticated just completes', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     await controller.logout();
     expect(controller.isAuthenticated.get()).toBe(false);
   });
@@ -135,7 +139,7 @@ describe('AuthController.verifyPassword and logout', () => {
 
 describe('AuthController.changePassword', () => {
   it('replaces the password without touching the flags', async () => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     await controller.setPassword('old');
     await controller.verifyPassword('old');
     expect(await controller.changePassword('old', 'new')).toBe(true);
@@ -144,7 +148,7 @@ describe('AuthController.changePassword', () => {
   });
 
   it('completes with false before any password, writing nothing', async () => {
-    expect(await new AuthController(secureStore).changePassword('any', 'new')).toBe(false);
+    expect(await authController().changePassword('any', 'new')).toBe(false);
     expect(await storedDigest()).toBeNull();
   });
 
@@ -153,7 +157,7 @@ describe('AuthController.changePassword', () => {
     ['a refused write', () => (secureStore.refusesWrites = true), 'old'],
     ['a refused read', () => (secureStore.refusesReads = true), 'old'],
   ])('completes with false on %s, keeping the old password', async (_, refuse, oldGiven) => {
-    const controller = new AuthController(secureStore);
+    const controller = authController();
     await controller.setPassword('old');
     const before = await storedDigest();
     refuse();

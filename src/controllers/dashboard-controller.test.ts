@@ -5,13 +5,15 @@ import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { DashboardController } from './dashboard-controller';
-import { ExpenseController } from './expense-controller';
-import { MemberController } from './member-controller';
-import { SavingsController } from './savings-controller';
-import { SettingsController } from './settings-controller';
 
 let driver: FailingDriver;
 
@@ -19,13 +21,10 @@ beforeEach(() => {
   driver = freshDomainStore();
 });
 
-/** Registers in the app's order and waits for a first dashboard load. */
+/** Registers as the app does and waits for a first dashboard load. */
 async function registered(): Promise<DashboardController> {
-  ControllerRegistry.put(new MemberController());
-  ControllerRegistry.put(new SavingsController());
-  ControllerRegistry.put(new ExpenseController());
-  ControllerRegistry.put(new SettingsController());
-  const dashboard = ControllerRegistry.put(new DashboardController());
+  registerTestControllers();
+  const dashboard = ControllerRegistry.find(DashboardController);
   await dashboard.refreshDashboard();
   return dashboard;
 }
@@ -36,12 +35,16 @@ function totals(dashboard: DashboardController): number[] {
   );
 }
 
-/** Written behind the controllers' backs, so only a reload can show them. */
+// Other parts of the app, writing through the same store.
+const otherSavings = () => new SavingsService(testStore(), testClock());
+const otherExpenses = () => new ExpenseService(testStore(), testClock());
+
+/** Written by others through the store, so only a refresh can show them. */
 async function storeFund(): Promise<void> {
-  const memberId = await new MemberService().addMember('Ann');
-  await new SavingsService().addSaving(memberId, 'Ann', 60);
-  await new SavingsService().addSaving(memberId, 'Ann', 40);
-  await new ExpenseService().addExpense('Rent', 130);
+  const memberId = await new MemberService(testStore(), testClock()).addMember('Ann');
+  await otherSavings().addSaving(memberId, 'Ann', 60);
+  await otherSavings().addSaving(memberId, 'Ann', 40);
+  await otherExpenses().addExpense('Rent', 130);
 }
 
 describe('DashboardController', () => {
@@ -75,31 +78,53 @@ describe('DashboardController', () => {
     expect(totals(dashboard)).toEqual([150, 130, 20]);
   });
 
-  it('keeps every value when the settings read fails', async () => {
+  it('reads again only the tables written since its last load', async () => {
+    await storeFund();
+    const dashboard = await registered();
+    await otherExpenses().addExpense('Soap', 5);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT') && !sql.includes('FROM expenses'));
+
+    await dashboard.refreshDashboard();
+
+    expect(lines()).toEqual([]);
+    expect(totals(dashboard)).toEqual([100, 135, -35]);
+  });
+
+  it('keeps every value and reads nothing else when the settings read fails', async () => {
     await storeFund();
     await storeSettingsRow(setUpRow());
     const dashboard = await registered();
     const settingsBefore = dashboard.settings.get();
-    await new ExpenseService().addExpense('Soap', 5);
+    await storeSettingsRow(setUpRow({ numberOfMembers: 9 }));
+    await otherExpenses().addExpense('Soap', 5);
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql === 'SELECT * FROM settings');
 
     await dashboard.refreshDashboard();
 
-    expect(lines()).toEqual(['Error loading dashboard data: Error: injected failure']);
+    expect(lines()).toEqual([
+      'Error loading settings: Error: injected failure',
+      'Error loading dashboard data: Error: injected failure',
+    ]);
     expect(totals(dashboard)).toEqual([100, 130, -30]);
     expect(dashboard.settings.get()).toBe(settingsBefore);
-    // Nothing was reloaded either.
     expect(sumAsNumber(dashboard.expenseController.totalExpenses.get())).toBe(130);
+
+    // The row still needs its read: the next load makes it, and everything follows.
+    driver.failWhen(null);
+    await dashboard.refreshDashboard();
+    expect(dashboard.settings.get()?.numberOfMembers).toBe(9);
+    expect(totals(dashboard)).toEqual([100, 135, -35]);
   });
 
   it('goes on with the totals a controller still holds when its reload fails', async () => {
     await storeFund();
     const dashboard = await registered();
-    await new ExpenseService().addExpense('Soap', 5);
-    await new SavingsService().addSaving(1, 'Ann', 10);
+    await otherExpenses().addExpense('Soap', 5);
+    await otherSavings().addSaving(1, 'Ann', 10);
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql === 'SELECT amount FROM expenses');
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM expenses'));
 
     await dashboard.refreshDashboard();
 

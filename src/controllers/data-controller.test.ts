@@ -1,27 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerControllers } from '../app/register-controllers';
 import { DateTime } from '../models/date-time';
 import { ZERO_SUM } from '../models/money-sum';
 import { Member } from '../models/member';
 import { localDate, periodContaining } from '../models/pay-period';
 import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { now } from '../platform/clock';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { DatabaseService } from '../services/database-service';
 import { LAST_BACKUP_KEY } from '../services/data-service';
-import { ScheduleService } from '../services/schedule-service';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { MemorySecureStore } from '../test-support/memory-secure-store';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import type { Undo } from '../platform/undo';
+import { AuthController } from './auth-controller';
 import { DashboardController } from './dashboard-controller';
 import { DataController } from './data-controller';
 import { ExpenseController } from './expense-controller';
 import { MemberController } from './member-controller';
 import { SavingsController } from './savings-controller';
+import { ScheduleController } from './schedule-controller';
 import { SetupController } from './setup-controller';
 import { SettingsController } from './settings-controller';
 
@@ -57,7 +61,7 @@ beforeEach(() => {
 });
 
 function start(): DataController {
-  registerControllers(secureStore);
+  registerTestControllers(secureStore);
   return ControllerRegistry.find(DataController);
 }
 
@@ -86,7 +90,7 @@ describe('persistent storage', () => {
     freshDomainStore();
     const fresh = stubStorage(false);
     const wizardDevice = start();
-    await new DatabaseService().getSettings();
+    await testStore().getSettings();
     expect(fresh.persist).not.toHaveBeenCalled();
     await wizardDevice.requestPersistence();
     expect(fresh.persist).toHaveBeenCalledTimes(1);
@@ -96,12 +100,14 @@ describe('persistent storage', () => {
     const storage = stubStorage(false);
     await storeSettingsRow(setUpRow());
     driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
-    ControllerRegistry.put(new SettingsController());
-    ControllerRegistry.put(new DataController(secureStore));
+    // The lock's own check of the row is no part of this, and reports only by rejecting.
+    vi.spyOn(AuthController.prototype, 'checkPasswordStatus').mockResolvedValue();
+    start();
     await vi.waitFor(() => {
-      expect(lines()).toHaveLength(2);
+      expect(lines()).toHaveLength(3);
     });
     expect(lines().sort()).toEqual([
+      'Error loading dashboard data: Error: disk I/O error',
       'Error loading data status: Error: disk I/O error',
       'Error loading settings: Error: disk I/O error',
     ]);
@@ -164,18 +170,17 @@ describe('backing up', () => {
 
 describe('restoring', () => {
   it('replaces the records and reloads every controller', async () => {
-    const store = new DatabaseService();
+    const store = testStore();
     const data = start();
     const members = ControllerRegistry.find(MemberController);
     await members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Ben']);
     const backup = await store.exportDatabase();
 
     await members.completeSetup(setUpRow({ numberOfMembers: 1 }), ['Cy']);
-    const db = await store.database;
-    await db.run(
-      "INSERT INTO expenses (description, amount, createdAt) VALUES ('Soap', 7, '2024-01-01')",
-    );
-    await ControllerRegistry.find(DashboardController).loadDashboardData();
+    await ControllerRegistry.find(ExpenseController).addExpense('Soap', 7);
+    const dashboard = ControllerRegistry.find(DashboardController);
+    await dashboard.loadDashboardData();
+    expect(dashboard.totalBalance.get()).not.toBe(ZERO_SUM);
 
     expect(await data.checkBackup(new Blob([backup]))).toMatchObject({ ok: true });
     expect(await data.restoreBackup()).toBe(true);
@@ -185,13 +190,13 @@ describe('restoring', () => {
   });
 
   it('has the streaks counted again, as the restored rows may match the old in count and ids', async () => {
-    const store = new DatabaseService();
+    const store = testStore();
     const data = start();
     await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
     const joined = DateTime.parse('2020-01-01T00:00:00.000');
     const ann = await store.insertMember(new Member({ name: 'Ann', createdAt: joined }));
     // This week's Monday, so the restore's own reload of the schedule counts the same weeks.
-    const monday = periodContaining(SavingsFrequency.weekly, localDate(now())).start;
+    const monday = periodContaining(SavingsFrequency.weekly, localDate(testClock().now())).start;
     const mondayMillis = Date.parse(`${monday}T00:00:00Z`);
     const weekText = (week: number) =>
       `${new Date(mondayMillis - week * 7 * 86_400_000).toISOString().slice(0, 10)}T09:00:00.000`;
@@ -202,9 +207,15 @@ describe('restoring', () => {
         new Saving({ memberId: ann, memberName: 'Ann', amount: 5, createdAt }),
       );
     }
+    // The app's own: it keeps the last count of the older weeks while it still holds.
+    const service = ControllerRegistry.find(ScheduleController).scheduleService;
     const streak = async () => {
-      const service = new ScheduleService();
-      const schedule = await service.getSchedule(SavingsFrequency.weekly, now());
+      const members = await store.getMembers();
+      const schedule = await service.getSchedule(
+        SavingsFrequency.weekly,
+        testClock().now(),
+        members,
+      );
       return (await service.countStreaks(schedule)).statuses.get(ann)?.streak;
     };
     const db = await store.database;
@@ -225,7 +236,7 @@ describe('restoring', () => {
 
   it('reports a store failure in checking or restoring and keeps the records', async () => {
     const data = start();
-    const store = new DatabaseService();
+    const store = testStore();
     await storeSettingsRow(setUpRow());
     const backup = await store.exportDatabase();
     driver.failWhen((sql) => sql === 'file:checkBackup');
@@ -238,9 +249,8 @@ describe('restoring', () => {
 });
 
 describe('an undo offered before a restore or an import', () => {
-  const store = new DatabaseService();
   async function everyRow() {
-    const db = await store.database;
+    const db = await testStore().database;
     return Promise.all(
       ['members', 'savings', 'expenses', 'settings', 'sqlite_sequence'].map((table) =>
         db.select(`SELECT * FROM ${table} ORDER BY 1`),
@@ -256,7 +266,7 @@ describe('an undo offered before a restore or an import', () => {
     const data = start();
     const members = ControllerRegistry.find(MemberController);
     await members.completeSetup(setUpRow({ numberOfMembers: 1 }), ['Cy']);
-    const backup = await store.exportDatabase();
+    const backup = await testStore().exportDatabase();
     const backupRows = await everyRow();
     await members.completeSetup(setUpRow({ numberOfMembers: 2 }), ['Ann', 'Ben']);
     const [ann] = members.members;

@@ -78,11 +78,9 @@ export class DataController extends Controller {
   /** A device not yet set up asks when its wizard completes instead. */
   private async _askAtStart(): Promise<void> {
     try {
-      await this.settingsController.refreshSettings();
-      const row = this.settingsController.settings.get();
+      const row = await this.settingsController.readSettings();
       if (row !== null && !row.isFirstTime) await this.requestPersistence();
     } catch (error) {
-      // The settings controller writes the settings line for the same failed read.
       logLine('Error loading data status: ', error);
     }
   }

@@ -2,11 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sumAsNumber } from '../models/money-sum';
 import { DateTime } from '../models/date-time';
 import { Expense } from '../models/expense';
+import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { DatabaseService } from '../services/database-service';
+import { Undos } from '../platform/undo';
 import { ExpenseService } from '../services/expense-service';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { ExpenseController } from './expense-controller';
 
 let driver: FailingDriver;
@@ -15,8 +22,12 @@ beforeEach(() => {
   driver = freshDomainStore();
 });
 
+/** Another part of the app, writing through the same store. */
+const otherWriter = () => new ExpenseService(testStore(), testClock());
+
 async function registered(): Promise<ExpenseController> {
-  const controller = ControllerRegistry.put(new ExpenseController());
+  registerTestControllers();
+  const controller = ControllerRegistry.find(ExpenseController);
   await controller.loadExpenses();
   return controller;
 }
@@ -82,36 +93,50 @@ describe('ExpenseController', () => {
 
     expect(lines()).toEqual([line]);
     expect(shown(controller)).toEqual(before);
-    expect(sumAsNumber(await new ExpenseService().getTotalExpenses())).toBe(100);
+    expect(sumAsNumber(await otherWriter().getTotalExpenses())).toBe(100);
   });
 
-  it.each([
-    ['the list', 'SELECT * FROM expenses', [['Rent', 100]]],
-    [
-      'the total',
-      'SELECT amount FROM',
-      [
-        ['Soap', 4],
-        ['Rent', 100],
-      ],
-    ],
-  ])('keeps what a load assigned before %s failed', async (_, statement, expenses) => {
+  it('keeps what it showed when a load fails', async () => {
     const controller = await registered();
     await controller.addExpense('Rent', 100);
-    await new ExpenseService().addExpense('Soap', 4);
+    await otherWriter().addExpense('Soap', 4);
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql.startsWith(statement));
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM expenses'));
 
     await controller.loadExpenses();
 
-    expect(shown(controller)).toEqual({ expenses, total: 100 });
+    expect(shown(controller)).toEqual({ expenses: [['Rent', 100]], total: 100 });
     expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
+  });
+
+  it('refreshes only after a write to its table through the store', async () => {
+    const controller = await registered();
+    await controller.addExpense('Rent', 100);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM expenses'));
+
+    await controller.refreshExpenses();
+    await testStore().insertSaving(
+      new Saving({ memberId: 1, memberName: 'Ann', amount: 5, createdAt: testClock().now() }),
+    );
+    await controller.refreshExpenses();
+    expect(lines()).toEqual([]);
+
+    await otherWriter().addExpense('Soap', 4);
+    await controller.refreshExpenses();
+    expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
+    driver.failWhen(null);
+    await controller.refreshExpenses();
+    expect(shown(controller).total).toBe(104);
   });
 
   it('keeps the empty list and 0.0 when the first load fails', async () => {
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM expenses'));
-    const controller = ControllerRegistry.put(new ExpenseController());
+    // Alone: the dashboard's own load would read the list again.
+    const controller = ControllerRegistry.put(
+      new ExpenseController(otherWriter(), new Undos(), testClock()),
+    );
     await vi.waitFor(() => {
       expect(lines()).toEqual(['Error loading expenses: Error: injected failure']);
     });
@@ -123,7 +148,7 @@ describe('ExpenseController, fixing mistakes', () => {
   const at = (text: string) => DateTime.parse(text);
 
   async function storedRows() {
-    const db = await new DatabaseService().database;
+    const db = await testStore().database;
     return db.select('SELECT * FROM expenses ORDER BY id');
   }
 

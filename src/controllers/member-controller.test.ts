@@ -1,11 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sumAsNumber } from '../models/money-sum';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { crashAfter, type FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { MemberController } from './member-controller';
 import { SavingsController } from './savings-controller';
@@ -17,22 +22,26 @@ beforeEach(() => {
   driver = freshDomainStore();
 });
 
-/** Registers in the app's order and waits until the member list reflects the store. */
+/** Another part of the app, writing through the same store. */
+const otherMembers = () => new MemberService(testStore(), testClock());
+
+/** Registers as the app does and waits until the member list reflects the store. */
 async function registered() {
-  const members = ControllerRegistry.put(new MemberController());
-  const savings = ControllerRegistry.put(new SavingsController());
-  const settings = ControllerRegistry.put(new SettingsController());
+  registerTestControllers();
+  const members = ControllerRegistry.find(MemberController);
+  const savings = ControllerRegistry.find(SavingsController);
+  const settings = ControllerRegistry.find(SettingsController);
   await Promise.all([members.loadMembers(), savings.loadSavings(), settings.loadSettings()]);
   return { members, savings, settings };
 }
 
 async function storedNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await otherMembers().getAllMembers()).map((member) => member.name);
 }
 
 /** Stored without the controller, so no count update is still running when a test begins. */
 async function addMembers(list: readonly string[]): Promise<void> {
-  for (const name of list) await new MemberService().addMember(name);
+  for (const name of list) await otherMembers().addMember(name);
 }
 
 function names(controller: MemberController): string[] {
@@ -56,28 +65,23 @@ describe('MemberController', () => {
     expect(members.getMemberName(id)).toBe('Anna');
 
     // Stored but not yet loaded: only the loaded list is searched.
-    const unloaded = await new MemberService().addMember('Cy');
+    const unloaded = await otherMembers().addMember('Cy');
     expect(members.getMemberName(unloaded)).toBe('Unknown');
+    await members.refreshMembers();
+    expect(members.getMemberName(unloaded)).toBe('Cy');
   });
 
-  it('keeps the stored member count in step after adding and removing', async () => {
-    await storeSettingsRow(setUpRow({ numberOfMembers: 0 }));
-    const { members, settings } = await registered();
-    const storedCount = async () => (await settingsTable())[0]?.numberOfMembers;
-
+  it('reads the list on a refresh only once the members table was written since', async () => {
+    const { members } = await registered();
     await members.addMember('Ann');
-    await members.addMember('Bob');
-    await vi.waitFor(() => {
-      expect(settings.numberOfMembers.get()).toBe(2);
-    });
-    expect(await storedCount()).toBe(2);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM members'));
 
-    const [ann] = members.members;
-    await members.removeMember(ann?.id ?? -1);
-    await vi.waitFor(() => {
-      expect(settings.numberOfMembers.get()).toBe(1);
-    });
-    expect(await storedCount()).toBe(1);
+    await members.refreshMembers();
+    expect(lines()).toEqual([]);
+    await otherMembers().addMember('Bob');
+    await members.refreshMembers();
+    expect(lines()).toEqual(['Error loading members: Error: injected failure']);
   });
 
   it.each([
@@ -85,24 +89,37 @@ describe('MemberController', () => {
       change: 'an addition',
       run: (members: MemberController) => members.addMember('Cy'),
       count: 3,
+      writes: 1,
     },
     {
       change: 'a deletion',
       run: (members: MemberController) => members.removeMember(members.members[0]?.id ?? -1),
       count: 1,
+      writes: 1,
+    },
+    {
+      change: 'the undo of a deletion',
+      run: async (members: MemberController) =>
+        (await members.removeMemberWithUndo(members.members[0]?.id ?? -1))?.(),
+      // The deletion's write, then the undo's.
+      count: 2,
+      writes: 2,
     },
   ])(
-    'stores the new count with $change and shows it, even when the later update fails',
-    async ({ run, count }) => {
+    'stores the count with $change in its own transaction, and the settings read it back',
+    async ({ run, count, writes }) => {
       await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
       await addMembers(['Ann', 'Bob']);
       const { members, settings } = await registered();
-      const update = vi.spyOn(settings, 'updateNumberOfMembers');
-      driver.failWhen((sql) => sql.includes('INTO settings'));
+      const settingsWrites: string[] = [];
+      driver.failWhen((sql) => {
+        if (/^(UPDATE|DELETE FROM|INSERT INTO) settings/.test(sql)) settingsWrites.push(sql);
+        return false;
+      });
 
       expect(await run(members)).toBe(true);
-      expect(await update.mock.results[0]?.value).toBe(false);
 
+      expect(settingsWrites).toHaveLength(writes);
       expect((await settingsTable())[0]?.numberOfMembers).toBe(count);
       expect([settings.numberOfMembers.get(), members.memberCount.get()]).toEqual([count, count]);
     },
@@ -113,7 +130,7 @@ describe('MemberController', () => {
     await addMembers(['Ann', 'Bob']);
     const { members } = await registered();
     const [ann] = members.members;
-    await new SavingsService().addSaving(ann?.id ?? -1, 'Ann', 10);
+    await new SavingsService(testStore(), testClock()).addSaving(ann?.id ?? -1, 'Ann', 10);
     captureConsoleLines();
     driver.failWhen(crashAfter((sql) => sql.startsWith('DELETE FROM members')));
 
@@ -122,9 +139,9 @@ describe('MemberController', () => {
     // The next start: the stored count tops the members up, as the splash screen does.
     driver.failWhen(null);
     const count = Number((await settingsTable())[0]?.numberOfMembers);
-    await new MemberService().ensureMemberCount(count);
+    await otherMembers().ensureMemberCount(count);
     expect([await storedNames(), count]).toEqual([['Ann', 'Bob'], 2]);
-    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(10);
+    expect(sumAsNumber(await testStore().getTotalSavings())).toBe(10);
   });
 
   it('removes a member with its contributions and reloads the savings', async () => {
@@ -145,18 +162,6 @@ describe('MemberController', () => {
     ]).toEqual([3, 0]);
   });
 
-  it('still succeeds without the settings and savings controllers', async () => {
-    const lines = captureConsoleLines();
-    const members = ControllerRegistry.put(new MemberController());
-
-    expect(await members.addMember('Ann')).toBe(true);
-    expect(await members.removeMember(members.members[0]?.id ?? -1)).toBe(true);
-
-    expect(names(members)).toEqual([]);
-    const notFound = 'SettingsController not found: Error: SettingsController not registered';
-    expect(lines()).toEqual([notFound, notFound]);
-  });
-
   it.each([
     {
       change: (c: MemberController) => c.addMember('Cy'),
@@ -175,8 +180,8 @@ describe('MemberController', () => {
       line: 'Error removing member: Error: injected failure',
     },
   ])('logs "$line" and changes nothing', async ({ change, statement, line }) => {
-    const id = await new MemberService().addMember('Bob');
-    await new SavingsService().addSaving(id, 'Bob', 3);
+    const id = await otherMembers().addMember('Bob');
+    await new SavingsService(testStore(), testClock()).addSaving(id, 'Bob', 3);
     const { members, savings, settings } = await registered();
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql.startsWith(statement));
@@ -187,14 +192,14 @@ describe('MemberController', () => {
     expect([names(members), members.memberCount.get()]).toEqual([['Bob'], 1]);
     driver.failWhen(null);
     expect(await storedNames()).toEqual(['Bob']);
-    expect(sumAsNumber(await new DatabaseService().getTotalSavings())).toBe(3);
+    expect(sumAsNumber(await testStore().getTotalSavings())).toBe(3);
     expect([sumAsNumber(savings.totalSavings.get()), settings.numberOfMembers.get()]).toEqual([
       3, 0,
     ]);
   });
 
   it('keeps the list when a load fails', async () => {
-    await new MemberService().addMember('Bob');
+    await otherMembers().addMember('Bob');
     const { members } = await registered();
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql.startsWith('SELECT * FROM members'));
@@ -226,7 +231,7 @@ describe('MemberController bringing the list to a count', () => {
 
 describe('MemberController completing the setup', () => {
   it('stores the settings row and replaces the members by the entered names', async () => {
-    await new MemberService().addMember('Old');
+    await otherMembers().addMember('Old');
     const { members } = await registered();
     await members.completeSetup(setUpRow({ numberOfMembers: 3 }), ['Ann', '   ', 'Cy']);
     expect([names(members), members.memberCount.get()]).toEqual([['Ann', 'Member 2', 'Cy'], 3]);
@@ -236,7 +241,7 @@ describe('MemberController completing the setup', () => {
   });
 
   it('passes a store failure on and stores nothing of it', async () => {
-    await new MemberService().addMember('Old');
+    await otherMembers().addMember('Old');
     const { members } = await registered();
     let inserts = 0;
     driver.failWhen((sql) => sql.startsWith('INSERT INTO members') && ++inserts === 2);
@@ -251,7 +256,7 @@ describe('MemberController completing the setup', () => {
 
 describe('MemberController, undoing a deletion', () => {
   async function tables() {
-    const db = await new DatabaseService().database;
+    const db = await testStore().database;
     return Promise.all(
       ['members', 'savings', 'settings'].map((table) =>
         db.select(`SELECT * FROM ${table} ORDER BY rowid`),
@@ -278,9 +283,7 @@ describe('MemberController, undoing a deletion', () => {
     const undo = await members.removeMemberWithUndo(annId);
     // Deleted at once: a crash before the undo leaves the deletion complete.
     expect((await tables()).map((rows) => rows.length)).toEqual([1, 1, 1]);
-    await vi.waitFor(() => {
-      expect(settings.numberOfMembers.get()).toBe(1);
-    });
+    expect(settings.numberOfMembers.get()).toBe(1);
 
     expect(await undo?.()).toBe(true);
 
@@ -303,9 +306,7 @@ describe('MemberController, undoing a deletion', () => {
   it('counts the member back in on top of a count raised since, as the settings screen raises it', async () => {
     const { members, settings, annId } = await fund();
     const undo = await members.removeMemberWithUndo(annId);
-    await vi.waitFor(() => {
-      expect(settings.numberOfMembers.get()).toBe(1);
-    });
+    expect(settings.numberOfMembers.get()).toBe(1);
     // The settings screen's "+", pressed twice: the count goes up, members are added to meet it.
     for (const count of [2, 3]) {
       await settings.updateNumberOfMembers(count);
@@ -325,9 +326,7 @@ describe('MemberController, undoing a deletion', () => {
   it('keeps the deletion whole and logs the line when the count cannot go up', async () => {
     const { members, settings, annId } = await fund();
     const undo = await members.removeMemberWithUndo(annId);
-    await vi.waitFor(() => {
-      expect(settings.numberOfMembers.get()).toBe(1);
-    });
+    expect(settings.numberOfMembers.get()).toBe(1);
     const after = await tables();
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql.startsWith('UPDATE settings'));

@@ -3,7 +3,11 @@ import { ZERO_SUM } from '../models/money-sum';
 import type { ReportRange } from '../models/report-range';
 import type { Report } from '../models/report-series';
 import { ReportsService } from '../services/reports-service';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { ReportsController } from './reports-controller';
 
@@ -30,7 +34,7 @@ describe('ReportsController', () => {
   });
 
   it('starts at "12 months" and loads its report', async () => {
-    const controller = new ReportsController(new ReportsService(() => '2026-12-20'));
+    const controller = new ReportsController(new ReportsService(testStore(), () => '2026-12-20'));
     expect(controller.range.get()).toBe('12 months');
     await controller.chooseRange('12 months');
     expect(controller.status.get()).toBe('ready');
@@ -38,7 +42,7 @@ describe('ReportsController', () => {
   });
 
   it('keeps the last range chosen when an earlier load finishes after it', async () => {
-    const service = new HeldReports();
+    const service = new HeldReports(testStore(), () => '2026-12-20');
     const controller = new ReportsController(service);
     const first = controller.chooseRange('All');
     const second = controller.chooseRange('3 months');
@@ -53,7 +57,7 @@ describe('ReportsController', () => {
 
   it('logs a failed load and says so, keeping the report it had', async () => {
     const lines = captureConsoleLines();
-    const controller = new ReportsController(new ReportsService(() => '2026-12-20'));
+    const controller = new ReportsController(new ReportsService(testStore(), () => '2026-12-20'));
     await controller.chooseRange('12 months');
     const before = controller.report.get();
     driver.failWhen((sql) => sql === 'file:report');

@@ -5,10 +5,16 @@ import { DateTime } from '../models/date-time';
 import { Saving } from '../models/saving';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { configureObservables } from '../platform/observable-rules';
-import { DatabaseService } from '../services/database-service';
+import { Undos } from '../platform/undo';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { SavingsController } from './savings-controller';
 
 // As the app runs them: a view observes assignments made outside actions.
@@ -20,8 +26,12 @@ beforeEach(() => {
   driver = freshDomainStore();
 });
 
+/** Another part of the app, writing through the same store. */
+const otherWriter = () => new SavingsService(testStore(), testClock());
+
 async function registered(): Promise<SavingsController> {
-  const controller = ControllerRegistry.put(new SavingsController());
+  registerTestControllers();
+  const controller = ControllerRegistry.find(SavingsController);
   await controller.loadSavings();
   return controller;
 }
@@ -49,7 +59,7 @@ describe('SavingsController', () => {
     const [ann] = reloaded;
     if (ann === undefined) throw new Error('No contribution');
     const { id, memberId, memberName, createdAt } = ann;
-    await new DatabaseService().updateSaving(
+    await testStore().updateSaving(
       new Saving({ id, memberId, memberName, amount: 12.0, createdAt }),
     );
     await controller.loadSavings();
@@ -148,39 +158,31 @@ describe('SavingsController', () => {
 
     expect(lines()).toEqual([line]);
     expect(shown(controller)).toEqual(before);
-    expect(sumAsNumber(await new SavingsService().getTotalSavings())).toBe(10);
+    expect(sumAsNumber(await otherWriter().getTotalSavings())).toBe(10);
   });
 
-  it.each([
-    ['the list', 'SELECT * FROM savings', { savings: [['Ann', 10]], total: 10 }],
-    [
-      'the total',
-      'SELECT amount FROM',
-      {
-        savings: [
-          ['Bob', 3],
-          ['Ann', 10],
-        ],
-        total: 10,
-      },
-    ],
-  ])('keeps what a load assigned before %s failed', async (_, statement, expected) => {
+  it('keeps what it showed when a load fails', async () => {
     const controller = await registered();
     await controller.addSaving(1, 'Ann', 10);
-    await new SavingsService().addSaving(2, 'Bob', 3);
+    await otherWriter().addSaving(2, 'Bob', 3);
+    const before = shown(controller);
     const lines = captureConsoleLines();
-    driver.failWhen((sql) => sql.startsWith(statement));
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings'));
 
     await controller.loadSavings();
 
-    expect(shown(controller)).toEqual({ ...expected, perName: [['Ann', 10]] });
+    expect(shown(controller)).toEqual(before);
     expect(lines()).toEqual(['Error loading savings: Error: injected failure']);
+    // A failed load is no read: the next refresh reads again.
+    driver.failWhen(null);
+    await controller.refreshSavings();
+    expect(shown(controller).total).toBe(13);
   });
 });
 
 /** What a full load of the current table shows. */
 async function fullLoadOf() {
-  const reference = new SavingsController();
+  const reference = new SavingsController(otherWriter(), new Undos(), testClock());
   await reference.loadSavings();
   return shown(reference);
 }
@@ -188,7 +190,7 @@ async function fullLoadOf() {
 describe('SavingsController, reloading after its own change', () => {
   it('patches the list without reading every row, and ends as a full load would', async () => {
     // A row dated later than now, as after the clock was set back: new rows go below it.
-    await new DatabaseService().insertSaving(
+    await testStore().insertSaving(
       new Saving({
         memberId: 1,
         memberName: 'Ann',
@@ -211,7 +213,7 @@ describe('SavingsController, reloading after its own change', () => {
     expect(shown(controller)).toEqual(await fullLoadOf());
     const stored = (savings: readonly Saving[]) =>
       savings.map((saving) => [saving.id, saving.memberId, saving.createdAt.toIsoText()]);
-    expect(stored(controller.savings)).toEqual(stored(await new SavingsService().getAllSavings()));
+    expect(stored(controller.savings)).toEqual(stored(await otherWriter().getAllSavings()));
     expect(shown(controller).savings).toEqual([
       ['Ann', 0.1],
       ['Ann', 0.3],
@@ -232,7 +234,7 @@ describe('SavingsController, reloading after its own change', () => {
     const controller = await registered();
     await controller.addSaving(1, 'Ann', 10);
     await controller.addSaving(2, 'Bob', 3);
-    await change(new SavingsService());
+    await change(otherWriter());
 
     expect(await controller.addSaving(1, 'Ann', 1)).toBe(true);
 
@@ -241,9 +243,31 @@ describe('SavingsController, reloading after its own change', () => {
   });
 });
 
+describe("SavingsController, refreshing by the table's revision", () => {
+  it('reads again after a write through the store by someone else, and only then', async () => {
+    const controller = await registered();
+    await controller.addSaving(1, 'Ann', 10);
+    const lines = captureConsoleLines();
+    driver.failWhen((sql) => sql.startsWith('SELECT * FROM savings ORDER BY'));
+
+    // Its own write was the last: nothing to read.
+    await controller.refreshSavings();
+    expect(lines()).toEqual([]);
+
+    await otherWriter().addSaving(2, 'Bob', 3);
+    await controller.refreshSavings();
+    expect(lines()).toEqual(['Error loading savings: Error: injected failure']);
+
+    driver.failWhen(null);
+    await controller.refreshSavings();
+    expect(shown(controller)).toEqual(await fullLoadOf());
+    expect(shown(controller).total).toBe(13);
+  });
+});
+
 /** Every stored row, in id order, as its row map. */
 async function storedRows() {
-  return (await new SavingsService().getAllSavings())
+  return (await otherWriter().getAllSavings())
     .map((saving) => saving.toMap())
     .sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
 }

@@ -6,11 +6,16 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { configureObservables } from '../platform/observable-rules';
-import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { captureConsoleLines, freshDomainStore } from '../test-support/fresh-domain-store';
+import { registerTestControllers } from '../test-support/fresh-app';
+import {
+  captureConsoleLines,
+  freshDomainStore,
+  testClock,
+  testStore,
+} from '../test-support/fresh-domain-store';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { MemberController } from './member-controller';
 import { SavingsController } from './savings-controller';
@@ -33,11 +38,12 @@ afterEach(() => {
 });
 
 function registered(): ScheduleController {
-  ControllerRegistry.put(new MemberController());
-  ControllerRegistry.put(new SavingsController());
-  ControllerRegistry.put(new SettingsController());
-  return ControllerRegistry.put(new ScheduleController());
+  registerTestControllers();
+  return ControllerRegistry.find(ScheduleController);
 }
+
+/** Another part of the app, writing through the same store. */
+const otherSavings = () => new SavingsService(testStore(), testClock());
 
 /** What a view showing the schedule sees: each member's name and whether they paid. */
 function shownBy(schedule: ScheduleController): () => string[] | null {
@@ -55,7 +61,8 @@ function shownBy(schedule: ScheduleController): () => string[] | null {
 
 async function members(...names: string[]): Promise<number[]> {
   const ids: number[] = [];
-  for (const name of names) ids.push(await new MemberService().addMember(name));
+  for (const name of names)
+    ids.push(await new MemberService(testStore(), testClock()).addMember(name));
   return ids;
 }
 
@@ -97,7 +104,7 @@ describe('ScheduleController', () => {
     });
     const saving = savings.savings[0] as Saving;
 
-    // The same id and amount, so only what the edit changed tells the lists apart.
+    // The same id and amount: only the edit's write tells the schedule to compute again.
     await savings.editSaving(
       new Saving({ ...saving.toMap(), memberId: ben ?? 0, createdAt: saving.createdAt }),
     );
@@ -125,9 +132,9 @@ describe('ScheduleController', () => {
     });
   });
 
-  it('computes nothing again when the same contributions are read again', async () => {
+  it('computes again after a write to the savings table, not after a read of it', async () => {
     const [ann] = await members('Ann');
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 4);
+    await otherSavings().addSaving(ann ?? 0, 'Ann', 4);
     const schedule = registered();
     const savings = ControllerRegistry.find(SavingsController);
     const shown = shownBy(schedule);
@@ -142,8 +149,8 @@ describe('ScheduleController', () => {
     await savings.loadSavings();
     expect(schedule.schedule.get()).toBe(computed);
 
-    // One more contribution: the contents differ, so it computes again, and here fails.
-    await savings.addSaving(ann ?? 0, 'Ann', 4);
+    // One more contribution, written by another part of the app: it computes again, and fails.
+    await otherSavings().addSaving(ann ?? 0, 'Ann', 4);
     await vi.waitFor(() => {
       expect(lines()).toEqual(['Error loading payment status: Error: injected failure']);
     });
@@ -153,7 +160,7 @@ describe('ScheduleController', () => {
     const [ann] = await members('Ann');
     // Last week's contribution: paid this month, due this week.
     const lastWeek = Date.now() - 8 * 24 * 3_600_000;
-    await new DatabaseService().insertSaving(
+    await testStore().insertSaving(
       new Saving({
         memberId: ann ?? 0,
         memberName: 'Ann',
@@ -190,7 +197,7 @@ describe('ScheduleController', () => {
     });
     const [ann] = await members('Ann');
     await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.weekly }));
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 3);
+    await otherSavings().addSaving(ann ?? 0, 'Ann', 3);
     const schedule = registered();
     await ControllerRegistry.find(SettingsController).loadSettings();
     const shown = shownBy(schedule);
@@ -219,8 +226,8 @@ describe('ScheduleController', () => {
     });
     const [ann, ben] = await members('Ann', 'Ben');
     await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.daily }));
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 3);
-    await new SavingsService().addSaving(ben ?? 0, 'Ben', 4);
+    await otherSavings().addSaving(ann ?? 0, 'Ann', 3);
+    await otherSavings().addSaving(ben ?? 0, 'Ben', 4);
     const schedule = registered();
     await ControllerRegistry.find(SettingsController).loadSettings();
     const shown = shownBy(schedule);
@@ -288,7 +295,7 @@ describe('ScheduleController', () => {
 describe('ScheduleController history', () => {
   it("lists a member's contributions by id, newest first, under every name, with their total", async () => {
     const [ann, ben] = await members('Ann', 'Ben');
-    const service = new SavingsService();
+    const service = otherSavings();
     await service.addSaving(ann ?? 0, 'Ann', 10);
     await service.addSaving(ben ?? 0, 'Ben', 1);
     await service.addSaving(ann ?? 0, 'Anna', 2.5);
@@ -308,7 +315,7 @@ describe('ScheduleController history', () => {
 
   it('logs a failed read and keeps the history it had', async () => {
     const [ann] = await members('Ann');
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 10);
+    await otherSavings().addSaving(ann ?? 0, 'Ann', 10);
     const schedule = registered();
     schedule.showHistoryOf(ann ?? 0);
     await schedule.loadHistory();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
-import { openMemoryDatabase } from '../test-support/memory-database';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
-import { failingOpener, type FailingDriver } from '../test-support/failing-connection';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { SettingsService } from '../services/settings-service';
+import type { FailingDriver } from '../test-support/failing-connection';
+import { registerTestControllers } from '../test-support/fresh-app';
+import { freshDomainStore, testStore } from '../test-support/fresh-domain-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { SettingsController } from './settings-controller';
 
@@ -11,11 +12,15 @@ let driver: FailingDriver;
 let consoleLog: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  driver = failingOpener(openMemoryDatabase);
-  installSqlPlatform({ opener: driver.opener, databasesDirectory: '/' });
-  resetRegistry();
+  driver = freshDomainStore();
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+/** As the app registers it: its first load is under way. */
+function registered(): SettingsController {
+  registerTestControllers();
+  return ControllerRegistry.find(SettingsController);
+}
 
 function shown(controller: SettingsController) {
   return [controller.savingsFrequency.get(), controller.numberOfMembers.get()];
@@ -24,7 +29,7 @@ function shown(controller: SettingsController) {
 describe('SettingsController loading', () => {
   it('starts with daily and 0 and loads the row at registration', async () => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = new SettingsController(new SettingsService(testStore()));
     expect(shown(controller)).toEqual(['daily', 0]);
     ControllerRegistry.put(controller);
     await vi.waitFor(() => {
@@ -34,7 +39,7 @@ describe('SettingsController loading', () => {
   });
 
   it('finds no row before setup and takes the row once setup has saved it', async () => {
-    const controller = new SettingsController();
+    const controller = registered();
     await controller.loadSettings();
     expect([controller.settings.get(), ...shown(controller)]).toEqual([null, 'daily', 0]);
 
@@ -45,7 +50,7 @@ describe('SettingsController loading', () => {
 
   it('keeps the shown values but drops the row when the table turns out empty', async () => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = registered();
     await controller.loadSettings();
     await (await controller.settingsService.databaseService.database).run('DELETE FROM settings');
     await controller.loadSettings();
@@ -54,18 +59,35 @@ describe('SettingsController loading', () => {
 
   it('logs a failed load and keeps everything it held', async () => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = registered();
     await controller.loadSettings();
     driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
     await controller.loadSettings();
     expect([controller.settings.get(), ...shown(controller)]).toEqual([setUpRow(), 'weekly', 4]);
     expect(consoleLog.mock.calls).toEqual([['Error loading settings: Error: disk I/O error']]);
+    // The start-up's read is told what went wrong.
+    await expect(controller.readSettings()).rejects.toThrow('disk I/O error');
+  });
+
+  it('reads the row on a refresh only once it was written through the store since', async () => {
+    await storeSettingsRow(setUpRow());
+    const controller = registered();
+    await controller.loadSettings();
+    driver.failWhen((sql) => sql === 'SELECT * FROM settings');
+
+    await controller.refreshSettings();
+    expect(consoleLog).not.toHaveBeenCalled();
+
+    driver.failWhen(null);
+    await storeSettingsRow(setUpRow({ numberOfMembers: 7 }));
+    await controller.refreshSettings();
+    expect(shown(controller)).toEqual(['weekly', 7]);
   });
 });
 
 describe('SettingsController updates', () => {
   it('before setup shows the new count, completes with true and stores nothing', async () => {
-    const controller = new SettingsController();
+    const controller = registered();
     expect(await controller.updateNumberOfMembers(3)).toBe(true);
     expect(controller.numberOfMembers.get()).toBe(3);
     expect(await settingsTable()).toEqual([]);
@@ -79,7 +101,7 @@ describe('SettingsController updates', () => {
     'frequency %s stores %s, keeps the other fields and shows the given text',
     async (text, stored) => {
       await storeSettingsRow(setUpRow());
-      const controller = new SettingsController();
+      const controller = registered();
       await controller.loadSettings();
       expect(await controller.updateSavingsFrequency(text)).toBe(true);
       expect(controller.savingsFrequency.get()).toBe(text);
@@ -92,7 +114,7 @@ describe('SettingsController updates', () => {
 
   it('stores a new count in the row', async () => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = registered();
     expect(await controller.updateNumberOfMembers(6)).toBe(true);
     expect(controller.numberOfMembers.get()).toBe(6);
     expect((await settingsTable())[0]).toMatchObject({
@@ -101,9 +123,28 @@ describe('SettingsController updates', () => {
     });
   });
 
+  it('steps the count from the one shown, at once, and never below zero', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 1 }));
+    const controller = registered();
+    await controller.loadSettings();
+
+    // Two quick presses: the second counts from the first's count, not the stored one.
+    const presses = [controller.stepNumberOfMembers(1), controller.stepNumberOfMembers(1)];
+    expect(controller.numberOfMembers.get()).toBe(3);
+    expect(await Promise.all(presses)).toEqual([
+      { count: 2, stored: true },
+      { count: 3, stored: true },
+    ]);
+
+    for (const press of [-1, -1, -1] as const) await controller.stepNumberOfMembers(press);
+    expect(await controller.stepNumberOfMembers(-1)).toBeNull();
+    expect(controller.numberOfMembers.get()).toBe(0);
+    expect((await settingsTable())[0]?.numberOfMembers).toBe(0);
+  });
+
   it('lets an update overtaken by a later one leave the later count shown', async () => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = registered();
     const earlier = controller.updateNumberOfMembers(5);
     const later = controller.updateNumberOfMembers(6);
     expect(await earlier).toBe(true);
@@ -119,7 +160,7 @@ describe('SettingsController updates', () => {
     { case: 'the earlier of two fails', counts: [5, 6], failing: 1, shown: 6 },
   ])('when $case, shows the count the row holds', async ({ counts, failing, shown }) => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 4 }));
-    const controller = new SettingsController();
+    const controller = registered();
     await controller.loadSettings();
     let writes = 0;
     driver.failWhen((sql) => sql.startsWith('INSERT INTO settings') && ++writes === failing);
@@ -138,7 +179,7 @@ describe('SettingsController updates', () => {
     ['the row write', (sql: string) => sql.startsWith('INSERT INTO settings')],
   ])('a failure of %s completes with false, silently, changing nothing', async (_, failsOn) => {
     await storeSettingsRow(setUpRow());
-    const controller = new SettingsController();
+    const controller = registered();
     await controller.loadSettings();
     driver.failWhen(failsOn);
     expect(await controller.updateSavingsFrequency('monthly')).toBe(false);

@@ -17,6 +17,7 @@ export class SettingsController extends Controller {
   private _storedCount: number | null = null;
   /** The row as read from the settings table, loaded again only once it was written since. */
   private readonly reads: TableReads;
+  /** What the latest load failed with; null once one succeeded. */
 
   constructor(readonly settingsService: SettingsService) {
     super();
