@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { registerControllers } from '../app/register-controllers';
 import { AuthController } from '../controllers/auth-controller';
@@ -111,6 +111,15 @@ describe('SplashScreen start-up routing', () => {
     captureConsoleLines();
     // The app over a store of its own, whose opens fail until the cause is gone.
     let cause: Error | null = new Error('unable to open');
+    // Its start-up password check fails with the open, unheard but by the page.
+    const unheard: unknown[] = [];
+    const hear = (event: PromiseRejectionEvent) => {
+      unheard.push(event.reason);
+    };
+    window.addEventListener('unhandledrejection', hear);
+    onTestFinished(() => {
+      window.removeEventListener('unhandledrejection', hear);
+    });
     resetRegistry();
     registerControllers({
       databaseService: new DatabaseService({
@@ -123,6 +132,7 @@ describe('SplashScreen start-up routing', () => {
 
     const failure = page.getByRole('alert');
     await expect.element(failure).toHaveTextContent('Error: unable to open');
+    await expect.poll(() => unheard.map(String)).toEqual(['Error: unable to open']);
     cause = null;
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(currentRoute).toBe('/login');
