@@ -13,6 +13,10 @@ import { captureConsoleLines, testClock, testStore } from '../test-support/fresh
 import { renderApp } from '../test-support/render-app';
 import { storeMembers } from '../test-support/stored-members';
 
+/** Over the test's store, to seed and read it as the app would. */
+const memberService = () => new MemberService(testStore(), testClock());
+const savingsService = () => new SavingsService(testStore(), testClock());
+
 const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
@@ -22,7 +26,7 @@ beforeEach(() => {
 });
 
 async function addMembers(...names: string[]): Promise<void> {
-  const members = new MemberService(testStore(), testClock());
+  const members = memberService();
   for (const name of names) await members.addMember(name);
 }
 
@@ -123,16 +127,12 @@ describe('SavingsScreen', () => {
     await expect.element(page.getByLabelText('Amount')).toHaveValue('7.5');
     await page.getByRole('button', { name: 'Record' }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(
-      (await new SavingsService(testStore(), testClock()).getAllSavings()).map(
-        (saving) => saving.amount,
-      ),
-    ).toEqual([7.5]);
+    expect((await savingsService().getAllSavings()).map((saving) => saving.amount)).toEqual([7.5]);
   });
 
   it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
     await addMembers('Ann', 'Ben');
-    await new SavingsService(testStore(), testClock()).addSaving(1, 'Ann', 10);
+    await savingsService().addSaving(1, 'Ann', 10);
     renderApp('/savings');
     await expect.element(rows().first()).toHaveTextContent('Ann');
 
@@ -172,14 +172,12 @@ describe('SavingsScreen', () => {
     await expect.element(dialog()).not.toBeInTheDocument();
     const title = rows().first().element().querySelector('.record-card__title');
     expect([title?.textContent, title?.getAttribute('title')]).toEqual(['Ann Marie', 'Ann Marie']);
-    expect(
-      (await new SavingsService(testStore(), testClock()).getAllSavings())[0]?.memberName,
-    ).toBe('Ann\nMarie');
+    expect((await savingsService().getAllSavings())[0]?.memberName).toBe('Ann\nMarie');
   });
 
   it('deleting the last contribution brings back the empty state and $0.00', async () => {
     await addMembers('Ann');
-    await new SavingsService(testStore(), testClock()).addSaving(1, 'Ann', 7.25);
+    await savingsService().addSaving(1, 'Ann', 7.25);
     renderApp('/savings');
     await expect.element(page.getByText('Total Savings $7.25')).toBeVisible();
 
@@ -216,7 +214,7 @@ describe('SavingsScreen', () => {
   it('keeps the confirmation and the row, with no notice, when the store refuses the delete', async () => {
     const consoleLines = captureConsoleLines();
     await addMembers('Ann');
-    await new SavingsService(testStore(), testClock()).addSaving(1, 'Ann', 3);
+    await savingsService().addSaving(1, 'Ann', 3);
     renderApp('/savings');
     await expect.element(rows().first()).toHaveTextContent('Ann');
     app.driver.failWhen((sql) => sql.startsWith('DELETE FROM savings'));
@@ -258,7 +256,7 @@ describe('SavingsScreen', () => {
 
     await expect.element(dialog().getByText('Please select a member')).toBeVisible();
     await expect.element(notice()).toHaveTextContent('');
-    expect(await new SavingsService(testStore(), testClock()).getAllSavings()).toEqual([]);
+    expect(await savingsService().getAllSavings()).toEqual([]);
   });
 
   it('renders only the rows in view of a 10,000-row list, each placed in the whole', async () => {
@@ -343,18 +341,8 @@ describe('SavingsScreen, the member picker over a thousand members', () => {
 describe('SavingsScreen, fixing a contribution', () => {
   beforeEach(async () => {
     await addMembers('Ann', 'Ben');
-    await new SavingsService(testStore(), testClock()).addSaving(
-      1,
-      'Ann',
-      10,
-      at('2024-03-05T10:00:00.120345'),
-    );
-    await new SavingsService(testStore(), testClock()).addSaving(
-      2,
-      'Ben',
-      3,
-      at('2024-03-06T10:00:00.000'),
-    );
+    await savingsService().addSaving(1, 'Ann', 10, at('2024-03-05T10:00:00.120345'));
+    await savingsService().addSaving(2, 'Ben', 3, at('2024-03-06T10:00:00.000'));
     await ControllerRegistry.find(SavingsController).loadSavings();
   });
 

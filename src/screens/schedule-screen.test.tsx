@@ -22,6 +22,11 @@ import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 
+/** Over the test's store, to seed and read it as the app would. */
+const memberService = () => new MemberService(testStore(), testClock());
+const savingsService = () => new SavingsService(testStore(), testClock());
+const expenseService = () => new ExpenseService(testStore(), testClock());
+
 const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let driver: FailingDriver;
@@ -40,8 +45,7 @@ const cards = () =>
 
 async function storeMembers(...names: string[]): Promise<number[]> {
   const ids: number[] = [];
-  for (const name of names)
-    ids.push(await new MemberService(testStore(), testClock()).addMember(name));
+  for (const name of names) ids.push(await memberService().addMember(name));
   await ControllerRegistry.find(MemberController).loadMembers();
   return ids;
 }
@@ -51,7 +55,7 @@ describe('ScheduleScreen', () => {
     await storeSettingsRow(setUpRow());
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann, ben] = await storeMembers('ann', 'Ben', 'Cy');
-    await new SavingsService(testStore(), testClock()).addSaving(ann ?? 0, 'ann', 12.5);
+    await savingsService().addSaving(ann ?? 0, 'ann', 12.5);
     await testStore().insertSaving(
       new Saving({
         memberId: ben ?? 0,
@@ -129,7 +133,7 @@ describe('ScheduleScreen', () => {
 
   it('opens the history of a renamed member, with contributions under both names', async () => {
     const [ann, ben] = await storeMembers('Ann', 'Ben');
-    const service = new SavingsService(testStore(), testClock());
+    const service = savingsService();
     await service.addSaving(ann ?? 0, 'Ann', 10);
     await service.addSaving(ben ?? 0, 'Ben', 99);
     await ControllerRegistry.find(MemberController).editMember(ann ?? 0, 'Anna');
@@ -172,9 +176,9 @@ describe('sharing the summary', () => {
     await storeSettingsRow(setUpRow());
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann, , cy] = await storeMembers('Ann', 'Ben', 'Cy');
-    await new SavingsService(testStore(), testClock()).addSaving(ann ?? 0, 'Ann', 50);
-    await new SavingsService(testStore(), testClock()).addSaving(cy ?? 0, 'Cy', 20);
-    await new ExpenseService(testStore(), testClock()).addExpense('Soap', 3.06);
+    await savingsService().addSaving(ann ?? 0, 'Ann', 50);
+    await savingsService().addSaving(cy ?? 0, 'Cy', 20);
+    await expenseService().addExpense('Soap', 3.06);
     const week = periodContaining(SavingsFrequency.weekly, localDate(testClock().now()));
     return `Potlyn · This Week (${week.start} to ${lastDayOf(week)})`;
   }
@@ -186,7 +190,7 @@ describe('sharing the summary', () => {
     renderApp('/schedule');
     await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
     // Recorded behind the dashboard's back: its copy of the balance does not have it.
-    await new ExpenseService(testStore(), testClock()).addExpense('Towels', 10);
+    await expenseService().addExpense('Towels', 10);
     expect(formatMoney(ControllerRegistry.find(DashboardController).totalBalance.get())).toBe(
       '$66.94',
     );
