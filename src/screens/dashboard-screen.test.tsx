@@ -10,6 +10,7 @@ import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 
@@ -25,13 +26,14 @@ const figure = (name: string) => page.getByRole('group', { name });
 /** Each contribution by its own member, oldest first. */
 async function storeContributions(entries: readonly (readonly [string, number])[]) {
   for (const [name, amount] of entries) {
-    const memberId = await new MemberService().addMember(name);
-    await new SavingsService().addSaving(memberId, name, amount);
+    const memberId = await new MemberService(testStore(), testClock()).addMember(name);
+    await new SavingsService(testStore(), testClock()).addSaving(memberId, name, amount);
   }
 }
 
 async function storeExpenses(...amounts: number[]) {
-  for (const amount of amounts) await new ExpenseService().addExpense('Rent', amount);
+  for (const amount of amounts)
+    await new ExpenseService(testStore(), testClock()).addExpense('Rent', amount);
 }
 
 /** The visible lines of each member card, top to bottom. */

@@ -3,18 +3,18 @@ import { page } from 'vitest/browser';
 import { ExpenseController } from '../controllers/expense-controller';
 import { DateTime } from '../models/date-time';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { currentNotice } from '../platform/notice';
-import { DatabaseService } from '../services/database-service';
 import { ExpenseService } from '../services/expense-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
+
+/** Over the test's store, to seed and read it as the app would. */
+const expenseService = () => new ExpenseService(testStore(), testClock());
 
 let app: FreshApp;
 
 beforeEach(() => {
   app = freshApp();
-  currentNotice.set(null);
 });
 
 const dialog = () => page.getByRole('group', { name: 'Add Expense' });
@@ -70,7 +70,7 @@ describe('ExpenseScreen', () => {
       await expect.element(amount()).toHaveAccessibleDescription('Please enter a valid amount');
       await expect.element(description()).toHaveAccessibleDescription('');
       await expect.element(dialog()).toBeVisible();
-      expect(await new ExpenseService().getAllExpenses()).toEqual([]);
+      expect(await expenseService().getAllExpenses()).toEqual([]);
     },
   );
 
@@ -98,7 +98,7 @@ describe('ExpenseScreen', () => {
   });
 
   it('adds one: the dialog closes, the row heads the list, the total has it, the next opening is empty', async () => {
-    await new ExpenseService().addExpense('Gas', 30);
+    await expenseService().addExpense('Gas', 30);
     renderApp('/expenses');
     await expect.element(rows().first()).toHaveTextContent('Gas');
 
@@ -113,7 +113,7 @@ describe('ExpenseScreen', () => {
       .element(rows().first())
       .toHaveTextContent(/^-\$12\.50 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await expect.element(page.getByText('Total Expenses $42.50')).toBeVisible();
-    expect((await new ExpenseService().getAllExpenses())[0]?.description).toBe('   ');
+    expect((await expenseService().getAllExpenses())[0]?.description).toBe('   ');
 
     await openAddDialog();
     await expect.element(description()).toHaveValue('');
@@ -121,7 +121,7 @@ describe('ExpenseScreen', () => {
   });
 
   it('deleting the last expense brings back the empty state and $0.00', async () => {
-    await new ExpenseService().addExpense('Gas', 30);
+    await expenseService().addExpense('Gas', 30);
     renderApp('/expenses');
     await expect.element(page.getByText('Total Expenses $30.00')).toBeVisible();
 
@@ -151,7 +151,7 @@ describe('ExpenseScreen', () => {
 
   it('keeps the confirmation and the row, with no notice, when the store refuses the delete', async () => {
     const consoleLines = captureConsoleLines();
-    await new ExpenseService().addExpense('Gas', 30);
+    await expenseService().addExpense('Gas', 30);
     renderApp('/expenses');
     await expect.element(rows().first()).toHaveTextContent('Gas');
     app.driver.failWhen((sql) => sql.startsWith('DELETE FROM expenses'));
@@ -170,11 +170,11 @@ describe('ExpenseScreen', () => {
 
 describe('ExpenseScreen, fixing an expense', () => {
   const editDialog = () => page.getByRole('group', { name: 'Edit Expense' });
-  const stored = async () => (await new DatabaseService().getExpenses()).map((e) => e.toMap());
+  const stored = async () => (await testStore().getExpenses()).map((e) => e.toMap());
 
   beforeEach(async () => {
-    await new ExpenseService().addExpense('Rent', 100, DateTime.parse('2024-03-05T10:00:00.250'));
-    await new ExpenseService().addExpense('Soap', 4.5, DateTime.parse('2024-03-06T10:00:00.000'));
+    await expenseService().addExpense('Rent', 100, DateTime.parse('2024-03-05T10:00:00.250'));
+    await expenseService().addExpense('Soap', 4.5, DateTime.parse('2024-03-06T10:00:00.000'));
     await ControllerRegistry.find(ExpenseController).loadExpenses();
   });
 

@@ -8,6 +8,7 @@ import { ExpenseService } from '../services/expense-service';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 
 beforeEach(() => {
@@ -36,9 +37,9 @@ async function expectRows(...texts: string[]): Promise<void> {
 
 /** Ann (1), Émilie (2) and Ben (3), with contributions recorded one after another. */
 async function seedSavings(): Promise<void> {
-  const members = new MemberService();
+  const members = new MemberService(testStore(), testClock());
   for (const name of ['Ann', 'Émilie', 'Ben']) await members.addMember(name);
-  const savings = new SavingsService();
+  const savings = new SavingsService(testStore(), testClock());
   await savings.addSaving(1, 'Ann', 50);
   await savings.addSaving(2, 'Émilie', 12.5);
   await savings.addSaving(3, 'Ben', 20);
@@ -131,7 +132,7 @@ describe('searching the savings list', () => {
 
 describe('searching other lists', () => {
   it('finds expenses by description or by the amount as shown', async () => {
-    const expenses = new ExpenseService();
+    const expenses = new ExpenseService(testStore(), testClock());
     await expenses.addExpense('Crème brûlée', 12);
     await expenses.addExpense('Soap', 3.5);
     renderApp('/expenses');
@@ -147,7 +148,7 @@ describe('searching other lists', () => {
   });
 
   it('finds expenses by their date as shown and by a month with its year', async () => {
-    const expenses = new ExpenseService();
+    const expenses = new ExpenseService(testStore(), testClock());
     await expenses.addExpense('Soap', 3.5, DateTime.parse('2026-11-02T09:30:00.000'));
     await expenses.addExpense('Rice', 12, DateTime.parse('2026-10-31T23:00:00.000'));
     renderApp('/expenses');

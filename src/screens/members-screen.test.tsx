@@ -6,26 +6,26 @@ import { SavingsController } from '../controllers/savings-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { goBack } from '../platform/navigation';
-import { currentNotice } from '../platform/notice';
-import { DatabaseService } from '../services/database-service';
+import { Notices } from '../platform/notice';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
 
 beforeEach(() => {
   app = freshApp();
-  currentNotice.set(null);
 });
 
 /** Stores members with their contributions and reloads the savings totals the cards read. */
 async function seed(members: Record<string, readonly number[]>): Promise<void> {
-  const memberService = new MemberService();
-  const savingsService = new SavingsService();
+  const memberService = new MemberService(testStore(), testClock());
+  const savingsService = new SavingsService(testStore(), testClock());
   for (const [name, amounts] of Object.entries(members)) {
     const id = await memberService.addMember(name);
     for (const amount of amounts) await savingsService.addSaving(id, name, amount);
@@ -34,7 +34,9 @@ async function seed(members: Record<string, readonly number[]>): Promise<void> {
 }
 
 async function storedNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await new MemberService(testStore(), testClock()).getAllMembers()).map(
+    (member) => member.name,
+  );
 }
 
 const notice = () => page.getByRole('status');
@@ -82,7 +84,7 @@ describe('MembersScreen', () => {
     await field.fill('  Ann Lee ');
     await sheet.getByRole('button', { name: 'Add Member' }).click();
     await expect.element(sheet).not.toBeInTheDocument();
-    expect(currentNotice.get()?.text).toBe('Member added successfully');
+    expect(shownNotice()?.text).toBe('Member added successfully');
     expect(await storedNames()).toEqual(['Ann Lee']);
     await expect.element(card('Ann Lee')).toHaveTextContent('A');
   });
@@ -99,7 +101,7 @@ describe('MembersScreen', () => {
 
     await sheet.getByRole('button', { name: 'Save Changes' }).click();
     await expect.element(sheet).not.toBeInTheDocument();
-    expect(currentNotice.get()?.text).toBe('Name updated successfully');
+    expect(shownNotice()?.text).toBe('Name updated successfully');
 
     await card('Ann').getByRole('button', { name: 'Change Name' }).click();
     await sheet.getByLabelText('New Name').fill(' Anna ');
@@ -140,7 +142,7 @@ describe('MembersScreen', () => {
     await expect.poll(lines).toEqual([expect.stringContaining(row.line)]);
     await expect.element(sheet).toBeVisible();
     await expect.element(sheet.getByLabelText(row.field)).toHaveValue('Bo');
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
     expect(await storedNames()).toEqual(['Ann']);
   });
 
@@ -154,7 +156,7 @@ describe('MembersScreen', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     await expect.element(page.getByRole('heading', { name: 'Members' })).toBeVisible();
     expect(await storedNames()).toEqual(['Ann']);
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
   });
 
   it('lifts the sheet above the on-screen keyboard by the height it covers', async () => {
@@ -214,7 +216,7 @@ describe('MembersScreen', () => {
 
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    expect(currentNotice.get()?.text).toBe('Member deleted');
+    expect(shownNotice()?.text).toBe('Member deleted');
     await expect.element(card('Ann')).not.toBeInTheDocument();
 
     const savings = ControllerRegistry.find(SavingsController);
@@ -230,7 +232,7 @@ describe('MembersScreen', () => {
     await seed({ Ann: [12.5, 2], Bo: [3] });
     await storeSettingsRow(setUpRow({ numberOfMembers: 5 }));
     await ControllerRegistry.find(SettingsController).loadSettings();
-    const db = await new DatabaseService().database;
+    const db = await testStore().database;
     const tables = () =>
       Promise.all(['members', 'savings', 'settings'].map((t) => db.select(`SELECT * FROM ${t}`)));
     const before = await tables();
@@ -292,7 +294,7 @@ describe('MembersScreen', () => {
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(lines).toEqual([expect.stringContaining('Error removing member: ')]);
     await expect.element(dialog).toBeVisible();
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
     expect(await storedNames()).toEqual(['Ann']);
 
     await dialog.getByRole('button', { name: 'Cancel' }).click();

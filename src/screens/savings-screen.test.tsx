@@ -5,24 +5,28 @@ import { SavingsController } from '../controllers/savings-controller';
 import { DateTime } from '../models/date-time';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
-import { currentNotice } from '../platform/notice';
-import { DatabaseService } from '../services/database-service';
+import { Notices } from '../platform/notice';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { storeMembers } from '../test-support/stored-members';
+
+/** Over the test's store, to seed and read it as the app would. */
+const memberService = () => new MemberService(testStore(), testClock());
+const savingsService = () => new SavingsService(testStore(), testClock());
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
 
 beforeEach(() => {
   app = freshApp();
-  currentNotice.set(null);
 });
 
 async function addMembers(...names: string[]): Promise<void> {
-  const members = new MemberService();
+  const members = memberService();
   for (const name of names) await members.addMember(name);
 }
 
@@ -123,14 +127,12 @@ describe('SavingsScreen', () => {
     await expect.element(page.getByLabelText('Amount')).toHaveValue('7.5');
     await page.getByRole('button', { name: 'Record' }).click();
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect((await new SavingsService().getAllSavings()).map((saving) => saving.amount)).toEqual([
-      7.5,
-    ]);
+    expect((await savingsService().getAllSavings()).map((saving) => saving.amount)).toEqual([7.5]);
   });
 
   it('records under the chosen name: the dialog closes, the row heads the list, the total has it', async () => {
     await addMembers('Ann', 'Ben');
-    await new SavingsService().addSaving(1, 'Ann', 10);
+    await savingsService().addSaving(1, 'Ann', 10);
     renderApp('/savings');
     await expect.element(rows().first()).toHaveTextContent('Ann');
 
@@ -170,12 +172,12 @@ describe('SavingsScreen', () => {
     await expect.element(dialog()).not.toBeInTheDocument();
     const title = rows().first().element().querySelector('.record-card__title');
     expect([title?.textContent, title?.getAttribute('title')]).toEqual(['Ann Marie', 'Ann Marie']);
-    expect((await new SavingsService().getAllSavings())[0]?.memberName).toBe('Ann\nMarie');
+    expect((await savingsService().getAllSavings())[0]?.memberName).toBe('Ann\nMarie');
   });
 
   it('deleting the last contribution brings back the empty state and $0.00', async () => {
     await addMembers('Ann');
-    await new SavingsService().addSaving(1, 'Ann', 7.25);
+    await savingsService().addSaving(1, 'Ann', 7.25);
     renderApp('/savings');
     await expect.element(page.getByText('Total Savings $7.25')).toBeVisible();
 
@@ -212,7 +214,7 @@ describe('SavingsScreen', () => {
   it('keeps the confirmation and the row, with no notice, when the store refuses the delete', async () => {
     const consoleLines = captureConsoleLines();
     await addMembers('Ann');
-    await new SavingsService().addSaving(1, 'Ann', 3);
+    await savingsService().addSaving(1, 'Ann', 3);
     renderApp('/savings');
     await expect.element(rows().first()).toHaveTextContent('Ann');
     app.driver.failWhen((sql) => sql.startsWith('DELETE FROM savings'));
@@ -254,11 +256,11 @@ describe('SavingsScreen', () => {
 
     await expect.element(dialog().getByText('Please select a member')).toBeVisible();
     await expect.element(notice()).toHaveTextContent('');
-    expect(await new SavingsService().getAllSavings()).toEqual([]);
+    expect(await savingsService().getAllSavings()).toEqual([]);
   });
 
   it('renders only the rows in view of a 10,000-row list, each placed in the whole', async () => {
-    const db = await new DatabaseService().database;
+    const db = await testStore().database;
     await db.run(
       'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 10000) ' +
         'INSERT INTO savings (memberId, memberName, amount, createdAt) ' +
@@ -294,7 +296,7 @@ async function editRow(index: number): Promise<void> {
 }
 
 async function storedRow(id: number) {
-  return (await new DatabaseService().getSavingById(id))?.toMap();
+  return (await testStore().getSavingById(id))?.toMap();
 }
 
 describe('SavingsScreen, the member picker over a thousand members', () => {
@@ -339,8 +341,8 @@ describe('SavingsScreen, the member picker over a thousand members', () => {
 describe('SavingsScreen, fixing a contribution', () => {
   beforeEach(async () => {
     await addMembers('Ann', 'Ben');
-    await new SavingsService().addSaving(1, 'Ann', 10, at('2024-03-05T10:00:00.120345'));
-    await new SavingsService().addSaving(2, 'Ben', 3, at('2024-03-06T10:00:00.000'));
+    await savingsService().addSaving(1, 'Ann', 10, at('2024-03-05T10:00:00.120345'));
+    await savingsService().addSaving(2, 'Ben', 3, at('2024-03-06T10:00:00.000'));
     await ControllerRegistry.find(SavingsController).loadSavings();
   });
 
@@ -440,7 +442,7 @@ describe('SavingsScreen, fixing a contribution', () => {
     const before = Date.now();
     await page.getByRole('button', { name: 'Record' }).click();
     await expect.element(notice()).toHaveTextContent('Saving recorded successfully');
-    const stamped = (await new DatabaseService().getSavingById(4))?.createdAt.epochMillis ?? 0;
+    const stamped = (await testStore().getSavingById(4))?.createdAt.epochMillis ?? 0;
     expect(stamped).toBeGreaterThanOrEqual(before);
     expect(stamped).toBeLessThanOrEqual(Date.now());
     await expect.element(rows().first()).toHaveTextContent('$2.00 Ben');
@@ -475,8 +477,6 @@ describe('SavingsScreen, fixing a contribution', () => {
     });
     expect(consoleLines()).toEqual([]);
     // It says what came back, with nothing more to undo.
-    await expect
-      .poll(() => currentNotice.get())
-      .toMatchObject({ text: 'Saving restored', action: null });
+    await expect.poll(() => shownNotice()).toMatchObject({ text: 'Saving restored', action: null });
   });
 });

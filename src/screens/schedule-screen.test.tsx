@@ -9,23 +9,29 @@ import { ControllerRegistry } from '../platform/controller-registry';
 import { DashboardController } from '../controllers/dashboard-controller';
 import { lastDayOf, localDate, periodContaining } from '../models/pay-period';
 import { SavingsFrequency } from '../models/savings-frequency';
-import { now } from '../platform/clock';
 import { currentRoute } from '../platform/navigation';
-import { currentNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { ExpenseService } from '../services/expense-service';
-import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
+import { PaidRuns } from '../services/paid-runs';
 import { ScheduleService } from '../services/schedule-service';
 import { SavingsService } from '../services/savings-service';
 import type { FailingDriver } from '../test-support/failing-connection';
 import { freshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+/** Over the test's store, to seed and read it as the app would. */
+const memberService = () => new MemberService(testStore(), testClock());
+const savingsService = () => new SavingsService(testStore(), testClock());
+const expenseService = () => new ExpenseService(testStore(), testClock());
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let driver: FailingDriver;
 
 beforeEach(() => {
-  currentNotice.set(null);
   driver = freshApp().driver;
 });
 
@@ -39,7 +45,7 @@ const cards = () =>
 
 async function storeMembers(...names: string[]): Promise<number[]> {
   const ids: number[] = [];
-  for (const name of names) ids.push(await new MemberService().addMember(name));
+  for (const name of names) ids.push(await memberService().addMember(name));
   await ControllerRegistry.find(MemberController).loadMembers();
   return ids;
 }
@@ -49,8 +55,8 @@ describe('ScheduleScreen', () => {
     await storeSettingsRow(setUpRow());
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann, ben] = await storeMembers('ann', 'Ben', 'Cy');
-    await new SavingsService().addSaving(ann ?? 0, 'ann', 12.5);
-    await new DatabaseService().insertSaving(
+    await savingsService().addSaving(ann ?? 0, 'ann', 12.5);
+    await testStore().insertSaving(
       new Saving({
         memberId: ben ?? 0,
         memberName: 'Ben',
@@ -94,11 +100,11 @@ describe('ScheduleScreen', () => {
     await storeSettingsRow(setUpRow());
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann] = await storeMembers('Ann');
-    const monday = periodContaining(SavingsFrequency.weekly, localDate(now())).start;
+    const monday = periodContaining(SavingsFrequency.weekly, localDate(testClock().now())).start;
     for (let week = 0; week < 20; week++) {
       const day = new Date(`${monday}T00:00:00Z`);
       day.setUTCDate(day.getUTCDate() - week * 7);
-      await new DatabaseService().insertSaving(
+      await testStore().insertSaving(
         new Saving({
           memberId: ann ?? 0,
           memberName: 'Ann',
@@ -114,7 +120,7 @@ describe('ScheduleScreen', () => {
     });
     vi.spyOn(ScheduleService.prototype, 'countStreaks').mockImplementationOnce(async (schedule) => {
       await held;
-      return new ScheduleService().countStreaks(schedule);
+      return new ScheduleService(testStore(), new PaidRuns(testStore())).countStreaks(schedule);
     });
     renderApp('/schedule');
 
@@ -127,7 +133,7 @@ describe('ScheduleScreen', () => {
 
   it('opens the history of a renamed member, with contributions under both names', async () => {
     const [ann, ben] = await storeMembers('Ann', 'Ben');
-    const service = new SavingsService();
+    const service = savingsService();
     await service.addSaving(ann ?? 0, 'Ann', 10);
     await service.addSaving(ben ?? 0, 'Ben', 99);
     await ControllerRegistry.find(MemberController).editMember(ann ?? 0, 'Anna');
@@ -170,10 +176,10 @@ describe('sharing the summary', () => {
     await storeSettingsRow(setUpRow());
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann, , cy] = await storeMembers('Ann', 'Ben', 'Cy');
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 50);
-    await new SavingsService().addSaving(cy ?? 0, 'Cy', 20);
-    await new ExpenseService().addExpense('Soap', 3.06);
-    const week = periodContaining(SavingsFrequency.weekly, localDate(now()));
+    await savingsService().addSaving(ann ?? 0, 'Ann', 50);
+    await savingsService().addSaving(cy ?? 0, 'Cy', 20);
+    await expenseService().addExpense('Soap', 3.06);
+    const week = periodContaining(SavingsFrequency.weekly, localDate(testClock().now()));
     return `Potlyn · This Week (${week.start} to ${lastDayOf(week)})`;
   }
 
@@ -184,13 +190,13 @@ describe('sharing the summary', () => {
     renderApp('/schedule');
     await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
     // Recorded behind the dashboard's back: its copy of the balance does not have it.
-    await new ExpenseService().addExpense('Towels', 10);
+    await expenseService().addExpense('Towels', 10);
     expect(formatMoney(ControllerRegistry.find(DashboardController).totalBalance.get())).toBe(
       '$66.94',
     );
 
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => currentNotice.get()?.text).toBe('Summary copied');
+    await expect.poll(() => shownNotice()?.text).toBe('Summary copied');
     expect(copied).toHaveBeenCalledWith(
       `${title}\nPaid 2 of 3: Ann $50.00, Cy $20.00\nDue: Ben\nBalance: $56.94`,
     );
@@ -209,7 +215,7 @@ describe('sharing the summary', () => {
       `${title}\nPaid 2 of 3: Ann $50.00, Cy $20.00\nDue: Ben\nBalance: $66.94`,
     );
     expect(copied).not.toHaveBeenCalled();
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
   });
 
   it('says so when the balance cannot be read', async () => {
@@ -218,6 +224,6 @@ describe('sharing the summary', () => {
     await expect.element(page.getByText('2 of 3 paid')).toBeVisible();
     driver.failWhen((sql) => sql.startsWith('SELECT amount FROM'));
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(() => currentNotice.get()?.text).toBe('Could not share the summary');
+    await expect.poll(() => shownNotice()?.text).toBe('Could not share the summary');
   });
 });

@@ -6,6 +6,7 @@ import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { SettingsService } from '../services/settings-service';
 import { freshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 
@@ -19,7 +20,7 @@ const CASES = [
   {
     route: '/members',
     title: 'Members',
-    change: () => new MemberService().addMember('Zed'),
+    change: () => new MemberService(testStore(), testClock()).addMember('Zed'),
     // The member's card; the dashboard underneath names the member too.
     shows: () => page.getByRole('heading', { name: 'Zed', exact: true }),
   },
@@ -27,8 +28,8 @@ const CASES = [
     route: '/savings',
     title: 'Savings',
     change: async () => {
-      const id = await new MemberService().addMember('Zed');
-      await new SavingsService().addSaving(id, 'Zed', 7.25);
+      const id = await new MemberService(testStore(), testClock()).addMember('Zed');
+      await new SavingsService(testStore(), testClock()).addSaving(id, 'Zed', 7.25);
     },
     // The dashboard underneath shows the member's card too.
     shows: () => page.getByRole('list', { name: 'Savings' }).getByText('Zed'),
@@ -36,13 +37,13 @@ const CASES = [
   {
     route: '/expenses',
     title: 'Expenses',
-    change: () => new ExpenseService().addExpense('Soap', 3.5),
+    change: () => new ExpenseService(testStore(), testClock()).addExpense('Soap', 3.5),
     shows: () => page.getByText('Soap'),
   },
   {
     route: '/settings',
     title: 'Settings',
-    change: () => new SettingsService().setNumberOfMembers(7),
+    change: () => new SettingsService(testStore()).setNumberOfMembers(7),
     shows: () => page.getByText('7 members currently'),
   },
 ];

@@ -3,24 +3,27 @@ import { page } from 'vitest/browser';
 import { AuthController } from '../controllers/auth-controller';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { currentNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { STORAGE_FULL_NOTICE } from '../platform/storage-full';
 import { MemberService } from '../services/member-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { storeMembers } from '../test-support/stored-members';
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
 
 beforeEach(() => {
   app = freshApp();
-  currentNotice.set(null);
 });
 
 async function storedNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await new MemberService(testStore(), testClock()).getAllMembers()).map(
+    (member) => member.name,
+  );
 }
 
 async function storedRow() {
@@ -147,7 +150,7 @@ describe('SettingsScreen frequency', () => {
     await expect.element(choice('Weekly')).toHaveAttribute('aria-pressed', 'false');
     await expect.element(about('Frequency')).toHaveTextContent('Monthly');
     expect((await storedRow())?.savingsFrequency).toBe('monthly');
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
   });
 });
 
@@ -207,7 +210,7 @@ describe('SettingsScreen password change', () => {
       await expect.element(field(label)).toHaveAccessibleDescription(messages[index] ?? '');
     }
     await expect.element(dialog()).toBeVisible();
-    expect(currentNotice.get()).toBeNull();
+    expect(shownNotice()).toBeNull();
     expect(await verifies('secret1')).toBe(true);
   });
 
@@ -216,7 +219,7 @@ describe('SettingsScreen password change', () => {
     await openDialog();
     await enter('secret1', ' pass1', ' pass1');
     await expect.element(dialog()).not.toBeInTheDocument();
-    expect(currentNotice.get()?.text).toBe('Password changed successfully');
+    expect(shownNotice()?.text).toBe('Password changed successfully');
     expect(await verifies(' pass1')).toBe(true);
     expect(await verifies('pass1')).toBe(false);
 
@@ -246,7 +249,7 @@ describe('SettingsScreen password change', () => {
     renderApp('/settings');
     await openDialog();
     await enter(row.old, 'newpass', 'newpass');
-    await expect.poll(() => currentNotice.get()?.text).toBe(row.says);
+    await expect.poll(() => shownNotice()?.text).toBe(row.says);
     await expect.element(dialog()).toBeVisible();
     await expect.element(field('Old Password')).toHaveValue(row.old);
     await expect.element(field('New Password')).toHaveValue('newpass');
@@ -263,7 +266,7 @@ describe('SettingsScreen password change', () => {
     const button = dialog().getByRole('button', { name: 'Change', exact: true }).element();
     (button as HTMLElement).click();
     (button as HTMLElement).click();
-    await expect.poll(() => currentNotice.get()?.text).toBe('Password changed successfully');
+    await expect.poll(() => shownNotice()?.text).toBe('Password changed successfully');
     expect(change).toHaveBeenCalledTimes(1);
     expect(await verifies('newpass')).toBe(true);
   });

@@ -4,18 +4,20 @@ import { AuthController } from '../controllers/auth-controller';
 import { SettingsController } from '../controllers/settings-controller';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
-import { currentNotice } from '../platform/notice';
+import { Notices } from '../platform/notice';
 import { MemberService } from '../services/member-service';
 import { crashAfter } from '../test-support/failing-connection';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable } from '../test-support/settings-table';
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
 
 beforeEach(() => {
   app = freshApp();
-  currentNotice.set(null);
 });
 
 const passwordField = () => page.getByLabelText('Password', { exact: true });
@@ -50,7 +52,9 @@ async function toNamesStep(count: number) {
 const nameField = (k: number) => page.getByLabelText(`Member ${k}`, { exact: true });
 
 async function storedMemberNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await new MemberService(testStore(), testClock()).getAllMembers()).map(
+    (member) => member.name,
+  );
 }
 
 describe('SetupScreen password step', () => {
@@ -156,7 +160,7 @@ describe('SetupScreen frequency and member count', () => {
     const minus = button('Decrease member count');
     await expect.element(minus).toBeDisabled();
     await press('Next');
-    await expect.poll(() => currentNotice.get()?.text).toBe('Please select at least one member');
+    await expect.poll(() => shownNotice()?.text).toBe('Please select at least one member');
     await expect.element(heading('Number of Members')).toBeVisible();
 
     for (let k = 0; k < 25; k += 1) await press('Increase member count');
@@ -223,14 +227,14 @@ describe('SetupScreen completion', () => {
   });
 
   it('shows a store failure, stays on the last step, and completes on a second press', async () => {
-    await new MemberService().addMember('Old');
+    await new MemberService(testStore(), testClock()).addMember('Old');
     renderApp('/setup');
     await toNamesStep(2);
     await nameField(1).fill('Ann');
     app.driver.failWhen((sql) => sql.startsWith('INSERT INTO settings'));
     await press('Complete Setup');
 
-    await expect.poll(() => currentNotice.get()?.text).toBe('Error: injected failure');
+    await expect.poll(() => shownNotice()?.text).toBe('Error: injected failure');
     await expect.element(button('Complete Setup')).toBeEnabled();
     await expect.element(nameField(1)).toHaveValue('Ann');
     expect(currentRoute()).toBe('/setup');
@@ -256,14 +260,14 @@ describe('SetupScreen completion', () => {
   });
 
   it('leaves the wizard to run again when the process ends right after the settings row', async () => {
-    await new MemberService().addMember('Old');
+    await new MemberService(testStore(), testClock()).addMember('Old');
     renderApp('/setup');
     await toNamesStep(2);
     await nameField(1).fill('Ann');
     app.driver.failWhen(crashAfter((sql) => sql.startsWith('INSERT INTO settings')));
     await press('Complete Setup');
 
-    await expect.poll(() => currentNotice.get()?.text).toBe('Error: injected failure');
+    await expect.poll(() => shownNotice()?.text).toBe('Error: injected failure');
     app.driver.failWhen(null);
     expect(await settingsTable()).toEqual([]);
     expect(await storedMemberNames()).toEqual(['Old']);
@@ -275,7 +279,7 @@ describe('SetupScreen completion', () => {
     await toNamesStep(1);
     await press('Complete Setup');
 
-    await expect.poll(() => currentNotice.get()?.text).toBe('Error: Password could not be stored');
+    await expect.poll(() => shownNotice()?.text).toBe('Error: Password could not be stored');
     await expect.element(button('Complete Setup')).toBeEnabled();
     await expect.element(heading('Customize Member Names')).toBeVisible();
     expect(await settingsTable()).toEqual([]);

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { registerControllers } from '../app/register-controllers';
 import { AuthController } from '../controllers/auth-controller';
 import { MemberController } from '../controllers/member-controller';
 import type { AppSettings } from '../models/app-settings';
-import { ControllerRegistry } from '../platform/controller-registry';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
 import { currentRoute } from '../platform/navigation';
-import { installSqlPlatform } from '../platform/sqlite/sql-platform';
 import { DatabaseService } from '../services/database-service';
 import { MemberService } from '../services/member-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { storeMembers } from '../test-support/stored-members';
@@ -41,7 +41,9 @@ function memberNames(): string[] {
 }
 
 async function storedMemberNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await new MemberService(testStore(), testClock()).getAllMembers()).map(
+    (member) => member.name,
+  );
 }
 
 describe('SplashScreen start-up routing', () => {
@@ -105,18 +107,32 @@ describe('SplashScreen start-up routing', () => {
 
   it('opens the database afresh on "Try again" after an open that failed', async () => {
     await seed(setUpRow({ numberOfMembers: 1 }));
-    const file = await new DatabaseService().database;
+    const file = await testStore().database;
     captureConsoleLines();
-    // A new platform starts from empty slots; its opens fail until the cause is gone.
+    // The app over a store of its own, whose opens fail until the cause is gone.
     let cause: Error | null = new Error('unable to open');
-    installSqlPlatform({
-      opener: () => (cause === null ? Promise.resolve(file) : Promise.reject(cause)),
-      databasesDirectory: '/',
+    // Its start-up password check fails with the open, unheard but by the page.
+    const unheard: unknown[] = [];
+    const hear = (event: PromiseRejectionEvent) => {
+      unheard.push(event.reason);
+    };
+    window.addEventListener('unhandledrejection', hear);
+    onTestFinished(() => {
+      window.removeEventListener('unhandledrejection', hear);
+    });
+    resetRegistry();
+    registerControllers({
+      databaseService: new DatabaseService({
+        opener: () => (cause === null ? Promise.resolve(file) : Promise.reject(cause)),
+        databasesDirectory: '/',
+      }),
+      secureStore: app.secureStore,
     });
     await showSplash();
 
     const failure = page.getByRole('alert');
     await expect.element(failure).toHaveTextContent('Error: unable to open');
+    await expect.poll(() => unheard.map(String)).toEqual(['Error: unable to open']);
     cause = null;
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(currentRoute).toBe('/login');

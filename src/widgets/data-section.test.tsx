@@ -1,30 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { currentNotice } from '../platform/notice';
-import { DatabaseService } from '../services/database-service';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { Notices } from '../platform/notice';
 import { MemberService } from '../services/member-service';
 import { freshApp, type FreshApp } from '../test-support/fresh-app';
-import { captureConsoleLines } from '../test-support/fresh-domain-store';
+import { captureConsoleLines, testClock, testStore } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
+
+const shownNotice = () => ControllerRegistry.find(Notices).current.get();
 
 let app: FreshApp;
 let backup: File;
 
 beforeEach(async () => {
   app = freshApp();
-  currentNotice.set(null);
   captureConsoleLines();
   // A backup of two members, then the device's own records: one other member.
-  const members = new MemberService();
+  const members = new MemberService(testStore(), testClock());
   await members.addMember('Ann');
   await members.addMember('Ben');
   await storeSettingsRow(setUpRow({ numberOfMembers: 2 }));
-  backup = new File([await new DatabaseService().exportDatabase()], 'backup.db');
+  backup = new File([await testStore().exportDatabase()], 'backup.db');
   await members.deleteMember((await members.getAllMembers())[0]?.id ?? 0);
 });
 
-const noticeText = () => currentNotice.get()?.text;
+const noticeText = () => shownNotice()?.text;
 const row = (title: string) =>
   page.getByRole('region', { name: 'Data' }).getByRole('button', { name: new RegExp(`^${title}`) });
 
@@ -35,7 +36,9 @@ async function choose(file: File): Promise<void> {
 }
 
 async function storedNames(): Promise<string[]> {
-  return (await new MemberService().getAllMembers()).map((member) => member.name);
+  return (await new MemberService(testStore(), testClock()).getAllMembers()).map(
+    (member) => member.name,
+  );
 }
 
 describe('the Data card', () => {
@@ -106,7 +109,7 @@ describe('the Data card', () => {
 
 describe('restoring on the wizard', () => {
   it('restores nothing and stays when the password cannot be stored', async () => {
-    await (await new DatabaseService().database).run('DELETE FROM settings');
+    await (await testStore().database).run('DELETE FROM settings');
     renderApp('/setup');
     await page.getByLabelText('Password', { exact: true }).fill('secret1');
     await page.getByLabelText('Confirm Password', { exact: true }).fill('secret1');

@@ -2,13 +2,20 @@ import { act, render, screen } from '@testing-library/react';
 import type { CSSProperties } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { currentNotice, NOTICE_MILLIS, showNotice, tapNoticeAction } from '../platform/notice';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { NOTICE_MILLIS, Notices } from '../platform/notice';
 import { NOTICE_CLEAR, NoticeHost } from './notice-host';
+
+let notices: Notices;
+
+beforeEach(() => {
+  resetRegistry();
+  notices = ControllerRegistry.put(new Notices());
+});
 
 describe('NoticeHost', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    currentNotice.set(null);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -17,14 +24,14 @@ describe('NoticeHost', () => {
   it('shows a notice for four seconds, and a repeat of the same text restarts the time', () => {
     render(<NoticeHost />);
     act(() => {
-      showNotice('Member deleted');
+      notices.showNotice('Member deleted');
     });
     expect(screen.getByRole('status').textContent).toBe('Member deleted');
     act(() => {
       vi.advanceTimersByTime(NOTICE_MILLIS - 1000);
     });
     act(() => {
-      showNotice('Member deleted');
+      notices.showNotice('Member deleted');
     });
     act(() => {
       vi.advanceTimersByTime(NOTICE_MILLIS - 1000);
@@ -39,18 +46,14 @@ describe('NoticeHost', () => {
   it('replaces the notice shown by a newer one', () => {
     render(<NoticeHost />);
     act(() => {
-      showNotice('Saving recorded successfully');
-      showNotice('Saving deleted successfully');
+      notices.showNotice('Saving recorded successfully');
+      notices.showNotice('Saving deleted successfully');
     });
     expect(screen.getByRole('status').textContent).toBe('Saving deleted successfully');
   });
 });
 
 describe('NoticeHost, a notice with a button', () => {
-  beforeEach(() => {
-    currentNotice.set(null);
-  });
-
   it('runs the action once, for the first of two taps, and the notice goes with it', async () => {
     // The notice's own four seconds must not end it before the taps on a slow machine; frames
     // stay real, as the browser's tap waits for them.
@@ -61,7 +64,7 @@ describe('NoticeHost, a notice with a button', () => {
     const run = vi.fn();
     render(<NoticeHost />);
     act(() => {
-      showNotice('Saving deleted successfully', { label: 'Undo', run });
+      notices.showNotice('Saving deleted successfully', { label: 'Undo', run });
     });
     // The live region reads the text alone.
     expect(screen.getByRole('status').textContent).toBe('Saving deleted successfully');
@@ -83,7 +86,7 @@ describe('NoticeHost, a notice with a button', () => {
     {
       gone: 'under a newer notice',
       end: () => {
-        showNotice('Expense deleted successfully');
+        notices.showNotice('Expense deleted successfully');
       },
     },
   ])('does nothing $gone', ({ end }) => {
@@ -92,13 +95,13 @@ describe('NoticeHost, a notice with a button', () => {
       const run = vi.fn();
       render(<NoticeHost />);
       act(() => {
-        showNotice('Member deleted', { label: 'Undo', run });
+        notices.showNotice('Member deleted', { label: 'Undo', run });
       });
-      const shown = currentNotice.get();
+      const shown = notices.current.get();
       act(end);
 
       expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
-      if (shown !== null) tapNoticeAction(shown);
+      if (shown !== null) notices.tap(shown);
       expect(run).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
@@ -138,7 +141,6 @@ describe('NoticeHost placement', () => {
       clears: [0, 1],
     },
   ])('rises above $case', async ({ controls, clears }) => {
-    currentNotice.set(null);
     render(
       <>
         {controls}
@@ -146,7 +148,7 @@ describe('NoticeHost placement', () => {
       </>,
     );
     act(() => {
-      showNotice('Storage is full. Free some space on this device and try again.');
+      notices.showNotice('Storage is full. Free some space on this device and try again.');
     });
     const notice = await noticeBox();
     const marked = [...document.querySelectorAll('[data-notice-clear]')];
@@ -156,7 +158,6 @@ describe('NoticeHost placement', () => {
   });
 
   it('stays at the bottom over a hidden control', async () => {
-    currentNotice.set(null);
     render(
       <>
         {bar({ display: 'none' })}
@@ -164,7 +165,7 @@ describe('NoticeHost placement', () => {
       </>,
     );
     act(() => {
-      showNotice('Member deleted');
+      notices.showNotice('Member deleted');
     });
     const notice = await noticeBox();
     expect(notice.bottom).toBeGreaterThan(window.innerHeight - 40);

@@ -9,6 +9,7 @@ import { currentRoute } from '../platform/navigation';
 import { MemberService } from '../services/member-service';
 import { SavingsService } from '../services/savings-service';
 import { freshApp } from '../test-support/fresh-app';
+import { testStore, testClock } from '../test-support/fresh-domain-store';
 import { renderApp } from '../test-support/render-app';
 import { setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { storeMembers as storeRows } from '../test-support/stored-members';
@@ -25,7 +26,8 @@ const card = () => page.getByRole('button', { name: /paid/ });
 
 async function storeMembers(...names: string[]): Promise<number[]> {
   const ids: number[] = [];
-  for (const name of names) ids.push(await new MemberService().addMember(name));
+  for (const name of names)
+    ids.push(await new MemberService(testStore(), testClock()).addMember(name));
   await ControllerRegistry.find(MemberController).loadMembers();
   return ids;
 }
@@ -65,7 +67,7 @@ describe('PaidSummaryCard on the dashboard', () => {
     await storeSettingsRow(setUpRow({ savingsFrequency: SavingsFrequency.daily }));
     await ControllerRegistry.find(SettingsController).loadSettings();
     const [ann] = await storeMembers('Ann');
-    await new SavingsService().addSaving(ann ?? 0, 'Ann', 5);
+    await new SavingsService(testStore(), testClock()).addSaving(ann ?? 0, 'Ann', 5);
     await ControllerRegistry.find(SavingsController).loadSavings();
     renderApp('/dashboard');
     await expect.element(card()).toHaveTextContent('Today 1 of 1 paid Everyone has paid');

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentNotice } from '../platform/notice';
+import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
+import { Notices } from '../platform/notice';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import { STORAGE_FULL_NOTICE, watchStorageFull } from '../platform/storage-full';
 import { failingOpener } from '../test-support/failing-connection';
@@ -21,8 +22,11 @@ function pendingChange() {
   return { change: () => promise, finish };
 }
 
+let notices: Notices;
+
 beforeEach(() => {
-  currentNotice.set(null);
+  resetRegistry();
+  notices = ControllerRegistry.put(new Notices());
 });
 
 describe('useDialogAction', () => {
@@ -56,7 +60,7 @@ describe('useDialogAction', () => {
     });
     expect(hook.current.action.isLoading).toBe(false);
     expect(hook.current.overlay.isOpen).toBe(open);
-    expect(currentNotice.get()?.text).toBe(notice);
+    expect(notices.current.get()?.text).toBe(notice);
   });
 
   it('changes nothing when the result comes after the dialog was dismissed and reopened', async () => {
@@ -80,7 +84,7 @@ describe('useDialogAction', () => {
     });
     expect(hook.current.action.isLoading).toBe(false);
     expect(hook.current.overlay.isOpen).toBe(true);
-    expect(currentNotice.get()).toBeNull();
+    expect(notices.current.get()).toBeNull();
   });
 
   it.each([
@@ -107,9 +111,9 @@ describe('useDialogAction', () => {
         early.finish(true);
         await running;
       });
-      expect(currentNotice.get()?.text ?? null).toBe(dismissed);
+      expect(notices.current.get()?.text ?? null).toBe(dismissed);
 
-      currentNotice.set(null);
+      notices.current.set(null);
       const second = renderHook(useTold);
       act(() => {
         second.result.current.overlay.open();
@@ -119,7 +123,7 @@ describe('useDialogAction', () => {
       second.unmount();
       late.finish(true);
       await unmounted;
-      expect(currentNotice.get()?.text ?? null).toBe(closed);
+      expect(notices.current.get()?.text ?? null).toBe(closed);
     },
   );
 
@@ -202,6 +206,6 @@ describe('useDialogAction', () => {
     });
     await act(() => hook.current.action.run(change, 'Saved'));
     expect(hook.current.overlay.isOpen).toBe(true);
-    expect(currentNotice.get()?.text).toBe(notice);
+    expect(notices.current.get()?.text).toBe(notice);
   });
 });
