@@ -100,7 +100,7 @@ describe('AuthController.setPassword', () => {
   it('completes with false when the row cannot be marked, keeping the new digest', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false }));
     const controller = authController();
-    driver.failWhen((sql) => sql.startsWith('INSERT INTO settings'));
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
     expect(await controller.setPassword('pw')).toBe(false);
     expect(controller.isPasswordSet.get()).toBe(false);
     expect(await controller.authService.verifyPassword('pw')).toBe(true);

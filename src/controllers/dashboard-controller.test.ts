@@ -101,19 +101,16 @@ describe('DashboardController', () => {
     const lines = captureConsoleLines();
     driver.failWhen((sql) => sql === 'SELECT * FROM settings');
 
-    await dashboard.refreshDashboard();
+    await dashboard.loadDashboardData();
 
-    expect(lines()).toEqual([
-      'Error loading settings: Error: injected failure',
-      'Error loading dashboard data: Error: injected failure',
-    ]);
+    expect(lines()).toEqual(['Error loading dashboard data: Error: injected failure']);
     expect(totals(dashboard)).toEqual([100, 130, -30]);
     expect(dashboard.settings.get()).toBe(settingsBefore);
     expect(sumAsNumber(dashboard.expenseController.totalExpenses.get())).toBe(130);
 
-    // The row still needs its read: the next load makes it, and everything follows.
+    // The next load reads the row, and everything follows.
     driver.failWhen(null);
-    await dashboard.refreshDashboard();
+    await dashboard.loadDashboardData();
     expect(dashboard.settings.get()?.numberOfMembers).toBe(9);
     expect(totals(dashboard)).toEqual([100, 135, -35]);
   });

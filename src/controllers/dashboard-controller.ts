@@ -32,7 +32,8 @@ export class DashboardController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.loadDashboardData();
+    // At the start nothing is read yet: this joins the other controllers' first loads.
+    void this.refreshDashboard();
   }
 
   /** Reads again only what was written since the last load: the screen's every opening. */

@@ -104,10 +104,10 @@ describe('persistent storage', () => {
     vi.spyOn(AuthController.prototype, 'checkPasswordStatus').mockResolvedValue();
     start();
     await vi.waitFor(() => {
-      expect(lines()).toHaveLength(3);
+      expect(lines()).toHaveLength(2);
     });
+    // The dashboard's first load joins the settings controller's, which writes the line.
     expect(lines().sort()).toEqual([
-      'Error loading dashboard data: Error: disk I/O error',
       'Error loading data status: Error: disk I/O error',
       'Error loading settings: Error: disk I/O error',
     ]);

@@ -163,7 +163,7 @@ describe('SettingsController updates', () => {
     const controller = registered();
     await controller.loadSettings();
     let writes = 0;
-    driver.failWhen((sql) => sql.startsWith('INSERT INTO settings') && ++writes === failing);
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings') && ++writes === failing);
     const updates = counts.map((count) => {
       // As the settings screen does, the count is shown before it is stored.
       controller.numberOfMembers.set(count);
@@ -174,14 +174,11 @@ describe('SettingsController updates', () => {
     expect((await settingsTable())[0]?.numberOfMembers).toBe(shown);
   });
 
-  it.each([
-    ['the row read', (sql: string) => sql === 'SELECT * FROM settings'],
-    ['the row write', (sql: string) => sql.startsWith('INSERT INTO settings')],
-  ])('a failure of %s completes with false, silently, changing nothing', async (_, failsOn) => {
+  it('a failure of the field write completes with false, silently, changing nothing', async () => {
     await storeSettingsRow(setUpRow());
     const controller = registered();
     await controller.loadSettings();
-    driver.failWhen(failsOn);
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings'));
     expect(await controller.updateSavingsFrequency('monthly')).toBe(false);
     expect(await controller.updateNumberOfMembers(9)).toBe(false);
     expect(shown(controller)).toEqual(['weekly', 4]);
