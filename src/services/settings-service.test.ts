@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Member } from '../models/member';
 import { SavingsFrequency } from '../models/savings-frequency';
 import type { FailingDriver } from '../test-support/failing-connection';
-import { freshDomainStore, testStore } from '../test-support/fresh-domain-store';
+import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
 import { settingsTable, setUpRow, storeSettingsRow } from '../test-support/settings-table';
 import { SettingsService } from './settings-service';
 
@@ -69,7 +70,7 @@ describe('SettingsService setters', () => {
   it('passes a failed write to its caller and still runs the next change', async () => {
     await storeSettingsRow(setUpRow({ isPasswordSet: false, isFirstTime: true }));
     let writes = 0;
-    driver.failWhen((sql) => sql.startsWith('INSERT INTO settings') && ++writes === 1, 'disk full');
+    driver.failWhen((sql) => sql.startsWith('UPDATE settings') && ++writes === 1, 'disk full');
     const settings = service();
     const failed = settings.setSavingsFrequency(SavingsFrequency.monthly);
     const next = settings.setNumberOfMembers(7);
@@ -81,6 +82,24 @@ describe('SettingsService setters', () => {
   it('passes a failed read to its caller', async () => {
     driver.failWhen((sql) => sql === 'SELECT * FROM settings', 'disk I/O error');
     await expect(service().getSettings()).rejects.toThrow('disk I/O error');
-    await expect(service().setNumberOfMembers(2)).rejects.toThrow('disk I/O error');
+  });
+
+  it('changes one field in one statement, so a write landing meanwhile keeps its own', async () => {
+    await storeSettingsRow(setUpRow({ numberOfMembers: 4 }));
+    // A member's transaction storing the count, issued just after the change's first statement.
+    let count: Promise<number> | null = null;
+    driver.failWhen((sql) => {
+      if (count === null && /^(SELECT \* FROM|UPDATE) settings/.test(sql)) {
+        count = testStore().insertMemberWithCount(
+          new Member({ name: 'Ann', createdAt: testClock().now() }),
+        );
+      }
+      return false;
+    });
+    await service().setSavingsFrequency(SavingsFrequency.monthly);
+    await count;
+    expect(await settingsTable()).toEqual([
+      expect.objectContaining({ savingsFrequency: 'monthly', numberOfMembers: 1 }),
+    ]);
   });
 });
