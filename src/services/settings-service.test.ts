@@ -87,17 +87,17 @@ describe('SettingsService setters', () => {
   it('changes one field in one statement, so a write landing meanwhile keeps its own', async () => {
     await storeSettingsRow(setUpRow({ numberOfMembers: 4 }));
     // A member's transaction storing the count, issued just after the change's first statement.
-    let count: Promise<number> | null = null;
+    const member: { added: Promise<number> | null } = { added: null };
     driver.failWhen((sql) => {
-      if (count === null && /^(SELECT \* FROM|UPDATE) settings/.test(sql)) {
-        count = testStore().insertMemberWithCount(
+      if (member.added === null && /^(SELECT \* FROM|UPDATE) settings/.test(sql)) {
+        member.added = testStore().insertMemberWithCount(
           new Member({ name: 'Ann', createdAt: testClock().now() }),
         );
       }
       return false;
     });
     await service().setSavingsFrequency(SavingsFrequency.monthly);
-    await count;
+    await member.added;
     expect(await settingsTable()).toEqual([
       expect.objectContaining({ savingsFrequency: 'monthly', numberOfMembers: 1 }),
     ]);
