@@ -59,7 +59,11 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
       const tells = { open: stillOpen, shown: stillShown, always: () => true }[tellsWhile];
       if (!tells()) return;
       if ((ok || closesOnFailure) && stillOpen()) overlay.close();
-      if (ok) ControllerRegistry.find(Notices).showNotice(typeof done === 'string' ? done : done(), action);
+      if (ok)
+        ControllerRegistry.find(Notices).showNotice(
+          typeof done === 'string' ? done : done(),
+          action,
+        );
       else if (storageFull()) ControllerRegistry.find(Notices).showNotice(STORAGE_FULL_NOTICE);
       else if (failed !== undefined) ControllerRegistry.find(Notices).showNotice(failed);
     },

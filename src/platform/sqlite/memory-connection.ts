@@ -26,7 +26,10 @@ export const memoryOpener =
       run: (sql, params) => later(() => executor.run(sql, params)),
       transaction: (statements) => later(() => executor.transaction(statements)),
       runTask: (task) =>
-        later(async () => ({ value: await runTask(executor, task), revision: executor.revision() })),
+        later(async () => ({
+          value: await runTask(executor, task),
+          revision: executor.revision(),
+        })),
       close: () =>
         later(() => {
           db.close();
