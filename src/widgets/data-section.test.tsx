@@ -243,4 +243,25 @@ describe('a checked file', () => {
     await expect.poll(() => tasks.includes(task)).toBe(true);
     expect(await storedNames()).toEqual(['Ben']);
   });
+
+  it.each([
+    ['a backup', 'Backup file', 'Replace all data?', 'Replace', 'file:restoreBackup'],
+    ['a sheet', 'Spreadsheet file', 'Import records?', 'Import', 'file:importPlanned'],
+  ])('taken by %s is not let go again', async (_case, input, dialog, button, task) => {
+    renderApp('/settings');
+    await expect.element(row('Restore from backup')).toBeVisible();
+    const tasks: string[] = [];
+    app.driver.failWhen((sql) => {
+      if (sql.startsWith('file:')) tasks.push(sql);
+      return false;
+    });
+    const field = document.querySelector<HTMLInputElement>(`input[aria-label="${input}"]`);
+    if (field === null) throw new Error('No file input');
+    await userEvent.upload(field, input === 'Backup file' ? backup : sheet);
+    const confirm = page.getByRole('group', { name: dialog });
+    await confirm.getByRole('button', { name: button }).click();
+    await expect.element(confirm).not.toBeInTheDocument();
+    await expect.poll(() => tasks.includes(task)).toBe(true);
+    expect(tasks.filter((name) => name.startsWith('file:discard'))).toEqual([]);
+  });
 });
