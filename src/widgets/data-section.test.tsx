@@ -217,37 +217,12 @@ describe('importing a spreadsheet', () => {
 
 describe('a checked file', () => {
   const sheet = new File(['Date,Member,Amount\n2024-03-05,Ben,5\n'], 'sheet.csv');
-  it.each([
-    ['a backup', 'Restore from backup', 'Backup file', 'Replace all data?', 'file:discardBackup'],
-    [
-      'a sheet',
-      'Import from spreadsheet',
-      'Spreadsheet file',
-      'Import records?',
-      'file:discardImport',
-    ],
-  ])('is let go in the worker when %s is cancelled', async (_case, title, input, dialog, task) => {
-    renderApp('/settings');
-    await expect.element(row(title)).toBeVisible();
-    const tasks: string[] = [];
-    app.driver.failWhen((sql) => {
-      if (sql.startsWith('file:')) tasks.push(sql);
-      return false;
-    });
-    const field = document.querySelector<HTMLInputElement>(`input[aria-label="${input}"]`);
-    if (field === null) throw new Error('No file input');
-    await userEvent.upload(field, input === 'Backup file' ? backup : sheet);
-    const confirm = page.getByRole('group', { name: dialog });
-    await confirm.getByRole('button', { name: 'Cancel' }).click();
-    await expect.element(confirm).not.toBeInTheDocument();
-    await expect.poll(() => tasks.includes(task)).toBe(true);
-    expect(await storedNames()).toEqual(['Ben']);
-  });
 
-  it.each([
-    ['a backup', 'Backup file', 'Replace all data?', 'Replace', 'file:restoreBackup'],
-    ['a sheet', 'Spreadsheet file', 'Import records?', 'Import', 'file:importPlanned'],
-  ])('taken by %s is not let go again', async (_case, input, dialog, button, task) => {
+  /**
+   * On the settings screen, the file given to the input named `input`, then `button` of its
+   * confirmation: completes with the worker's tasks from the upload on.
+   */
+  async function answerCheck(input: string, dialog: string, button: string): Promise<string[]> {
     renderApp('/settings');
     await expect.element(row('Restore from backup')).toBeVisible();
     const tasks: string[] = [];
@@ -261,6 +236,23 @@ describe('a checked file', () => {
     const confirm = page.getByRole('group', { name: dialog });
     await confirm.getByRole('button', { name: button }).click();
     await expect.element(confirm).not.toBeInTheDocument();
+    return tasks;
+  }
+
+  it.each([
+    ['a backup', 'Backup file', 'Replace all data?', 'file:discardBackup'],
+    ['a sheet', 'Spreadsheet file', 'Import records?', 'file:discardImport'],
+  ])('is let go in the worker when %s is cancelled', async (_case, input, dialog, task) => {
+    const tasks = await answerCheck(input, dialog, 'Cancel');
+    await expect.poll(() => tasks.includes(task)).toBe(true);
+    expect(await storedNames()).toEqual(['Ben']);
+  });
+
+  it.each([
+    ['a backup', 'Backup file', 'Replace all data?', 'Replace', 'file:restoreBackup'],
+    ['a sheet', 'Spreadsheet file', 'Import records?', 'Import', 'file:importPlanned'],
+  ])('taken by %s is not let go again', async (_case, input, dialog, button, task) => {
+    const tasks = await answerCheck(input, dialog, button);
     await expect.poll(() => tasks.includes(task)).toBe(true);
     expect(tasks.filter((name) => name.startsWith('file:discard'))).toEqual([]);
   });
