@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { storageProblem } from '../platform/storage-problem';
+import { ControllerRegistry } from '../platform/controller-registry';
+import { StorageWatch } from '../platform/storage-full';
 import { StorageProblemScreen } from '../screens/storage-problem-screen';
 import { AppShell } from './app-shell';
 import { registerControllers, type AppGround } from './register-controllers';
@@ -11,7 +13,8 @@ const START: [string] = ['/'];
 
 /** The screens, or the storage problem when the database cannot be held. */
 const AppRoot = observer(function AppRoot() {
-  const problem = storageProblem.get();
+  const [storage] = useState(() => ControllerRegistry.find(StorageWatch));
+  const problem = storage.problem.get();
   return (
     <IonApp>
       {problem ? <StorageProblemScreen problem={problem} /> : <AppShell initialEntries={START} />}

@@ -14,6 +14,7 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { ControllerRegistry } from '../platform/controller-registry';
 import { Notices } from '../platform/notice';
+import { StorageWatch } from '../platform/storage-full';
 import { freshDomainStore, testClock, testStore } from '../test-support/fresh-domain-store';
 import { MemorySecureStore } from '../test-support/memory-secure-store';
 import { registerControllers } from './register-controllers';
@@ -71,6 +72,8 @@ describe('registerControllers', () => {
     expect(savings.clock).toBe(app.clock);
     expect(expenses.clock).toBe(app.clock);
     expect(ControllerRegistry.find(Notices)).toBe(app.notices);
+    // The storage the views are told of is the one the store's statements meet.
+    expect(ControllerRegistry.find(StorageWatch)).toBe(store.storage);
 
     // Nothing but the loads started at registration reads the store here.
     await vi.waitFor(() => {

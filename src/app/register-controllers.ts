@@ -50,7 +50,10 @@ export function registerControllers({ databaseService, secureStore }: AppGround)
   const undos = new Undos();
 
   const settingsService = new SettingsService(databaseService);
-  const auth = new AuthController(new AuthService(secureStore), settingsService);
+  const auth = new AuthController(
+    new AuthService(secureStore, databaseService.storage),
+    settingsService,
+  );
   const settings = new SettingsController(settingsService);
   const savings = new SavingsController(new SavingsService(databaseService, clock), undos, clock);
   const members = new MemberController(
@@ -79,6 +82,7 @@ export function registerControllers({ databaseService, secureStore }: AppGround)
   const setup = new SetupController(auth, members, settings, data, undos);
 
   for (const controller of [
+    databaseService.storage,
     notices,
     auth,
     members,

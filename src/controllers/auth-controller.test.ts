@@ -29,7 +29,10 @@ afterEach(() => {
 
 /** Built by hand, unregistered: its first check would otherwise run at once. */
 function authController(): AuthController {
-  return new AuthController(new AuthService(secureStore), new SettingsService(testStore()));
+  return new AuthController(
+    new AuthService(secureStore, testStore().storage),
+    new SettingsService(testStore()),
+  );
 }
 
 function storedDigest(): Promise<string | null> {

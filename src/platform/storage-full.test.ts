@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { failingOpener } from '../test-support/failing-connection';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection } from './sqlite/sql-connection';
-import { isStorageFull, storageFullSince, watchStorageFull } from './storage-full';
+import { isStorageFull, StorageWatch } from './storage-full';
 
 function sqliteError(text: string): Error {
   const error = new Error(text);
@@ -45,11 +45,12 @@ describe('isStorageFull', () => {
   });
 });
 
-describe('watchStorageFull', () => {
+describe('StorageWatch', () => {
   it('counts only full failures, and passes every failure on', async () => {
     const driver = failingOpener(openMemoryDatabase);
-    const db = watchStorageFull(await driver.opener('/potlyn.db'));
-    const since = storageFullSince();
+    const storage = new StorageWatch();
+    const db = storage.watch(await driver.opener('/potlyn.db'));
+    const since = storage.fullSince();
 
     driver.failWhen(() => true, 'SQLITE_CONSTRAINT: sqlite3 result code 19: constraint failed');
     await expect(db.run('SELECT 1')).rejects.toThrow('constraint failed');
@@ -59,7 +60,7 @@ describe('watchStorageFull', () => {
     await expect(db.transaction([{ sql: 'SELECT 1' }])).rejects.toThrow('disk is full');
     expect(since()).toBe(true);
     // A check taken after the failure has not seen it.
-    expect(storageFullSince()()).toBe(false);
+    expect(storage.fullSince()()).toBe(false);
   });
 
   it.each<[string, (db: SqlConnection) => Promise<unknown>]>([
@@ -70,8 +71,9 @@ describe('watchStorageFull', () => {
     ['runTask', (db) => db.runTask({ name: 'backup', args: [] })],
   ])('counts a full failure of %s', async (_, statement) => {
     const driver = failingOpener(openMemoryDatabase);
-    const db = watchStorageFull(await driver.opener('/potlyn.db'));
-    const since = storageFullSince();
+    const storage = new StorageWatch();
+    const db = storage.watch(await driver.opener('/potlyn.db'));
+    const since = storage.fullSince();
     driver.failWhen(() => true, 'SQLITE_FULL: sqlite3 result code 13: database or disk is full');
     await expect(statement(db)).rejects.toThrow('disk is full');
     expect(since()).toBe(true);

@@ -1,4 +1,7 @@
+import { observable } from 'mobx';
+import { Controller } from './controller';
 import type { SqlConnection } from './sqlite/sql-connection';
+import type { StorageProblem } from './storage-problem';
 
 export const STORAGE_FULL_NOTICE = 'Storage is full. Free some space on this device and try again.';
 
@@ -22,30 +25,39 @@ export function isStorageFull(error: unknown): boolean {
   return primary === SQLITE_IOERR || primary === SQLITE_FULL;
 }
 
-let fullFailures = 0;
-
-/** Counts a store failure that said the storage is full; rethrows it either way. */
-export function countStorageFull(error: unknown): never {
-  if (isStorageFull(error)) fullFailures += 1;
-  throw error;
-}
-
-/** The connection, counting every failed statement that said the storage is full. */
-export function watchStorageFull(connection: SqlConnection): SqlConnection {
-  return {
-    select: (sql, params) => connection.select(sql, params).catch(countStorageFull),
-    selectTable: (sql, params) => connection.selectTable(sql, params).catch(countStorageFull),
-    run: (sql, params) => connection.run(sql, params).catch(countStorageFull),
-    transaction: (statements) => connection.transaction(statements).catch(countStorageFull),
-    runTask: (task) => connection.runTask(task).catch(countStorageFull),
-  };
-}
-
 /**
- * Taken when a change starts: the check it returns is true once some statement has failed
- * because the storage is full, so a screen can say why its change did nothing.
+ * What the device's storage is telling: why the database cannot be held, when the user must
+ * act, and every store failure that said the storage is full. One per application, found by
+ * views in the registry as the controllers are.
  */
-export function storageFullSince(): () => boolean {
-  const before = fullFailures;
-  return () => fullFailures > before;
+export class StorageWatch extends Controller {
+  readonly problem = observable.box<StorageProblem | null>(null);
+  private fullFailures = 0;
+
+  /** Counts a store failure that said the storage is full; rethrows it either way. */
+  readonly countFull = (error: unknown): never => {
+    if (isStorageFull(error)) this.fullFailures += 1;
+    throw error;
+  };
+
+  /** The connection, counting every failed statement that said the storage is full. */
+  watch(connection: SqlConnection): SqlConnection {
+    const { countFull } = this;
+    return {
+      select: (sql, params) => connection.select(sql, params).catch(countFull),
+      selectTable: (sql, params) => connection.selectTable(sql, params).catch(countFull),
+      run: (sql, params) => connection.run(sql, params).catch(countFull),
+      transaction: (statements) => connection.transaction(statements).catch(countFull),
+      runTask: (task) => connection.runTask(task).catch(countFull),
+    };
+  }
+
+  /**
+   * Taken when a change starts: the check it returns is true once some statement has failed
+   * because the storage is full, so a screen can say why its change did nothing.
+   */
+  fullSince(): () => boolean {
+    const before = this.fullFailures;
+    return () => this.fullFailures > before;
+  }
 }

@@ -1,5 +1,3 @@
-import { observable } from 'mobx';
-
 /**
  * Why the database could not be opened in this browser, when that is something
  * the user must act on: another tab holds it, the page came from an insecure address
@@ -7,5 +5,3 @@ import { observable } from 'mobx';
  * storage has no room for the data.
  */
 export type StorageProblem = 'in-use' | 'insecure' | 'unavailable' | 'full';
-
-export const storageProblem = observable.box<StorageProblem | null>(null);

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deviceSecureStore } from './device-secure-store';
 import { RefusingSecureStore } from '../test-support/refusing-secure-store';
+import { StorageWatch } from '../platform/storage-full';
 import { AuthService } from './auth-service';
 
 beforeEach(() => {
@@ -22,13 +23,17 @@ describe('AuthService', () => {
     ['é', '4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c'],
     ['Pässwörd 密码', '99abd5e8260c0805cc9a9644a1c650bebb9fa6c2100970577cc30929d9ca9c09'],
   ])('stores %j as the lowercase hex SHA-256 of its UTF-8 bytes', async (password, digest) => {
-    await new AuthService(deviceSecureStore()).setPassword(password);
+    await new AuthService(deviceSecureStore(), new StorageWatch()).setPassword(password);
     expect(await storedDigest()).toBe(digest);
   });
 
   it('verifies nothing before a password is set', async () => {
-    expect(await new AuthService(deviceSecureStore()).verifyPassword('')).toBe(false);
-    expect(await new AuthService(deviceSecureStore()).verifyPassword('anything')).toBe(false);
+    expect(await new AuthService(deviceSecureStore(), new StorageWatch()).verifyPassword('')).toBe(
+      false,
+    );
+    expect(
+      await new AuthService(deviceSecureStore(), new StorageWatch()).verifyPassword('anything'),
+    ).toBe(false);
   });
 
   it.each([
@@ -38,12 +43,14 @@ describe('AuthService', () => {
     [' secret1 ', false],
     [' SECRET1 ', false],
   ])('after setting " Secret1 ", %j verifies: %s', async (attempt, verifies) => {
-    await new AuthService(deviceSecureStore()).setPassword(' Secret1 ');
-    expect(await new AuthService(deviceSecureStore()).verifyPassword(attempt)).toBe(verifies);
+    await new AuthService(deviceSecureStore(), new StorageWatch()).setPassword(' Secret1 ');
+    expect(
+      await new AuthService(deviceSecureStore(), new StorageWatch()).verifyPassword(attempt),
+    ).toBe(verifies);
   });
 
   it('changes the password when the old one verifies', async () => {
-    const service = new AuthService(deviceSecureStore());
+    const service = new AuthService(deviceSecureStore(), new StorageWatch());
     await service.setPassword('old pass');
     await service.changePassword('old pass', 'new pass');
     expect(await service.verifyPassword('new pass')).toBe(true);
@@ -51,7 +58,7 @@ describe('AuthService', () => {
   });
 
   it('changing to the same password leaves the digest as it was', async () => {
-    const service = new AuthService(deviceSecureStore());
+    const service = new AuthService(deviceSecureStore(), new StorageWatch());
     await service.setPassword('same');
     const before = await storedDigest();
     await service.changePassword('same', 'same');
@@ -62,7 +69,7 @@ describe('AuthService', () => {
     ['before any password', null],
     ['with a wrong old password', 'right'],
   ])('refuses a change %s and writes nothing', async (_, current) => {
-    const service = new AuthService(deviceSecureStore());
+    const service = new AuthService(deviceSecureStore(), new StorageWatch());
     if (current !== null) await service.setPassword(current);
     const before = await storedDigest();
     await expect(service.changePassword('wrong', 'new')).rejects.toThrow(
@@ -73,7 +80,7 @@ describe('AuthService', () => {
 
   it('passes secure-store refusals on unchanged', async () => {
     const store = new RefusingSecureStore(deviceSecureStore());
-    const service = new AuthService(store);
+    const service = new AuthService(store, new StorageWatch());
     store.refusesWrites = true;
     await expect(service.setPassword('x')).rejects.toThrow('secure store refused the write');
     store.refusesReads = true;

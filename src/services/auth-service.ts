@@ -2,7 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SecureStore } from '../platform/secure-store';
 import { serialQueue } from '../platform/serial-queue';
-import { countStorageFull } from '../platform/storage-full';
+import type { StorageWatch } from '../platform/storage-full';
 
 const passwordKey = 'admin_password';
 
@@ -14,7 +14,10 @@ const passwordKey = 'admin_password';
 export class AuthService {
   private readonly onePasswordWriteAtATime = serialQueue();
 
-  constructor(readonly secureStore: SecureStore) {}
+  constructor(
+    readonly secureStore: SecureStore,
+    private readonly storage: StorageWatch,
+  ) {}
 
   getStoredPassword(): Promise<string | null> {
     return this.secureStore.read(passwordKey);
@@ -42,7 +45,7 @@ export class AuthService {
     // Counted as the database's refusals are, so a screen can say the storage is full.
     return this.secureStore
       .write(passwordKey, this._hashPassword(password))
-      .catch(countStorageFull);
+      .catch(this.storage.countFull);
   }
 
   /** Exactly as entered: no trimming, no case folding, no salt. */

@@ -1,8 +1,8 @@
 import type { TableDefinition } from '../models/table-definition';
-import type { SqlConnection, SqlStatement } from '../platform/sqlite/sql-connection';
+import type { SqlConnection, SqlOpener, SqlStatement } from '../platform/sqlite/sql-connection';
 import type { SqlPlatform } from '../platform/sqlite/sql-platform';
-import { isStorageFull, watchStorageFull } from '../platform/storage-full';
-import { storageProblem } from '../platform/storage-problem';
+import { StorageProblemError } from '../platform/sqlite/storage-problem-error';
+import { isStorageFull, type StorageWatch } from '../platform/storage-full';
 import { columnSql, createTableSql, DATABASE_TABLES, SCHEMA_VERSION } from './schema';
 
 const DATABASE_FILE = 'potlyn.db';
@@ -59,7 +59,10 @@ export class DatabaseConnection {
   /** Opened, but its tables not yet in place: the next open goes on with it. */
   private opened: SqlConnection | null = null;
 
-  constructor(private readonly platform: SqlPlatform) {}
+  constructor(
+    private readonly platform: SqlPlatform,
+    private readonly storage: StorageWatch,
+  ) {}
 
   get(): Promise<SqlConnection> {
     if (this.open !== null) return Promise.resolve(this.open);
@@ -75,18 +78,28 @@ export class DatabaseConnection {
     );
   }
 
+  /** Another tab holding the file, or a browser without the storage it needs, is told. */
+  private async openFile(opener: SqlOpener, directory: string): Promise<SqlConnection> {
+    try {
+      return await opener(joinPath(directory, DATABASE_FILE));
+    } catch (error) {
+      if (error instanceof StorageProblemError) this.storage.problem.set(error.problem);
+      throw error;
+    }
+  }
+
   /**
    * Opens the file and puts its tables in place. A file opened once stays open when the tables
    * fail: opening it again would find it held by this very page.
    */
   private async openDatabase(): Promise<SqlConnection> {
     const { opener, databasesDirectory } = this.platform;
-    this.opened ??= watchStorageFull(await opener(joinPath(databasesDirectory, DATABASE_FILE)));
+    this.opened ??= this.storage.watch(await this.openFile(opener, databasesDirectory));
     try {
       await ensureTables(this.opened);
     } catch (error) {
       // A first start writes the tables; with no room for them, nothing else can work either.
-      if (isStorageFull(error)) storageProblem.set('full');
+      if (isStorageFull(error)) this.storage.problem.set('full');
       throw error;
     }
     return this.opened;

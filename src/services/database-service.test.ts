@@ -9,7 +9,6 @@ import { Saving } from '../models/saving';
 import { SavingsFrequency } from '../models/savings-frequency';
 import { openMemoryDatabase } from '../test-support/memory-database';
 import type { SqlConnection, SqlOpener } from '../platform/sqlite/sql-connection';
-import { storageProblem } from '../platform/storage-problem';
 import { crashAfter, failingOpener, type FailingDriver } from '../test-support/failing-connection';
 import { DatabaseService } from './database-service';
 
@@ -182,10 +181,9 @@ describe('opening', () => {
   ])(
     'when the tables cannot be written %s, and puts them in the file already open next time',
     async (_case, message, problem) => {
-      storageProblem.set(null);
       driver.failWhen((sql) => sql.startsWith('CREATE TABLE'), message);
       await expect(store.members.getMembers()).rejects.toThrow(message);
-      expect(storageProblem.get()).toBe(problem);
+      expect(store.storage.problem.get()).toBe(problem);
 
       driver.failWhen(null);
       expect(await store.members.getMembers()).toEqual([]);
@@ -196,7 +194,6 @@ describe('opening', () => {
         'settings',
       ]);
       expect(opened).toHaveLength(1);
-      storageProblem.set(null);
     },
   );
 });

@@ -1,5 +1,6 @@
 import type { SqlConnection } from '../platform/sqlite/sql-connection';
 import type { SqlPlatform } from '../platform/sqlite/sql-platform';
+import { StorageWatch } from '../platform/storage-full';
 import { DatabaseConnection } from './database-connection';
 import { ExpenseRows } from './expense-rows';
 import { FileRows } from './file-rows';
@@ -24,8 +25,11 @@ export class DatabaseService {
   readonly files: FileRows;
   private readonly connection: DatabaseConnection;
 
+  /** What the device's storage tells, as this store's statements meet it. */
+  readonly storage = new StorageWatch();
+
   constructor(platform: SqlPlatform) {
-    this.connection = new DatabaseConnection(platform);
+    this.connection = new DatabaseConnection(platform, this.storage);
     const parts = [this.connection, this.revisions] as const;
     this.members = new MemberRows(...parts);
     this.savings = new SavingRows(...parts);

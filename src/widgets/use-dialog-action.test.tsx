@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry, resetRegistry } from '../platform/controller-registry';
 import { Notices } from '../platform/notice';
 import { openMemoryDatabase } from '../test-support/memory-database';
-import { STORAGE_FULL_NOTICE, watchStorageFull } from '../platform/storage-full';
+import { STORAGE_FULL_NOTICE, StorageWatch } from '../platform/storage-full';
 import { failingOpener } from '../test-support/failing-connection';
 import { useDialogAction } from './use-dialog-action';
 import { useOverlay } from './use-overlay';
@@ -23,10 +23,12 @@ function pendingChange() {
 }
 
 let notices: Notices;
+let storage: StorageWatch;
 
 beforeEach(() => {
   resetRegistry();
   notices = ControllerRegistry.put(new Notices());
+  storage = ControllerRegistry.put(new StorageWatch());
 });
 
 describe('useDialogAction', () => {
@@ -193,7 +195,7 @@ describe('useDialogAction', () => {
     { message: 'SQLITE_CONSTRAINT: sqlite3 result code 19: constraint failed', notice: undefined },
   ])('a change failing with "$message" shows $notice', async ({ message, notice }) => {
     const driver = failingOpener(openMemoryDatabase, () => true, message);
-    const db = watchStorageFull(await driver.opener('/potlyn.db'));
+    const db = storage.watch(await driver.opener('/potlyn.db'));
     // A controller's change: it stops the store's error and reports false.
     const change = () =>
       db.run('SELECT 1').then(

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { type NoticeAction, Notices } from '../platform/notice';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
+import { STORAGE_FULL_NOTICE, StorageWatch } from '../platform/storage-full';
 import type { Overlay } from './use-overlay';
 import { useStillShown } from './use-still-shown';
 
@@ -50,7 +50,7 @@ export function useDialogAction(overlay: Overlay, tellsWhile: TellsWhile = 'open
       const release = overlay.claim();
       if (release === null) return;
       const stillOpen = overlay.track();
-      const storageFull = storageFullSince();
+      const storageFull = ControllerRegistry.find(StorageWatch).fullSince();
       setLoading(true);
       const ok = await change();
       setLoading(false);

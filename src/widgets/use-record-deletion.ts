@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Notices } from '../platform/notice';
 import { ControllerRegistry } from '../platform/controller-registry';
-import { STORAGE_FULL_NOTICE, storageFullSince } from '../platform/storage-full';
+import { STORAGE_FULL_NOTICE, StorageWatch } from '../platform/storage-full';
 import type { Undo } from '../platform/undo';
 import { askingSpot, focusAfterRemoval, type ListSpot } from './list-focus';
 import { useDialogAction } from './use-dialog-action';
@@ -20,7 +20,7 @@ export interface RecordDeletion<T> {
 
 /** Puts the records back and says so; a failure says why only when the storage is full. */
 async function putBack(undo: Undo, restored: string): Promise<void> {
-  const storageFull = storageFullSince();
+  const storageFull = ControllerRegistry.find(StorageWatch).fullSince();
   if (await undo()) ControllerRegistry.find(Notices).showNotice(restored);
   else if (storageFull()) ControllerRegistry.find(Notices).showNotice(STORAGE_FULL_NOTICE);
 }

@@ -1,4 +1,3 @@
-import { storageProblem } from '../storage-problem';
 import type {
   RunResult,
   SqlConnection,
@@ -101,14 +100,13 @@ function errorOf(failure: WorkerFailure): Error {
 
 /**
  * An open that fails because another tab holds the database, or the browser has no OPFS,
- * also reports that in `storageProblem`.
+ * fails with a `StorageProblemError` that says so.
  */
 async function openOn(connection: WorkerConnection, path: string): Promise<SqlConnection> {
   try {
     await connection.open(path);
   } catch (error) {
     connection.close();
-    if (error instanceof StorageProblemError) storageProblem.set(error.problem);
     throw error;
   }
   return connection;

@@ -6,7 +6,6 @@ import { Saving } from '../../../src/models/saving';
 import { SavingsFrequency } from '../../../src/models/savings-frequency';
 import { Clock } from '../../../src/platform/clock';
 import { workerOpener } from '../../../src/platform/sqlite/worker-connection';
-import { storageProblem } from '../../../src/platform/storage-problem';
 import { DatabaseService } from '../../../src/services/database-service';
 import type { Harness } from './harness-api';
 
@@ -29,7 +28,7 @@ const DIGEST_COLUMNS: readonly [string, string][] = [
 const harness: Harness = {
   opened: settingsRows.getSettings().then(
     () => 'open',
-    (error: unknown) => storageProblem.get() ?? String(error),
+    (error: unknown) => service.storage.problem.get() ?? String(error),
   ),
 
   async record(name, amount) {
