@@ -9,12 +9,16 @@ import {
   recordSaving,
   unlock,
 } from './support/potlyn-flows';
-import { tourEveryScreen } from './support/screen-tour';
+import { settled as stillOnScreen, tourEveryScreen } from './support/screen-tour';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Waits out screen and dialog transitions: mid-way, colours are half-faded and two screens show. */
+/**
+ * Waits out screen and dialog transitions (mid-way, colours are half-faded and two screens
+ * show) and a press's ripple.
+ */
 async function settled(page: Page): Promise<void> {
+  await stillOnScreen(page);
   await page.waitForFunction(() => {
     // The toolkit animates dialogs inside their shadow roots.
     const roots = [

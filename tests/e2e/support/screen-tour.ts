@@ -13,8 +13,8 @@ export const TOUR_MEMBER = 'Bartholomew-Alexandrina Montgomery-Smyth';
 
 /**
  * Waits until the screens, the overlays and the wizard's step hold still: their boxes and
- * opacity unchanged over five frames in a row, so a transition that has not yet started or is
- * still running counts.
+ * opacity unchanged, and no press's ripple showing, over five frames in a row, so a transition
+ * that has not yet started or is still running counts.
  */
 export async function settled(page: Page) {
   await page.waitForFunction(
@@ -33,11 +33,19 @@ export async function settled(page: Page) {
               return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity},${opacity}`;
             })
             .join(';');
+        // A press's ripple still fading lightens its button: a contrast check would read that.
+        // The toolkit's buttons keep theirs inside their own shadow roots.
+        const rippling = () =>
+          [...document.querySelectorAll('*')]
+            .flatMap((host) => [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])])
+            .some(
+              (ripple) => (ripple.shadowRoot?.querySelector('.ripple-effect') ?? null) !== null,
+            );
         let last = shape();
         let still = 0;
         const frame = () => {
           const now = shape();
-          still = now === last ? still + 1 : 0;
+          still = now === last && !rippling() ? still + 1 : 0;
           last = now;
           if (still >= 5) done(true);
           else requestAnimationFrame(frame);
