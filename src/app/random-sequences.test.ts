@@ -59,6 +59,14 @@ describe.skipIf(soakMinutes > 0)('the registered controllers against the model',
     },
     {
       seed: 20_261_220,
+      fault: 'an edit of a contribution deleted meanwhile put it back in the list',
+      steps: () => [
+        new Step(op.addSaving({ from: 'present', index: 0 }, 0)),
+        new Together(op.removeSaving({ from: 'present', index: 0 }), op.editSaving(0, 0, null)),
+      ],
+    },
+    {
+      seed: 20_261_220,
       fault: 'a failed member insert left the settings row of a completed setup',
       steps: () => [new Step(op.completeSetup('secret1', 'daily', ['Ann']), 'memberWrite')],
     },

@@ -61,6 +61,8 @@ function patched(savings: readonly Saving[], change: OwnChange): Patch {
   }
   const row = 'added' in change ? change.added : change.edited;
   const place = ids.indexOf(row.id ?? 0);
+  // An edit of a row gone meanwhile changed nothing; a row put back is not held twice.
+  if (place >= 0 !== 'edited' in change) return { list: savings, steps: [] };
   // An edit moves the row: out of its old place, then in where its date puts it.
   const next = place < 0 ? savings : withRemoved(savings, place);
   const at = newestFirstIndex(next, row);
