@@ -379,6 +379,23 @@ describe('a sheet held to the rules of typing', () => {
     expect(same).toMatchObject({ contributions: 0, skipped: 1 });
   });
 
+  it('adds a new member with the first row of its name that is not held already', async () => {
+    // Dee's contribution stays under her name once she is renamed: no member bears it now.
+    await setUp('Dee');
+    await summary('Date,Member,Amount\n2024-03-02,Dee,12.5\n');
+    await store.importPreviewed(NOW);
+    const db = await store.database;
+    await db.run("UPDATE members SET name = 'Ann'");
+    const read = await summary('Date,Member,Amount\n2024-03-02,Dee,12.5\n2024-03-07,Dee,10\n');
+    expect(read).toMatchObject({ contributions: 1, skipped: 1, newMembers: ['Dee'] });
+    expect(await store.importPreviewed(NOW)).toBe(1);
+    expect(await rows('SELECT id, name FROM members ORDER BY id')).toEqual([
+      { id: 1, name: 'Ann' },
+      { id: 2, name: 'Dee' },
+    ]);
+    expect((await rows(SAVINGS_SQL)).map((row) => row.memberId)).toEqual([1, 2]);
+  });
+
   it('takes an expense held from before with a line break as the one the sheet reads', async () => {
     await setUp('Ann');
     const db = await store.database;

@@ -112,6 +112,7 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
   );
   const next: ImportPlan = { members: [], savings: [], expenses: [] };
   const newMembers: string[] = [];
+  const adding = new Set<string>();
   const matches = new NamedFew<MemberMatch>(NAMED_MEMBERS);
   const matched = new Set<string>();
   const refusals = new NamedFew<RefusedRow>(NAMED_REFUSALS);
@@ -128,12 +129,10 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
       read = refusal('This line has characters that cannot be read');
     } else read = readRow(cells, endOfToday);
     const written = read.kind === 'saving' ? read.row[0] : '';
-    let isNewMember = false;
     if (read.kind === 'saving') {
       const found = matcher.find(written);
       if (found.ok) read = { kind: 'saving', row: [found.name, read.row[1], read.row[2]] };
       else read = refusal(found.message);
-      isNewMember = found.ok && found.isNew;
     }
     if (read.kind === 'refused') {
       refusals.add({ line, ...(lastLine !== undefined && { lastLine }), message: read.message });
@@ -147,8 +146,12 @@ export function previewImport(executor: SqlExecutor, file: Uint8Array, now: stri
     if (read.kind === 'saving') {
       next.savings.push(read.row);
       contributionsTotal.add(amount);
-      if (isNewMember) newMembers.push(who);
-      else if (written.normalize('NFC') !== who.normalize('NFC') && !matched.has(written)) {
+      // A new member comes with the first row of its name that is added: a first row the
+      // records already hold brings none, so a later one must.
+      if (!matcher.isStored(who) && !adding.has(who)) {
+        adding.add(who);
+        newMembers.push(who);
+      } else if (written.normalize('NFC') !== who.normalize('NFC') && !matched.has(written)) {
         // Only names that look otherwise: accents composed or not look the same.
         matched.add(written);
         matches.add({ written, member: who });

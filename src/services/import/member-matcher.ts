@@ -2,8 +2,7 @@ import { memberNameKey } from '../../models/entry-text';
 
 /** Who a name in the file is: a member, one to add, or too many members to choose from. */
 export type MemberFound =
-  | { readonly ok: true; readonly name: string; readonly isNew: boolean }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly name: string } | { readonly ok: false; readonly message: string };
 
 /** Matches the file's names to today's members and to the new ones met before them. */
 export class MemberMatcher {
@@ -17,6 +16,11 @@ export class MemberMatcher {
     }
   }
 
+  /** Whether a member of today bears this name: it needs no new member. */
+  isStored(name: string): boolean {
+    return this.known.has(memberNameKey(name));
+  }
+
   find(written: string): MemberFound {
     const key = memberNameKey(written);
     const members = this.known.get(key) ?? [];
@@ -24,8 +28,8 @@ export class MemberMatcher {
       return { ok: false, message: `More than one member is named ${written}` };
     }
     const member = members[0] ?? this.added.get(key);
-    if (member !== undefined) return { ok: true, name: member, isNew: false };
+    if (member !== undefined) return { ok: true, name: member };
     this.added.set(key, written);
-    return { ok: true, name: written, isNew: true };
+    return { ok: true, name: written };
   }
 }
