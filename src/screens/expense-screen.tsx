@@ -72,9 +72,9 @@ export const ExpenseScreen = observer(function ExpenseScreen() {
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
 
-  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  // At every opening, what was written since: a screen left earlier comes back as it was.
   useIonViewWillEnter(() => {
-    void expenseController.loadExpenses();
+    void expenseController.refreshExpenses();
   }, [expenseController]);
 
   const filter = useRecordSearch(expenseController.expenses, EXPENSE_FIELDS);

@@ -67,9 +67,9 @@ export const MembersScreen = observer(function MembersScreen() {
   const [editing, setEditing] = useState<Chosen>({ id: 0, name: '' });
   const deleting = deletion.chosen ?? { id: 0, name: '', line: '' };
 
-  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  // At every opening, what was written since: a screen left earlier comes back as it was.
   useIonViewWillEnter(() => {
-    void memberController.loadMembers();
+    void memberController.refreshMembers();
     scheduleController.checkPeriod();
   }, [memberController, scheduleController]);
 

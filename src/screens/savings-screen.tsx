@@ -66,10 +66,10 @@ export const SavingsScreen = observer(function SavingsScreen() {
   const askDeletion = deletion.ask;
   const openDialog = addDialog.open;
 
-  // At every opening: the toolkit shows a screen left earlier again, as it was.
+  // At every opening, what was written since: a screen left earlier comes back as it was.
   useIonViewWillEnter(() => {
-    void savingsController.loadSavings();
-    void memberController.loadMembers();
+    void savingsController.refreshSavings();
+    void memberController.refreshMembers();
   }, [savingsController, memberController]);
 
   const members = memberController.members.slice();

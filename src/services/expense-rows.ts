@@ -1,6 +1,5 @@
 import { Expense, EXPENSES_TABLE } from '../models/expense';
 import type { MoneySum } from '../models/money-sum';
-import { tableRows } from '../platform/sqlite/sql-table';
 import { amountColumnSum } from './amount-column';
 import { expenseList } from './record-lists';
 import { StoreRows } from './store-rows';
@@ -31,15 +30,7 @@ export class ExpenseRows extends StoreRows {
 
   /** Deletes the row, completing with what it held; null when there was none. */
   async takeExpense(id: number): Promise<Expense | null> {
-    const db = await this.database;
-    const table = await db.selectTable(SQL.takeExpense, [id]);
-    const [row] = tableRows(table);
-    const taken = row === undefined ? null : Expense.fromMap(row);
-    this.wrote(
-      ['expenses'],
-      [{ changes: taken === null ? 0 : 1, lastInsertRowId: 0, revision: table.revision }],
-    );
-    return taken;
+    return (await this.take('expenses', SQL.takeExpense, id, (row) => Expense.fromMap(row))).value;
   }
 
   /** Writes every field but the id to the row with the expense's id; the number of rows changed. */

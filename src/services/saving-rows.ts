@@ -3,7 +3,7 @@ import { SumOfAmounts } from '../models/money-sum';
 import { readInteger, readText } from '../models/row-map';
 import { Saving, SAVINGS_TABLE } from '../models/saving';
 import type { SavingsFrequency } from '../models/savings-frequency';
-import { NUMBER_VALUE, TEXT_VALUE, tableRows, type SqlTable } from '../platform/sqlite/sql-table';
+import { NUMBER_VALUE, TEXT_VALUE, type SqlTable } from '../platform/sqlite/sql-table';
 import { amountColumnSum } from './amount-column';
 import { savingList } from './record-lists';
 import { savingRow } from './row-statements';
@@ -92,17 +92,8 @@ export class SavingRows extends StoreRows {
   }
 
   /** Deletes the row, completing with what it held; null when there was none. */
-  async takeSaving(id: number): Promise<Written<Saving | null>> {
-    const db = await this.database;
-    const table = await db.selectTable(SQL.takeSaving, [id]);
-    const [row] = tableRows(table);
-    const taken = row === undefined ? null : Saving.fromMap(row);
-    const change = this.wrote(
-      ['savings'],
-      [{ changes: taken === null ? 0 : 1, lastInsertRowId: 0, revision: table.revision }],
-      taken?.createdAt.toIsoText(),
-    );
-    return { value: taken, change };
+  takeSaving(id: number): Promise<Written<Saving | null>> {
+    return this.take('savings', SQL.takeSaving, id, (row) => Saving.fromMap(row));
   }
 
   /** Writes every field but the id to the row with the saving's id; the number of rows changed. */

@@ -1,4 +1,7 @@
+import type { DateTime } from '../models/date-time';
+import type { RowMap } from '../models/row-map';
 import type { RunResult, SqlConnection } from '../platform/sqlite/sql-connection';
+import { tableRows } from '../platform/sqlite/sql-table';
 import type { DatabaseConnection } from './database-connection';
 import type { StoreRevisions, StoreTable, TableChange } from './store-revisions';
 
@@ -39,5 +42,23 @@ export abstract class StoreRows {
       return { prior: current, after: current };
     }
     return this.revisions.wrote(tables, after, from)[0] as TableChange;
+  }
+
+  /**
+   * Deletes the row with the `DELETE ... RETURNING *` statement `sql`, completing with what the
+   * row held (null when there was none) and the change, so an undo puts back exactly it.
+   */
+  protected async take<T extends { readonly createdAt: DateTime }>(
+    table: StoreTable,
+    sql: string,
+    id: number,
+    fromMap: (row: RowMap) => T,
+  ): Promise<Written<T | null>> {
+    const db = await this.database;
+    const rows = await db.selectTable(sql, [id]);
+    const [row] = tableRows(rows);
+    const taken = row === undefined ? null : fromMap(row);
+    const result = { changes: taken === null ? 0 : 1, lastInsertRowId: 0, revision: rows.revision };
+    return { value: taken, change: this.wrote([table], [result], taken?.createdAt.toIsoText()) };
   }
 }
